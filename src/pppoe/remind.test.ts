@@ -150,7 +150,7 @@ describe('the subscribers to remind', () => {
     expect(Object.values(sent)).toEqual([later(H).getTime()]);
   });
 
-  it('a number without its country code takes the owner\'s country; without a known country nothing opens and nothing is marked sent', async () => {
+  it("a number without its country code takes the owner's country; without a known country nothing opens and nothing is marked sent", async () => {
     const s = sub('ali', later(10 * H), { tel: '07 08 09 10 11' });
     const api = await openDue([s]);
     document.querySelector<HTMLElement>('[data-wa]')?.click();

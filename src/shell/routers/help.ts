@@ -114,7 +114,8 @@ export async function waChatUrl(num: unknown, text: string): Promise<string | nu
 }
 
 /** What the owner is told when a number cannot be written out for WhatsApp. */
-export const waNoNumber = (): string => T("Numéro sans indicatif : ajoutez l'indicatif du pays (+…) dans la fiche de l'abonné.");
+export const waNoNumber = (): string =>
+  T("Numéro sans indicatif : ajoutez l'indicatif du pays (+…) dans la fiche de l'abonné.");
 
 /** WhatsApp's click-to-chat address for the number, with the greeting prefilled. */
 export function waLink(num: string): string {
