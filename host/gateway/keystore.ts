@@ -1,7 +1,7 @@
 // The gateway's keystore: AES-256-GCM under one random key that lives in the data folder,
 // readable by its owner only. Sealed texts are "v1." + base64url(IV ‖ ciphertext ‖ tag).
 import { createCipheriv, createDecipheriv, pbkdf2, randomBytes } from 'node:crypto';
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const PREFIX = 'v1.';
@@ -10,24 +10,18 @@ const KEY_FILE = 'keystore.key';
 export class Keystore {
   private constructor(private readonly key: Buffer) {}
 
-  /** Opens the key of `dir`, creating it on first use; refuses a damaged key file rather than replace it. */
+  /**
+   * Opens the key of `dir`, creating it on first use. An empty key file (a first start stopped
+   * before the key was written) sealed nothing and is replaced; a damaged one is refused.
+   */
   static async open(dir: string): Promise<Keystore> {
     await mkdir(dir, { recursive: true, mode: 0o700 });
     const path = join(dir, KEY_FILE);
-    let key: Buffer;
-    try {
-      key = await readFile(path);
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-      key = randomBytes(32);
-      try {
-        // 'wx': two gateways starting at once must not each write their own key.
-        await writeFile(path, key, { mode: 0o600, flag: 'wx' });
-      } catch (w) {
-        if ((w as NodeJS.ErrnoException).code !== 'EEXIST') throw w;
-        key = await readFile(path);
-      }
-    }
+    const found = await readFile(path).catch((e: NodeJS.ErrnoException) => {
+      if (e.code !== 'ENOENT') throw e;
+      return null;
+    });
+    const key: Buffer = found?.length ? found : await createKey(path, found !== null);
     // Replacing a damaged key would make every stored password unreadable: stop instead.
     if (key.length !== 32) throw new Error(`keystore key ${path} is damaged (${key.length} bytes, 32 expected)`);
     await chmod(path, 0o600);
@@ -55,6 +49,26 @@ export class Keystore {
       return '';
     }
   }
+}
+
+/**
+ * Writes a new key beside `path` and puts it in place in one step, so no start can leave a
+ * partial key. A missing key is linked in (two gateways starting at once keep the first one
+ * written); an empty one is replaced. Gives the key now in place.
+ */
+async function createKey(path: string, replaceEmpty: boolean): Promise<Buffer> {
+  const tmp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  await writeFile(tmp, randomBytes(32), { mode: 0o600, flag: 'wx' });
+  try {
+    if (replaceEmpty) await rename(tmp, path);
+    else
+      await link(tmp, path).catch((e: NodeJS.ErrnoException) => {
+        if (e.code !== 'EEXIST') throw e;
+      });
+  } finally {
+    await rm(tmp, { force: true });
+  }
+  return readFile(path);
 }
 
 /** PBKDF2-HMAC-SHA256, 600,000 rounds, over the code as UTF-8 and the salt's bytes: 64 lower-case hex digits. */

@@ -34,6 +34,15 @@ type Handler = (args: unknown[], d: NativeDeps) => Promise<NativeResult>;
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/**
+ * How long the gateway keeps a call, waiting and running together. The page stops waiting
+ * 2 × time-out + 5 s after it sent the call; stopping 2 s sooner lets its `not sent:` answer
+ * reach the page while the page still listens, so the page may send the call again safely.
+ */
+export function callBudget(timeout: number): number {
+  return timeout * 2 + 3000;
+}
+
 /** Reads the connection and words texts; the error text says what is wrong. */
 function parseApiArgs(connJson: string, wordsJson: string): { conn: Conn; words: string[] } | string {
   let c: Record<string, unknown>;
@@ -122,6 +131,7 @@ const api: Handler = async ([connJson, wordsJson], d) => {
         out.add(first ? JSON.stringify(row) : `,${JSON.stringify(row)}`);
         first = false;
       },
+      callBudget(conn.timeout),
     );
     return { status: 200, body: close(`],"done":${JSON.stringify(a.done)}}`), note };
   } catch (e) {

@@ -1,11 +1,14 @@
 // API connections kept per router login: at most 3 open, each running one sentence at a time,
-// reused while they stay idle less than 4 minutes. A fourth request waits for a free one.
+// reused while they stay idle less than 4 minutes. A fourth request waits for a free one, but
+// never past the moment its page stops waiting for the answer: a write the page has reported as
+// failed must not reach the router later, when the owner may already have done it again.
 import { createHash } from 'node:crypto';
 import {
   type Answer,
   type Clock,
   type ConnectOptions,
   RouterConnection,
+  RouterHostError,
   type Row,
   systemClock,
 } from '../routeros/connection';
@@ -32,11 +35,16 @@ export interface PoolOptions {
   open?: (o: ConnectOptions) => Promise<RouterConnection>;
 }
 
+interface Waiter {
+  go(): void;
+  timer: unknown;
+}
+
 interface Group {
   idle: { conn: RouterConnection; timer: unknown }[];
   open: Set<RouterConnection>;
   running: number;
-  queue: (() => void)[];
+  queue: Waiter[];
 }
 
 export class ConnectionPool {
@@ -51,24 +59,70 @@ export class ConnectionPool {
     this.perLogin = o.perLogin ?? 3;
   }
 
-  /** Runs one sentence on a connection of that login (opened when none is free); rejects as the connection does. */
-  async run(login: Login, words: readonly string[], timeout: number, onRow?: (row: Row) => void): Promise<Answer> {
+  /**
+   * Runs one sentence on a connection of that login (opened when none is free); rejects as the
+   * connection does. With `budget` (ms from now), a request still waiting for a connection when it
+   * runs out fails unsent, and one still running then is ended with its connection.
+   */
+  async run(
+    login: Login,
+    words: readonly string[],
+    timeout: number,
+    onRow?: (row: Row) => void,
+    budget?: number,
+  ): Promise<Answer> {
     const g = this.group(login);
+    const deadline = budget === undefined ? Number.POSITIVE_INFINITY : this.clock.now() + budget;
+    const where = `${login.host}:${login.port}`;
+    const late = () => new RouterHostError(`timeout: no free connection within ${budget} ms (${where})`, 'net', false);
     // A finished request hands its slot straight to the oldest waiter, so no newcomer slips in between.
-    if (g.running >= this.perLogin) await new Promise<void>((go) => g.queue.push(go));
+    if (g.running >= this.perLogin) await this.wait(g, deadline, late);
     else g.running++;
     try {
       const conn = this.takeIdle(g) ?? (await this.connect(g, login, timeout));
       try {
-        return await conn.request(words, timeout, onRow);
+        const left = deadline - this.clock.now();
+        if (left <= 0) throw late();
+        const stop = Number.isFinite(left)
+          ? this.clock.setTimeout(
+              () => conn.close(`read timeout: the answer did not end within ${budget} ms (${where})`),
+              left,
+            )
+          : undefined;
+        try {
+          return await conn.request(words, timeout, onRow);
+        } finally {
+          this.clock.clearTimeout(stop);
+        }
       } finally {
         if (conn.alive) this.putIdle(g, conn);
       }
     } finally {
       const next = g.queue.shift();
-      if (next) next();
+      if (next) next.go();
       else g.running--;
     }
+  }
+
+  /** Waits for a slot handed over by a finishing request; fails with `late()` at the deadline. */
+  private wait(g: Group, deadline: number, late: () => Error): Promise<void> {
+    return new Promise<void>((go, fail) => {
+      const w: Waiter = {
+        go: () => {
+          this.clock.clearTimeout(w.timer);
+          go();
+        },
+        timer: undefined,
+      };
+      if (Number.isFinite(deadline)) {
+        w.timer = this.clock.setTimeout(() => {
+          // Leaving the queue gives up the turn; the slot stays with whoever holds it.
+          g.queue.splice(g.queue.indexOf(w), 1);
+          fail(late());
+        }, deadline - this.clock.now());
+      }
+      g.queue.push(w);
+    });
   }
 
   /** Number of open connections, all logins together. */

@@ -122,6 +122,32 @@ describe('the door is locked', () => {
     expect((await raw('/%2e%2e/data/keystore.key')).code).toBe(404);
   });
 
+  it('a reload without the token in the address is served by the strict same-site cookie set with the page', async () => {
+    await start();
+    const first = await new Promise<string[]>((ok, ko) =>
+      request({ host: '127.0.0.1', port: gw!.port, path: `/?t=${gw!.token}` }, (res) => {
+        res.resume();
+        ok(res.headers['set-cookie'] ?? []);
+      })
+        .on('error', ko)
+        .end(),
+    );
+    expect(first).toEqual([`korvanel-gw-${gw!.port}=${gw!.token}; Path=/; HttpOnly; SameSite=Strict`]);
+    const name = `korvanel-gw-${gw!.port}`;
+    expect((await raw('/', 'GET', { cookie: `${name}=${gw!.token}` })).code).toBe(200);
+    expect((await raw('/', 'GET', { cookie: `${name}=wrong` })).code).toBe(403);
+    expect((await raw('/', 'GET', { cookie: `korvanel-gw-1=${gw!.token}` })).code).toBe(403);
+    // The cookie opens the page only: every call still needs the token header.
+    const r = await raw('/native/kdf', 'POST', { cookie: `${name}=${gw!.token}`, origin: gw!.origin }, '[]');
+    expect(r.code).toBe(403);
+  });
+
+  it('an address that cannot be decoded is refused as a bad request, not logged as a gateway fault', async () => {
+    await start();
+    expect((await raw('/%E0%A4%A')).code).toBe(400);
+    expect(logs.some((l) => /gateway/.test(l))).toBe(false);
+  });
+
   it('listens on 127.0.0.1 unless told otherwise', async () => {
     await start();
     expect(gw!.origin).toBe(`http://127.0.0.1:${gw!.port}`);
@@ -259,6 +285,26 @@ describe('keystore, key derivation and files', () => {
     await gw!.close();
     await start();
     expect((await call('secDec', [sealed])).body).toBe('mot de passe é');
+  });
+
+  it('an empty key file left by a stopped first start is replaced, and what is sealed then opens after a restart', async () => {
+    const data = join(tmp, 'data-empty');
+    mkdirSync(data, { recursive: true });
+    writeFileSync(join(data, 'keystore.key'), '');
+    await start({ dataDir: data });
+    const sealed = (await call('secEnc', ['clé'])).body;
+    expect(statSync(join(data, 'keystore.key')).size).toBe(32);
+    await gw!.close();
+    await start({ dataDir: data });
+    expect((await call('secDec', [sealed])).body).toBe('clé');
+  });
+
+  it('a damaged key file is refused rather than replaced', async () => {
+    const data = join(tmp, 'data-damaged');
+    mkdirSync(data, { recursive: true });
+    writeFileSync(join(data, 'keystore.key'), 'short');
+    await expect(start({ dataDir: data })).rejects.toThrow(/damaged \(5 bytes, 32 expected\)/);
+    expect(readFileSync(join(data, 'keystore.key'), 'utf8')).toBe('short');
   });
 
   it.each([

@@ -72,6 +72,15 @@ function sameToken(given: string | undefined, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The token a reload carries instead of the address: strict same-site, so no other site's page sends it. */
+function cookieToken(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
+  }
+  return undefined;
+}
+
 /** The Host header, lower case, when its name is an address, "localhost" or an allowed name; else null. */
 function checkedHost(header: string | undefined, allowed: Set<string>): string | null {
   if (!header) return null;
@@ -141,8 +150,13 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
   });
   const deps = { pool, pins, keystore, downloads, httpLimitMs: o.httpLimitMs };
 
-  async function page(res: ServerResponse, url: URL): Promise<void> {
-    if (!sameToken(url.searchParams.get('t') ?? undefined, token)) {
+  // One cookie per gateway port: cookies ignore ports, and two gateways may run side by side.
+  const cookie = () => `korvanel-gw-${port}`;
+
+  async function page(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    // The page takes the token out of its address once loaded; a reload then shows it by cookie.
+    const given = url.searchParams.get('t') ?? cookieToken(req.headers.cookie, cookie());
+    if (!sameToken(given ?? undefined, token)) {
       res.writeHead(403, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(
         '<!doctype html><meta charset="utf-8"><title>Korvanel</title>' +
@@ -153,12 +167,24 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
     const html = await readFile(join(www, 'index.html'), 'utf8');
     const meta = metaTags(token, typeof o.config === 'function' ? o.config() : o.config);
     const out = html.includes('</head>') ? html.replace('</head>', `${meta}\n</head>`) : meta + html;
-    res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': TYPES['.html'],
+      'cache-control': 'no-store',
+      'set-cookie': `${cookie()}=${token}; Path=/; HttpOnly; SameSite=Strict`,
+    });
     res.end(out);
   }
 
   async function file(res: ServerResponse, path: string): Promise<void> {
-    const rel = normalize(decodeURIComponent(path)).replace(/^[/\\]+/, '');
+    let name: string;
+    try {
+      name = decodeURIComponent(path);
+    } catch {
+      // A broken escape names no file: the page's own links never make one.
+      refuse(res, 400, 'bad path');
+      return;
+    }
+    const rel = normalize(name).replace(/^[/\\]+/, '');
     const full = resolve(www, rel);
     if (!full.startsWith(www + sep) || rel.split(/[/\\]/).some((p) => p.startsWith('.'))) {
       refuse(res, 404, 'not found');
@@ -237,7 +263,7 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
       : req.method !== 'GET' && req.method !== 'HEAD'
         ? Promise.resolve(refuse(res, 405, 'method not allowed'))
         : url.pathname === '/' || url.pathname === '/index.html'
-          ? page(res, url)
+          ? page(req, res, url)
           : file(res, url.pathname);
     work.catch((e: Error) => {
       log(`gateway: ${e.message}`);

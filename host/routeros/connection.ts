@@ -263,9 +263,9 @@ export class RouterConnection {
     });
   }
 
-  /** Ends the session; waiting requests fail. */
-  close(): void {
-    this.fail(new RouterHostError(`connection closed (${this.where})`, 'net', true));
+  /** Ends the session; waiting requests fail, with `reason` when given. */
+  close(reason = `connection closed (${this.where})`): void {
+    this.fail(new RouterHostError(reason, 'net', true));
   }
 
   private async login(user: string, pass: string, timeout: number): Promise<void> {

@@ -11,6 +11,11 @@ import { clearNotices, putCloud, sellerHas } from './notices.fake';
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const H = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
+/** The phone's own day of a moment, "YYYY-MM-DD": day groups follow it, whatever the time zone. */
+const phoneDay = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 let host: FakeNative;
 
 beforeEach(async () => {
@@ -47,7 +52,7 @@ describe('notices', () => {
     expect(notices().map((n) => [n.id, n.title, n.at !== ''])).toEqual([
       ['n:n1', 'Coupure', true],
       ['s:40', 'Vente : 500 FCFA', true],
-      ['v:2026-03-10:39', 'Ventes du jour · 10/03', true],
+      [`v:${phoneDay(NOW - 3 * H)}:39`, `Ventes du jour · ${phoneDay(NOW - 3 * H).slice(8)}/03`, true],
       ['m:a1', "Message de l'administrateur", true],
       ['w:7', 'Bienvenue', true],
       ['n:n2', 'Information', false],
@@ -94,7 +99,9 @@ describe('day groups of PPPoE sales', () => {
     kind: 'pppoe',
     title,
     body: 'Abonné',
-    created: iso(Date.parse('2026-03-10T00:00:00Z') + hour * H),
+    // Sales are grouped by the phone's own day, so the times are local: the groups are then the
+    // same in every time zone the tests run in.
+    created: iso(new Date(2026, 2, 10, hour).getTime()),
   });
 
   it('two sales of a day make one item; deleted, it comes back unread with a third sale of that day', async () => {

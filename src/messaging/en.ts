@@ -4,7 +4,7 @@ import { addEN } from '../core/i18n';
 
 addEN({
   // Hub
-  Messagerie: 'Messages',
+  Messagerie: 'Messaging',
   'Messagerie et chatbot': 'Messages and chatbot',
   'Réglages de la messagerie': 'Messaging settings',
   Fermer: 'Close',
@@ -12,7 +12,7 @@ addEN({
   'Connectez votre Gmail pour ouvrir la Messagerie': 'Connect your Gmail to open Messages',
   'Connectez votre Gmail pour voir vos clients': 'Connect your Gmail to see your customers',
   'Choisissez une discussion': 'Choose a conversation',
-  'Cette fonction arrive dans une prochaine version.': 'This feature is coming in a future version.',
+  'Cette fonction arrive dans une prochaine version.': 'This feature comes in a later version.',
 
   // List
   'Forum Korvanel': 'Korvanel forum',
@@ -31,7 +31,7 @@ addEN({
   Photo: 'Photo',
   'Message vocal': 'Voice message',
   Bloqué: 'Blocked',
-  'En attente': 'Waiting',
+  'En attente': 'Pending',
   'Répondu par le bot': 'Answered by the bot',
   '{0} nouveau(x) message(s) de vos clients': '{0} new message(s) from your customers',
 
@@ -48,7 +48,7 @@ addEN({
   'Envoyer le message vocal': 'Send the voice message',
   'Fichier expiré': 'File expired',
   'Image indisponible': 'Picture unavailable',
-  Écouter: 'Play',
+  Écouter: 'Listen',
   "Comment puis-je vous aider aujourd'hui ?": 'How can I help you today?',
   'Réponses indisponibles : {0}. Nouvel essai dans quelques secondes.':
     'Replies unavailable: {0}. Trying again in a few seconds.',
@@ -60,7 +60,7 @@ addEN({
   "Le micro n'est pas disponible sur ce téléphone": 'The microphone is not available on this phone',
   'Micro refusé : autorisez le micro pour Korvanel dans les réglages du téléphone':
     "Microphone refused: allow the microphone for Korvanel in the phone's settings",
-  'Lecture impossible': 'Could not play',
+  'Lecture impossible': 'Cannot play',
 
   // Support request
   'Votre nom': 'Your name',
@@ -103,7 +103,7 @@ addEN({
   'Il pourra de nouveau vous écrire.': 'They will be able to write to you again.',
   'Supprimer la discussion': 'Delete the conversation',
   'Efface tous les messages de ce client.': "Erases all of this customer's messages.",
-  'Nom du client': "Customer's name",
+  'Nom du client': 'Customer name',
   'Ex. : Kofi': 'E.g.: Kofi',
   'Enregistrer le nom': 'Save the name',
   'Écrivez le nom': 'Write the name',

@@ -124,7 +124,7 @@ addEN({
   'Nouveau forfait': 'New plan',
   "Le forfait et son profil sur ce routeur seront supprimés. Aucun ticket ni aucune vente n'est touché.":
     'The plan and its profile on this router will be deleted. No ticket or sale is touched.',
-  'Suppression impossible': 'Deletion impossible',
+  'Suppression impossible': 'Deletion failed',
   "Forfait supprimé, mais le profil du routeur n'a pas pu être retiré : {0}":
     "Plan deleted, but the router's profile could not be removed: {0}",
   "Pour créer un forfait, l'application doit être connectée au routeur de ce point de vente.":
@@ -255,7 +255,7 @@ addEN({
   'Questions sans réponse': 'Unanswered questions',
   'Ajouter une réponse': 'Add an answer',
   'Aucune pour le moment : le robot a compris toutes les questions.': 'None yet: the robot understood every question.',
-  Prix: 'Prices',
+  Prix: 'Price',
   Achat: 'Purchase',
   'Récupérer un ticket': 'Recover a ticket',
   'Ticket déjà payé': 'Ticket already paid',
@@ -362,7 +362,7 @@ addEN({
   'Configurer mon espace vendeur': 'Set up my seller space',
   'Enregistrer les modifications': 'Save the changes',
   'Créer mon espace vendeur': 'Create my seller space',
-  "Qui encaisse l'argent de vos ventes ?": 'Who cashes the money of your sales?',
+  "Qui encaisse l'argent de vos ventes ?": 'Who collects the money of your sales?',
   'Votre point de vente': 'Your point of sale',
   "Un point de vente = une WiFi zone avec son lien d'achat.": 'A point of sale = a WiFi zone with its buy link.',
   'Vos forfaits': 'Your plans',

@@ -150,6 +150,24 @@ describe('the subscribers to remind', () => {
     expect(Object.values(sent)).toEqual([later(H).getTime()]);
   });
 
+  it("a number without its country code takes the owner's country; without a known country nothing opens and nothing is marked sent", async () => {
+    const s = sub('ali', later(10 * H), { tel: '07 08 09 10 11' });
+    const api = await openDue([s]);
+    document.querySelector<HTMLElement>('[data-wa]')?.click();
+    await tick();
+    expect(api.fake.callsOf('openUrl')).toEqual([]);
+    expect(document.querySelector('.toast')?.textContent).toContain('Numéro sans indicatif');
+    expect(rows()[0].querySelectorAll('.tag')).toHaveLength(0);
+    expect(await Store.get(WA_SENT, {})).toEqual({});
+    document.body.innerHTML = '';
+    await Store.set('lieu', { iso: 'ci', city: 'Abidjan', qt: 'Cocody', wz: 'Z', fn: 'Awa', at: 1 });
+    await waDue();
+    await tick();
+    document.querySelector<HTMLElement>('[data-wa]')?.click();
+    await tick();
+    expect(String(api.fake.callsOf('openUrl')[0]?.[0])).toMatch(/^https:\/\/wa\.me\/2250708091011\?text=/);
+  });
+
   it('tags a reminder already opened for this end; a renewal (a new end) shows no tag', async () => {
     const end = later(D);
     await openDue([sub('ali', end, { tel: '1' }), sub('bo', end, { tel: '2' })], {

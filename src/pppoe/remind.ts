@@ -23,7 +23,7 @@ import {
   smsCfg,
   smsTpl,
 } from '../shell/reminders';
-import { exTel, waUrl } from '../shell/routers/help';
+import { exTel, waChatUrl, waNoNumber } from '../shell/routers/help';
 import { go } from '../shell/screen';
 import { nowR } from './clock';
 import { cleanF, type PppComment, parsePC, planMeta } from './comment';
@@ -117,7 +117,8 @@ export async function waMark(key: string, now = Date.now()): Promise<void> {
 /** A subscriber of the list with its message written beforehand, so a touch opens WhatsApp at once. */
 interface Due extends DueRow {
   key: string;
-  text: string;
+  /** The WhatsApp address, or null when the number cannot be written out in full. */
+  url: string | null;
 }
 
 async function dueOf(secrets: readonly Row[], now: Date): Promise<Due[]> {
@@ -139,7 +140,7 @@ async function dueOf(secrets: readonly Row[], now: Date): Promise<Due[]> {
         tel: pc.tel,
         sent: Object.hasOwn(sent, key),
         key,
-        text: await reminderText(s, pc),
+        url: await waChatUrl(pc.tel, await reminderText(s, pc)),
       };
     }),
   );
@@ -150,7 +151,12 @@ function wireDue(sh: Sheet, rows: readonly Due[]): void {
     btn.addEventListener('click', () => {
       const r = rows[Number(btn.dataset.wa)];
       if (!r) return;
-      openLink(waUrl(r.tel, r.text));
+      // A number WhatsApp would not know opens nothing, so the reminder did not go out.
+      if (!r.url) {
+        toast(waNoNumber(), 'warn');
+        return;
+      }
+      openLink(r.url);
       if (!r.sent) {
         r.sent = true;
         btn.insertAdjacentHTML('beforebegin', sentTag());

@@ -19,6 +19,7 @@ import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
+import { Store } from '../core/store';
 import { ACT, type ActName, installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
@@ -366,8 +367,9 @@ describe.each(['v7', 'v6'] as const)('the subscribers page on a %s router', (g: 
       expect(store.rows('/ppp/active')).toHaveLength(2);
     });
 
-    it('"WhatsApp" opens the reminder for the phone\'s digits and keeps the sheet open', async () => {
+    it('"WhatsApp" opens the reminder for the phone\'s number, completed with the owner\'s country code, and keeps the sheet open', async () => {
       await open();
+      await Store.set('lieu', { iso: 'ci', city: 'Abidjan', qt: 'Cocody', wz: 'Z', fn: 'Awa', at: 1 });
       const opened: string[] = [];
       vi.spyOn(window, 'open').mockImplementation((u) => {
         opened.push(String(u));
@@ -377,7 +379,7 @@ describe.each(['v7', 'v6'] as const)('the subscribers page on a %s router', (g: 
       press(sh, 'wa');
       await settle();
       expect(opened).toHaveLength(1);
-      expect(opened[0]).toMatch(/^https:\/\/wa\.me\/0700000001\?text=.*Awa%20Kon%C3%A9/);
+      expect(opened[0]).toMatch(/^https:\/\/wa\.me\/2250700000001\?text=.*Awa%20Kon%C3%A9/);
       expect(top()).toBe(sh);
     });
   });

@@ -16,7 +16,7 @@ import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { cmd, firstPart, get, type Row } from '../routerapi';
 import { saveText } from '../sales/save';
-import { waUrl } from '../shell/routers/help';
+import { waChatUrl, waNoNumber } from '../shell/routers/help';
 import { go } from '../shell/screen';
 import { kickPpp } from './active';
 import { nowR, routerNow } from './clock';
@@ -203,7 +203,12 @@ async function remove(sh: Sheet, s: Row, online: boolean): Promise<void> {
 
 async function whatsApp(s: Row): Promise<void> {
   const pc = parsePC(s.comment);
-  openLink(waUrl(pc.tel, await reminderText(s, pc)));
+  const url = await waChatUrl(pc.tel, await reminderText(s, pc));
+  if (!url) {
+    toast(waNoNumber(), 'warn');
+    return;
+  }
+  openLink(url);
   // The reminders list marks a subscriber whose reminder went out at this end, whichever button sent it.
   if (pc.exp) await waMark(waKey(s, pc.exp));
 }

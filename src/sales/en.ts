@@ -36,7 +36,7 @@ addEN({
   'Mois : tous': 'Month: all',
   'Année : toutes': 'Year: all',
   'comparé à {0}': 'compared with {0}',
-  "Chiffre d'affaires": 'Turnover',
+  "Chiffre d'affaires": 'Revenue',
   'Tickets vendus': 'Vouchers sold',
   'Ce mois · {0}': 'This month · {0}',
   'Total · toutes les années': 'Total · all years',
@@ -69,7 +69,7 @@ addEN({
   "« {0} » ne figure dans aucune de vos {1} ventes. Il n'a pas été vendu, ou le code est mal écrit.":
     '"{0}" is in none of your {1} sales. It was not sold, or the code is misspelt.',
   Vendu: 'Sold',
-  'Non vendu': 'Not sold',
+  'Non vendu': 'Unsold',
   Ticket: 'Voucher',
   'Ticket vendu': 'Voucher sold',
   'Ce ticket existe dans vos ventes': 'This voucher is in your sales',

@@ -23,7 +23,7 @@ addEN({
   'Supprimer un ticket': 'Delete a ticket',
   'Réinitialiser un ticket': 'Reset a ticket',
   'Supprimer un lot de tickets': 'Delete a batch of tickets',
-  'Retirer des tickets': 'Withdraw tickets',
+  'Retirer des tickets': 'Remove vouchers',
   'Supprimer un appareil MAC': 'Delete a MAC device',
   'Supprimer un point de vente': 'Delete a point of sale',
   'Exporter les ventes': 'Export sales',
@@ -112,7 +112,7 @@ addEN({
   'Verrouillage par le téléphone activé': 'Phone lock enabled',
 
   // Lock menu.
-  Verrouillage: 'Lock',
+  Verrouillage: 'App lock',
   'Mode actif': 'Active mode',
   'Reverrouillage après': 'Locks again after',
   " d'inactivité": ' of inactivity',
@@ -422,7 +422,7 @@ addEN({
   'Prénom, pays et ville': 'First name, country and city',
   vendus: 'sold',
   solde: 'balance',
-  Informations: 'Details',
+  Informations: 'Information',
   Activité: 'Activity',
   Compte: 'Account',
   'Pays et ville': 'Country and city',

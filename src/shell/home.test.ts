@@ -177,6 +177,18 @@ describe('the page', () => {
     expect(txt('hTemp')).toBe('');
   });
 
+  it('a phone without network shows the offline page at once and sends nothing', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await go('home');
+      expect(view().querySelector('.home')).toBeNull();
+      expect(view().querySelector('.off-t')?.textContent).toBe('Pas de connexion internet');
+      expect(R.calls).toEqual([]);
+    } finally {
+      online.mockRestore();
+    }
+  });
+
   it('the first resource read is the only one that fails the page', async () => {
     R.fail.set('/system/resource', 400);
     await go('home');

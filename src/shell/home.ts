@@ -11,7 +11,7 @@ import { alive, every, S } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { fitVals, moneyHtml } from '../core/ui/cur';
-import { cmd, get, isApiError, type Row } from '../routerapi';
+import { ApiError, cmd, get, isApiError, type Row } from '../routerapi';
 import { salesFresh, salesHist } from '../sales/filter';
 import { parseSales } from '../sales/parse';
 import { MOMO, momoApi } from '../seller/momo';
@@ -453,6 +453,9 @@ async function momo(p: Page): Promise<void> {
 
 /** The home screen: reads the resource row when the connection's copy lacks memory figures, draws, then fills. */
 export async function homeView(view: HTMLElement, token: number): Promise<void> {
+  // Drawn from the connection's copy, the page would show a live router and wait out every
+  // read's time-out: a phone without any network says so at once, as the other tabs do.
+  if (globalThis.navigator?.onLine === false) throw new ApiError(T('Pas de connexion internet'), 0);
   let res = S.cache.resource;
   if (!res || res['total-memory'] === undefined) {
     res = await get('/system/resource');

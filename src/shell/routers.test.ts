@@ -10,7 +10,7 @@ import { S } from '../core/state';
 import { installClicks } from '../core/ui/act';
 import { momoApi } from '../seller/momo';
 import { showRouters } from './routers';
-import { fmtPhone, WHATSAPP, waHomeLinks, waNum } from './routers/help';
+import { fmtPhone, WHATSAPP, waHomeLinks, waIntl, waNum } from './routers/help';
 import { LIENS, LIENS_KEY, liensCheck } from './routers/liens';
 import { page } from './shell.fake';
 import { VIEWS } from './views';
@@ -153,6 +153,19 @@ describe('help numbers', () => {
     ['90123456', '90123456'],
   ])('fmtPhone(%j) → %j', (n, out) => {
     expect(fmtPhone(n)).toBe(out);
+  });
+
+  // WhatsApp knows a number only with its country code, written without "+" or "00".
+  it.each([
+    ['00225 07 08 09 10 11', '229', '2250708091011'],
+    ['+225 07 08 09 10 11', '229', '2250708091011'],
+    ['225 0708091011', '229', '2250708091011'],
+    ['07 08 09 10 11', '225', '2250708091011'],
+    ['01 97 00 00 00', '229', '2290197000000'],
+    ['07 08 09 10 11', '', ''],
+    ['', '229', ''],
+  ])('waIntl(%j, dial %j) → %j', (n, dial, out) => {
+    expect(waIntl(n, dial)).toBe(out);
   });
 
   it('Togo set and Benin unset: a single Togo link, without its number written', async () => {

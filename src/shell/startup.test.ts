@@ -11,7 +11,7 @@ import { MOMO, momoApi } from '../seller/momo';
 import { codeMaybe } from '../settings/first';
 import { go } from './screen';
 import { openFixture, page } from './shell.fake';
-import { boot, onBack, onResume, quiet, startApp, webBackInit } from './startup';
+import { addressWithoutToken, boot, onBack, onResume, quiet, startApp, webBackInit } from './startup';
 import { PULL_AT, pullRefresh, pullShift } from './startup-pull';
 import { updInit } from './update';
 import { VIEWS } from './views';
@@ -395,5 +395,13 @@ describe('return to the app', () => {
     await settle();
     expect(vi.mocked(momoApi).mock.calls.at(-1)?.[1]).toBe('/api/vpn/moi');
     expect(vpn).toHaveBeenCalledTimes(1 + redraws);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/?t=abc', '/'],
+    ['http://127.0.0.1:8080/?t=abc&lang=en#x', '/?lang=en#x'],
+    ['http://127.0.0.1:8080/?lang=en', 'http://127.0.0.1:8080/?lang=en'],
+  ])('the gateway token leaves the address %s', (href, want) => {
+    expect(addressWithoutToken(href)).toBe(want);
   });
 });

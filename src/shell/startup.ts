@@ -257,12 +257,22 @@ export const LEAVE_MS = 3000;
 let webBack = false;
 let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 
+/** `href` without its `t` query parameter (the gateway's token), or unchanged when it has none. */
+export function addressWithoutToken(href: string): string {
+  const u = new URL(href);
+  if (!u.searchParams.has('t')) return href;
+  u.searchParams.delete('t');
+  return u.pathname + u.search + u.hash;
+}
+
 /** The browser's Back in the web build: a guard entry on top of the history, so Back reaches the app first. */
 export async function webBackInit(): Promise<void> {
   if (webBack || !(await isWebApp())) return;
   webBack = true;
   try {
-    history.replaceState({ vq: 'base' }, '');
+    // The gateway's token has done its work once the page is loaded (the page keeps it, and a
+    // reload shows it by cookie): out of the address, it stays out of the history and of a shared link.
+    history.replaceState({ vq: 'base' }, '', addressWithoutToken(location.href));
     history.pushState({ vq: 'guard' }, '');
   } catch {
     // A browser that refuses its history keeps its own Back.

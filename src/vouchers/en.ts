@@ -79,7 +79,7 @@ addEN({
   'Code : {0}': 'Code: {0}',
   'Connexion : http://{0}': 'Log in: http://{0}',
   // The generation sheet and its result.
-  'Générer des tickets': 'Generate tickets',
+  'Générer des tickets': 'Generate vouchers',
   'Chargement…': 'Loading…',
   'Un seul ticket': 'One ticket',
   'Plusieurs tickets': 'Several tickets',

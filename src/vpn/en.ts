@@ -105,7 +105,7 @@ addEN({
   Copier: 'Copy',
   Service: 'Service',
   'Adresse : port': 'Address: port',
-  Usage: 'Use',
+  Usage: 'Usage',
   'Aucun accès pour le moment': 'No access yet',
   'Les accès à distance (Winbox, application, Mikhmon, page web) apparaissent ici dès que ce routeur a un VPN.':
     'Remote access (Winbox, app, Mikhmon, web page) shows here as soon as this router has a VPN.',

@@ -78,12 +78,12 @@ addEN({
   "Prolongé jusqu'au {0}": 'Extended until {0}',
 
   // Device sheet
-  État: 'State',
+  État: 'Status',
   'Fin de validité': 'End of validity',
   'Temps restant': 'Time left',
   Serveur: 'Server',
   Modifier: 'Edit',
-  Réactiver: 'Resume',
+  Réactiver: 'Reactivate',
   Suspendre: 'Suspend',
   Débloquer: 'Unblock',
   Bloquer: 'Block',

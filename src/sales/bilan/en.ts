@@ -3,14 +3,14 @@
 import { addEN } from '../../core/i18n';
 
 addEN({
-  Bilan: 'Balance',
+  Bilan: 'Summary',
   'Bilan du jour': 'Daily balance',
   'Bilan du mois': 'Monthly balance',
   "Aujourd'hui · {0}": 'Today · {0}',
   'sur hier': 'vs yesterday',
   'sur la veille': 'vs the day before',
   'sur {0}': 'vs {0}',
-  '{0} ticket(s)': '{0} ticket(s)',
+  '{0} ticket(s)': '{0} voucher(s)',
   '{0} vente(s)': '{0} sale(s)',
   'Reçu après commission : {0}': 'Received after commission: {0}',
   'Solde Pavuno : {0}': 'Pavuno balance: {0}',
@@ -30,5 +30,5 @@ addEN({
   '7 derniers jours': 'Last 7 days',
   '7 derniers mois': 'Last 7 months',
   'reçu après commission': 'received after commission',
-  'Voir le solde': 'Show the balance',
+  'Voir le solde': 'See the balance',
 });

@@ -25,6 +25,8 @@ addEN({
   Bénin: 'Benin',
   "Bonjour, je vous contacte depuis l'application Korvanel.": "Hello, I'm contacting you from the Korvanel app.",
   "Numéro avec l'indicatif (+…)": 'Number with the country code (+…)',
+  "Numéro sans indicatif : ajoutez l'indicatif du pays (+…) dans la fiche de l'abonné.":
+    "Number without a country code: add the country code (+…) in the subscriber's record.",
   Numéro: 'Number',
   'Ville, quartier': 'City, district',
   Message: 'Message',

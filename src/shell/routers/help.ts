@@ -2,7 +2,7 @@
 // settings may name other numbers and another shop; the build's own values stand in otherwise.
 
 import { appCfg } from '../../account/cfg';
-import { exBj } from '../../account/lieu';
+import { exBj, lieuDial } from '../../account/lieu';
 import { esc, icon } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { act } from '../../core/ui/act';
@@ -90,6 +90,32 @@ export function waHomeLinks(): string {
 export function waUrl(num: unknown, text: string): string {
   return `https://wa.me/${digits(num)}?text=${encodeURIComponent(text)}`;
 }
+
+/**
+ * The number as WhatsApp knows it: its country code and digits, no "+" nor "00". A number typed
+ * without its country code (no "+" or "00", and no known dial code before 8 to 10 digits) takes
+ * `dial`, the user's own country's code. '' when no full number can be made.
+ */
+export function waIntl(num: unknown, dial: string): string {
+  const text = String(num ?? '').trim();
+  let d = digits(text);
+  if (!d) return '';
+  if (text.startsWith('+')) return d;
+  if (d.startsWith('00')) return d.slice(2);
+  if (DIAL_CODES.some((c) => d.startsWith(c) && d.length - c.length >= 8 && d.length - c.length <= 10)) return d;
+  d = digits(dial) ? digits(dial) + d : '';
+  return d;
+}
+
+/** The click-to-chat address of a subscriber's number, completed with the user's country code; null when none can be made. */
+export async function waChatUrl(num: unknown, text: string): Promise<string | null> {
+  const n = waIntl(num, await lieuDial());
+  return n ? waUrl(n, text) : null;
+}
+
+/** What the owner is told when a number cannot be written out for WhatsApp. */
+export const waNoNumber = (): string =>
+  T("Numéro sans indicatif : ajoutez l'indicatif du pays (+…) dans la fiche de l'abonné.");
 
 /** WhatsApp's click-to-chat address for the number, with the greeting prefilled. */
 export function waLink(num: string): string {
