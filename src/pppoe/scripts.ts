@@ -23,6 +23,11 @@ export const EXP_LIST = 'mm-expired';
 export const PAY_LIST = 'mm-pay-ok';
 /** Comment tag of every router entry made by the expired-page installation. */
 export const EXP_TAG = 'belvora-expired';
+/**
+ * Comment of the expired profile while the app owns the web proxy (it opened it): a run keeps it,
+ * so a proxy the app opened is never taken for the owner's and left without its input drop rule.
+ */
+export const EXP_CLAIM = `${EXP_TAG} proxy`;
 /** Name of the router pay script and of its scheduler. */
 export const PAY_SCRIPT = 'belvora-pppoe-pay';
 
