@@ -704,4 +704,7 @@ addEN({
   'la règle de renvoi ne couvre pas les abonnés expirés : réinstallez':
     'the redirect rule does not cover the expired subscribers: reinstall',
   'mal réglée (doit renvoyer le port 80 en TCP) : réinstallez': 'wrongly set (must redirect TCP port 80): reinstall',
+  'Abonné introuvable sur le routeur : {0}': 'Subscriber not found on the router: {0}',
+  'Forfait introuvable : rouvrez le renouvellement pour en choisir un':
+    'Plan not found: open the renewal again to choose one',
 });
