@@ -707,4 +707,5 @@ addEN({
   'Abonné introuvable sur le routeur : {0}': 'Subscriber not found on the router: {0}',
   'Forfait introuvable : rouvrez le renouvellement pour en choisir un':
     'Plan not found: open the renewal again to choose one',
+  '« {0} » est un profil de RouterOS : choisissez un autre nom': '"{0}" is a RouterOS profile: choose another name',
 });

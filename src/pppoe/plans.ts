@@ -4,6 +4,7 @@
 
 import { validDur } from '../core/fmt';
 import { T } from '../core/i18n';
+import { readPrice } from '../core/price';
 import { alive, S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { confirmBox } from '../core/ui/dialogs';
@@ -17,7 +18,7 @@ import { go } from '../shell/screen';
 import { wireDurChips } from './chips';
 import { dropPlanNote, planMeta, withPlanNote } from './comment';
 import { definePppPage } from './pages';
-import { isSystem, planFormHtml, plansPageHtml } from './plans-view';
+import { isSystem, planFormHtml, plansPageHtml, rosOwnNameErr } from './plans-view';
 import { EXP_PROF } from './scripts';
 import './en';
 
@@ -70,6 +71,8 @@ export function readPlanForm(
   const text = (k: string) => String(f[k] ?? '').trim();
   const name = mkName(f.name);
   if (!name) return { why: T('Nom obligatoire') };
+  const own = isSystem(p) ? '' : rosOwnNameErr(name);
+  if (own) return { why: own };
   const validity = text('validity');
   if (validity && !validDur(validity)) return { why: T('Durée invalide (ex. 30d, 12h, 1w)') };
   // RouterOS takes "default" (the server's choice) or "yes"; the switch never writes "no".
@@ -77,8 +80,10 @@ export function readPlanForm(
   if (!isSystem(p)) body.name = name;
   for (const [k, prop] of OPTIONAL) if (text(k)) body[prop] = text(k);
   const price = text('price');
+  const read = readPrice(price);
+  if ('why' in read) return { why: read.why };
   const old = p?.comment ?? '';
-  if (price || validity) body.comment = withPlanNote(old, price, validity);
+  if (price || validity) body.comment = withPlanNote(old, read.n, validity);
   else if (old.includes('mm:')) body.comment = dropPlanNote(old);
   // The API cannot write an empty value for these: an emptied field is unset instead.
   const unset = p ? OPTIONAL.filter(([k, prop]) => !text(k) && p[prop]).map(([, prop]) => prop) : [];
