@@ -84,6 +84,8 @@ describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
       old: { profile: EXP_PROF, comment: 'illimite' },
       carl: { profile: '10M', comment: '2026-03-01 00:00:00 | Carl | | ' },
     });
+    // "mm:" inside the owner's word is no plan note.
+    s.run('/ppp/profile/add', { name: 'Kofi', comment: 'Comm: Kofi' });
     const link = desk.link();
     await startScript(s, ':global mmPayDone "A1,B2,"');
     await startScript(s, payScript(link.syncUrl));

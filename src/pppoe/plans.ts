@@ -16,7 +16,7 @@ import { mkName } from '../hotspot/scripts';
 import { cmd, type Fields, firstPart, get, type Row } from '../routerapi';
 import { go } from '../shell/screen';
 import { wireDurChips } from './chips';
-import { dropPlanNote, planMeta, withPlanNote } from './comment';
+import { dropPlanNote, noteAt, planMeta, withPlanNote } from './comment';
 import { definePppPage } from './pages';
 import { isSystem, planFormHtml, plansPageHtml, rosOwnNameErr } from './plans-view';
 import { EXP_PROF } from './scripts';
@@ -84,7 +84,7 @@ export function readPlanForm(
   if ('why' in read) return { why: read.why };
   const old = p?.comment ?? '';
   if (price || validity) body.comment = withPlanNote(old, read.n, validity);
-  else if (old.includes('mm:')) body.comment = dropPlanNote(old);
+  else if (noteAt(old) >= 0) body.comment = dropPlanNote(old);
   // The API cannot write an empty value for these: an emptied field is unset instead.
   const unset = p ? OPTIONAL.filter(([k, prop]) => !text(k) && p[prop]).map(([, prop]) => prop) : [];
   return { body, unset };

@@ -9,7 +9,7 @@ import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { type ApiOpts, get, type Query, type Row } from '../routerapi';
 import { nowR, routerNow } from './clock';
-import { parsePC } from './comment';
+import { noteAt, parsePC } from './comment';
 import { PX_NONE, pxRule, pxSame } from './proxy';
 import { pppSchedIsPage } from './sched';
 import { EXP_CLAIM, EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED } from './scripts';
@@ -547,7 +547,7 @@ function seenRows(
   const srvPlans = list(seen.plans);
   if (r.profs) {
     const label = T('Forfaits vus par le serveur');
-    const mine = r.profs.filter((p) => p.name !== EXP_PROF && String(p.comment ?? '').includes('mm:'));
+    const mine = r.profs.filter((p) => p.name !== EXP_PROF && noteAt(p.comment) >= 0);
     const names = new Set(srvPlans.map((p) => norm(p.name)));
     const unseen = mine.filter((p) => !names.has(norm(p.name))).map((p) => p.name ?? '');
     const total = num(seen.plans_total) ?? srvPlans.length;
