@@ -708,4 +708,6 @@ addEN({
   'Forfait introuvable : rouvrez le renouvellement pour en choisir un':
     'Plan not found: open the renewal again to choose one',
   '« {0} » est un profil de RouterOS : choisissez un autre nom': '"{0}" is a RouterOS profile: choose another name',
+  'Forfait utilisé par {0} abonné(s) : donnez-leur un autre forfait avant de le supprimer.':
+    'Plan used by {0} subscriber(s): give them another plan before deleting it.',
 });

@@ -160,8 +160,12 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
 
   it('"Supprimer", once confirmed, removes the profile and closes the sheet', async () => {
     await open();
+    store.run('/ppp/secret/set', { '.id': store.rows('/ppp/secret')[0]!['.id']!, profile: 'default' });
+    store.run('/ppp/secret/set', { '.id': store.rows('/ppp/secret')[1]!['.id']!, profile: 'default' });
     await ACT.pProfileForm?.(rowOf('Fibre') as HTMLElement, new MouseEvent('click'));
     sheets.at(-1)?.el.querySelector<HTMLElement>('[data-del]')?.click();
+    await tick();
+    await tick();
     const box = sheets.at(-1)?.el as HTMLElement;
     expect(box.textContent).toContain('Supprimer le forfait Fibre ?');
     box.querySelector<HTMLElement>('[data-ok]')?.click();
@@ -170,6 +174,37 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
     expect(profile(store, 'Fibre')).toBeUndefined();
     expect(toastText()).toBe('Forfait supprimé');
     expect(sheets).toHaveLength(0);
+  });
+
+  it.each([
+    ['its subscribers', () => undefined, 2],
+    [
+      'a subscriber on the payment page that notes it',
+      (s: MenuStore) => {
+        for (const r of s.rows('/ppp/secret').slice(0, 2))
+          s.run('/ppp/secret/set', { '.id': r['.id']!, profile: 'default' });
+        s.run('/ppp/secret/add', {
+          name: 'dee',
+          profile: 'mm-expired',
+          comment: '2026-01-01 00:00:00 | | | | p:Fibre',
+        });
+      },
+      1,
+    ],
+  ])('a plan still used by %s is not removed, and says by how many', async (_n, arrange, n) => {
+    await open();
+    arrange(store);
+    await ACT.pProfileForm?.(rowOf('Fibre') as HTMLElement, new MouseEvent('click'));
+    const sheet = sheets.at(-1)?.el;
+    sheet?.querySelector<HTMLElement>('[data-del]')?.click();
+    await tick();
+    await tick();
+    expect(toastText()).toBe(
+      `Forfait utilisé par ${n} abonné(s) : donnez-leur un autre forfait avant de le supprimer.`,
+    );
+    expect(sheets.at(-1)?.el).toBe(sheet);
+    expect(api.writes()).toEqual([]);
+    expect(profile(store, 'Fibre')).toBeDefined();
   });
 
   it.each([

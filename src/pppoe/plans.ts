@@ -20,6 +20,7 @@ import { dropPlanNote, noteAt, planMeta, withPlanNote } from './comment';
 import { definePppPage } from './pages';
 import { isSystem, planFormHtml, plansPageHtml, rosOwnNameErr } from './plans-view';
 import { EXP_PROF } from './scripts';
+import { pppPlanUse } from './verify';
 import './en';
 
 const PROFILE = '/ppp/profile';
@@ -116,6 +117,20 @@ async function save(sh: Sheet, p: Row | undefined, btn: HTMLButtonElement): Prom
 }
 
 async function remove(sh: Sheet, p: Row): Promise<void> {
+  // A subscriber left on a removed profile cannot connect, and one on the payment page could never
+  // be put back on it: the plan goes only once nobody uses it.
+  let users: number;
+  try {
+    const secrets = await get('/ppp/secret', { '.proplist': 'profile,comment' });
+    users = pppPlanUse(secrets).get(p.name ?? '') ?? 0;
+  } catch (e) {
+    toast(errText(e), 'err');
+    return;
+  }
+  if (users > 0) {
+    toast(T('Forfait utilisé par {0} abonné(s) : donnez-leur un autre forfait avant de le supprimer.', users), 'err');
+    return;
+  }
   const yes = await confirmBox(T('Supprimer le forfait {0} ?', p.name ?? ''), '', { danger: true, ok: T('Supprimer') });
   if (!yes) return;
   try {
