@@ -548,6 +548,12 @@ describe('pppExpVerify on an installed router', () => {
       },
     ],
     [
+      "the app's own proxy with rules for the expired network only, as older installations wrote them",
+      () => set('/ip/proxy/access', redirectRule, { 'src-address': '10.250.250.0/24' }),
+      () => ({ cfg }),
+      { proxy: { st: 'bad', detail: 'la règle de renvoi ne couvre pas les abonnés expirés : réinstallez' } },
+    ],
+    [
       'the expired pool moved to another network',
       () => set('/ip/pool', (r) => r.name === EXP_PROF, { ranges: '10.99.0.2-10.99.0.254' }),
       () => ({ cfg }),

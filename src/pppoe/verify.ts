@@ -257,14 +257,12 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
       const mine = (access.v ?? []).filter(own);
       const rules = mine.flatMap((r) => (pxRule(r) ? [{ ...pxRule(r)!, src: r['src-address'] ?? '' }] : []));
       const rule = cfg ? rules.find((r) => pxSame(r.to, cfg.redirect)) : rules[0];
-      const allowed = (d?: string) =>
-        mine.some(
-          (r) =>
-            r.action === 'allow' &&
-            (d === undefined || r['dst-host'] === d) &&
-            (from === undefined || (r['src-address'] ?? '') === from),
-        );
-      const noAllow = cfg ? cfg.domains.filter((d) => !allowed(d)) : allowed() ? [] : ['—'];
+      const allows = mine.filter((r) => r.action === 'allow');
+      const allowed = (d: string) => allows.some((r) => r['dst-host'] === d);
+      const noAllow = cfg ? cfg.domains.filter((d) => !allowed(d)) : allows.length ? [] : ['—'];
+      // Rules written for the expired network only miss a subscriber on a fixed address of its own.
+      const srcs = [rule?.src, ...allows.map((r) => r['src-address'] ?? '')];
+      const narrow = from !== undefined && srcs.some((x) => x !== undefined && x !== from);
       if (!rule)
         row(
           'proxy',
@@ -286,7 +284,7 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
           ),
           true,
         );
-      else if (noAllow.length || (from !== undefined && rule.src !== from))
+      else if (noAllow.length || narrow)
         row(
           'proxy',
           label,
