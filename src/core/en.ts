@@ -1,6 +1,9 @@
 // English texts of the app core (state, formats, generations, backup, audit).
 
 export const EN_CORE: Record<string, string> = {
+  // Typed prices
+  'Prix illisible : « {0} » (ex. 5000)': 'Unreadable price: "{0}" (e.g. 5000)',
+  'Prix sans centimes : « {0} » (ex. 5000)': 'Price without cents: "{0}" (e.g. 5000)',
   // Tabs and common words
   Accueil: 'Home',
   Ventes: 'Sales',

@@ -5,6 +5,7 @@
 import { esc, icon } from '../core/dom';
 import { curOf } from '../core/fmt';
 import { T } from '../core/i18n';
+import { priceOf, readPrice } from '../core/price';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { confirmBox } from '../core/ui/dialogs';
@@ -82,8 +83,9 @@ export interface PlanForm {
 export function mpCheck(f: PlanForm): string {
   if (!f.limit) return T('Indiquez le temps limite');
   if (!f.valid) return T('Indiquez la validité');
-  const price = Math.round(Number(f.price)) || 0;
-  if (price < MP_MIN_PRICE) return T('Prix minimum : 50 F');
+  const price = readPrice(f.price);
+  if ('why' in price) return price.why;
+  if (price.n < MP_MIN_PRICE) return T('Prix minimum : 50 F');
   if (f.limit > f.valid) return T('La limite de temps ne peut pas dépasser la validité');
   const rate = f.rate.trim();
   if (rate && !RATE_RE.test(rate)) return T('Débit invalide (ex. 2M/5M)');
@@ -124,10 +126,15 @@ export function mpPlanLegacy(zone: Zone, plan: Plan): void {
   sh.el.querySelector('form')?.addEventListener('submit', async (ev) => {
     ev.preventDefault();
     const d = formData(sh.el);
+    const price = readPrice(d.price);
+    if ('why' in price) {
+      toast(price.why, 'err');
+      return;
+    }
     try {
       const ans = await momoApi('PATCH', `/api/forfaits/${plan.id}`, {
         name: d.name,
-        price: Number(d.price),
+        price: price.n,
         details: d.details,
         active: !!d.active,
       });
@@ -237,7 +244,7 @@ async function planSheet(zone: Zone, plan: Plan | undefined): Promise<void> {
     const spec: PlanSpec = {
       limit: f.limit,
       valid: f.valid,
-      price: Math.round(Number(f.price)),
+      price: priceOf(f.price),
       rate: f.rate.trim(),
       data: f.data.trim(),
     };

@@ -80,6 +80,8 @@ describe('reading a plan note', () => {
     ['mm:validity=1w;price=100;price=200', 200, '1w'],
     ['mm:price=100=200;validity=1d', 100, '1d'],
     ['prix 5000, 30 jours', 0, ''],
+    ['Comm:price=5000;validity=30d', 0, ''],
+    ['Comm: Kofi\nmm:price=700;validity=1d', 700, '1d'],
     ['', 0, ''],
   ])('%j → price %d, validity %j', (comment, price, validity) => {
     expect(planMeta({ comment })).toEqual({ price, validity });
@@ -109,6 +111,14 @@ describe('putting the plan note into a profile comment and taking it out', () =>
       'Forfait fibre mm:price=2000;validity=\r\nligne 2',
     ],
     ['an incomplete note is replaced too', 'mm:pri', 'x', '7d', 'mm:price=0;validity=7d'],
+    ['"mm:" inside a word is the owner\'s text', 'Comm: Kofi', 5000, '30d', 'Comm: Kofi mm:price=5000;validity=30d'],
+    [
+      'the note after the owner\'s "Comm:" is the one replaced',
+      'Comm: Kofi mm:price=1;validity=1d',
+      5000,
+      '30d',
+      'Comm: Kofi mm:price=5000;validity=30d',
+    ],
   ])('%s', (_what, comment, price, validity, want) => {
     expect(withPlanNote(comment, price, validity)).toBe(want);
     expect(planMeta({ comment: want }).validity).toBe(validity);
@@ -124,6 +134,7 @@ describe('putting the plan note into a profile comment and taking it out', () =>
     ['a line left empty goes with its break', 'mm:price=1;validity=1d\r\nligne 2', 'ligne 2'],
     ['a note on the last line', 'ligne 1\nmm:price=1;validity=1d', 'ligne 1'],
     ['a comment without note stays as it is', 'Client  fidèle ', 'Client  fidèle '],
+    ['"mm:" inside a word is no note', 'Comm: Kofi', 'Comm: Kofi'],
   ])('%s', (_what, comment, want) => {
     expect(dropPlanNote(comment)).toBe(want);
   });

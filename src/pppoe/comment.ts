@@ -92,11 +92,21 @@ export interface PlanMeta {
   validity: string;
 }
 
+const EOL = /[\r\n]/;
+// The writers put the note alone, at the start of a line or after one blank: "mm:" inside a word
+// ("Comm: Kofi") is the owner's text.
+const NOTE = /(?<!\S)mm:/;
+
+/** Where the plan note of a comment begins, -1 when it has none. */
+export function noteAt(comment: unknown): number {
+  return typeof comment === 'string' ? comment.search(NOTE) : -1;
+}
+
 /** Reads the plan note of a PPP profile record (which may be missing). Never fails. */
 export function planMeta(p: { comment?: unknown } | null | undefined): PlanMeta {
   const out: PlanMeta = { price: 0, validity: '' };
   const c = typeof p?.comment === 'string' ? p.comment : '';
-  const at = c.indexOf('mm:');
+  const at = noteAt(c);
   if (at < 0) return out;
   const line = c.slice(at + 3).split(/[\r\n]/)[0];
   for (const piece of line.split(';')) {
@@ -111,8 +121,6 @@ export function planMeta(p: { comment?: unknown } | null | undefined): PlanMeta 
   return out;
 }
 
-const EOL = /[\r\n]/;
-
 /** The plan note of a price (rounded; 0 when no number) and a validity as given. */
 export function planNote(price: unknown, validity: unknown): string {
   const n = Math.round(Number(price));
@@ -120,14 +128,14 @@ export function planNote(price: unknown, validity: unknown): string {
 }
 
 /**
- * A profile comment with the plan note put in: an older note (the first "mm:") is replaced up to
+ * A profile comment with the plan note put in: an older note (`noteAt`) is replaced up to
  * the end of its line, keeping the text before it and the other lines; otherwise the note follows
  * the comment after one blank, or stands alone in an empty comment.
  */
 export function withPlanNote(comment: unknown, price: unknown, validity: unknown): string {
   const c = typeof comment === 'string' ? comment : '';
   const note = planNote(price, validity);
-  const at = c.indexOf('mm:');
+  const at = noteAt(c);
   if (at >= 0) {
     const rest = c.slice(at).search(EOL);
     return c.slice(0, at) + note + (rest < 0 ? '' : c.slice(at + rest));
@@ -142,7 +150,7 @@ export function withPlanNote(comment: unknown, price: unknown, validity: unknown
  */
 export function dropPlanNote(comment: unknown): string {
   const c = typeof comment === 'string' ? comment : '';
-  const at = c.indexOf('mm:');
+  const at = noteAt(c);
   if (at < 0) return c;
   const start = Math.max(c.lastIndexOf('\n', at), c.lastIndexOf('\r', at)) + 1;
   const rest = c.slice(at).search(EOL);

@@ -694,4 +694,20 @@ addEN({
   'Lecture du routeur…': 'Reading the router…',
   Ouvrir: 'Open',
   'Chargement…': 'Loading…',
+  'mal réglé ({0}) : réinstallez': 'wrongly set ({0}): reinstall',
+  'adresses {0} hors du réseau de la page ({1}) : réinstallez':
+    "addresses {0} outside the page's network ({1}): reinstall",
+  'ouvert à tous (port {0}) : la règle du pare-feu qui le réserve aux abonnés expirés manque : réinstallez':
+    'open to everyone (port {0}): the firewall rule that keeps it to expired subscribers is missing: reinstall',
+  'accès à la page et au paiement manquant ({0}) : réinstallez':
+    'access to the page and payment missing ({0}): reinstall',
+  'la règle de renvoi ne couvre pas les abonnés expirés : réinstallez':
+    'the redirect rule does not cover the expired subscribers: reinstall',
+  'mal réglée (doit renvoyer le port 80 en TCP) : réinstallez': 'wrongly set (must redirect TCP port 80): reinstall',
+  'Abonné introuvable sur le routeur : {0}': 'Subscriber not found on the router: {0}',
+  'Forfait introuvable : rouvrez le renouvellement pour en choisir un':
+    'Plan not found: open the renewal again to choose one',
+  '« {0} » est un profil de RouterOS : choisissez un autre nom': '"{0}" is a RouterOS profile: choose another name',
+  'Forfait utilisé par {0} abonné(s) : donnez-leur un autre forfait avant de le supprimer.':
+    'Plan used by {0} subscriber(s): give them another plan before deleting it.',
 });

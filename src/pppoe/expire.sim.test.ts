@@ -12,7 +12,9 @@ await vi.hoisted(async () => {
   await installDom();
 });
 
+import { pppoeConnect } from '../../sim/router/network';
 import type { MenuStore, StoreOptions } from '../../sim/router/store';
+import { webRequest } from '../../sim/router/webproxy';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type PppoeDesk, type PppoeLink, servePppoe } from '../../sim/server/pppoe';
 import { type ApiCall, net, type Reply } from '../../test/support/fakeApi';
@@ -148,7 +150,8 @@ describe.each(['v7', 'v6'] as const)('pppExpireApply on RouterOS %s', (gen) => {
       'address-list': 'mm-expired',
       'rate-limit': '512k/1M',
     });
-    expect(tagged('/ip/proxy/access').map((r) => r['src-address'])).toEqual(Array(3).fill(`${base}.0/24`));
+    // The proxy is the app's own, reached by the expired list only: its rules hold for every client.
+    expect(tagged('/ip/proxy/access').map((r) => r['src-address'])).toEqual(Array(3).fill(undefined));
   });
 
   it('an existing pool keeps its network; only its range is written', async () => {
@@ -176,6 +179,8 @@ describe.each(['v7', 'v6'] as const)('pppExpireApply on RouterOS %s', (gen) => {
       'forward drop',
     ]);
     expect(filter[0]!['dst-port']).toBe('8080');
+    // The owner's other clients use this proxy: the page's rules hold for the expired network only.
+    expect(tagged('/ip/proxy/access').map((r) => r['src-address'])).toEqual(Array(3).fill('10.250.250.0/24'));
   });
 
   it('a stopped proxy starts on 8089 behind the input drop, and a second run keeps owning it', async () => {
@@ -192,6 +197,51 @@ describe.each(['v7', 'v6'] as const)('pppExpireApply on RouterOS %s', (gen) => {
     await pppExpireApply();
     expect(drop()).toHaveLength(1);
     expect(drop()[0]!['dst-port']).toBe('8089');
+  });
+
+  it.each([
+    ['a first installation whose NAT rule is refused', false, '/ip/firewall/nat/add'],
+    ['a repair whose pay-list entry is refused', true, '/ip/firewall/address-list/add'],
+  ])('%s leaves the proxy it opened behind its drop rule, and the next good run keeps it', async (_n, again, path) => {
+    let refuse = '';
+    router({ gen }, (c) => (refuse && c.words[0] === refuse ? 'not enough permissions (9)' : undefined));
+    const outsider = () => webRequest(store, { src: '192.168.88.20', host: 'example.com', port: 8089 });
+    if (again) await pppExpireApply();
+    refuse = path;
+    await failure(pppExpireApply());
+    expect(store.single('/ip/proxy')).toMatchObject({ enabled: 'true', port: '8089' });
+    expect(outsider()).toEqual({ via: 'dropped' });
+    refuse = '';
+    const got = await pppExpireApply();
+    expect(got.report.ok).toBe(true);
+    expect(outsider()).toEqual({ via: 'dropped' });
+    expect(tagged('/ip/firewall/filter').filter((r) => r.chain === 'input' && r.action === 'drop')).toHaveLength(1);
+  });
+
+  it('a subscriber with its own fixed address, moved to the page, is sent to the page and nothing else passes the proxy', async () => {
+    router({ gen });
+    const { pageUrl } = await pppExpireApply().then(() => desk.links.at(-1)!);
+    addSecret('fixe', {
+      profile: EXP_PROF,
+      'remote-address': '10.70.0.50',
+      comment: '2026-01-01 00:00:00 | | | | p:10M',
+    });
+    addSecret('paye', { profile: '10M', comment: '2026-03-01 00:00:00 | | | ' });
+    expect(pppoeConnect(store, { name: 'fixe', password: 'x', callerId: 'AA:00:00:00:00:01' })).toMatchObject({
+      ok: true,
+      address: '10.70.0.50',
+    });
+    const paid = pppoeConnect(store, { name: 'paye', password: 'x', callerId: 'AA:00:00:00:00:02' });
+    const web = (src: string, host: string, port?: number) => webRequest(store, { src, host, port });
+    expect(web('10.70.0.50', 'example.com')).toMatchObject({
+      via: 'proxy',
+      action: gen === 'v7' ? 'redirect' : 'deny',
+    });
+    expect(JSON.stringify(web('10.70.0.50', 'example.com'))).toContain(pageUrl.replace(/^https?:\/\//, ''));
+    expect(web('10.70.0.50', desk.domains[0]!)).toEqual({ via: 'proxy', action: 'allow' });
+    // A paying subscriber goes straight out; nobody else reaches the proxy.
+    expect(paid.ok && web(paid.address, 'example.com')).toEqual({ via: 'direct' });
+    expect(paid.ok && web(paid.address, 'example.com', 8089)).toEqual({ via: 'dropped' });
   });
 
   it('moves a disabled ended subscriber onto the page with its plan; unlimited and enabled ones stay', async () => {
@@ -246,8 +296,8 @@ describe.each(['v7', 'v6'] as const)('pppExpireApply on RouterOS %s', (gen) => {
     expect(report.rows.find((r) => r.k === 'nat')?.detail).toBe(
       'échec : Redirection du web (NAT) (not enough permissions (9))',
     );
-    // Nothing after the failed step was written.
-    expect(api.writes().some((c) => c.words[0] === '/ip/firewall/filter/add')).toBe(false);
+    // Nothing after the failed step was written: the one filter rule is the proxy's drop, written before it opened.
+    expect(api.writes().filter((c) => c.words[0] === '/ip/firewall/filter/add')).toHaveLength(1);
     const journal = api.fake.stored('audit') as { a: string; d: string }[];
     expect(journal.at(-1)).toMatchObject({
       a: 'ppp.expire.fail',
@@ -470,6 +520,68 @@ describe('pppExpVerify on an installed router', () => {
       () => store.run('/ip/proxy/set', { port: '8080' }),
       () => ({}),
       { nat: { st: 'bad', detail: 'renvoie vers le port 8089 au lieu de 8080 : réinstallez' } },
+    ],
+    [
+      'the proxy drop rule removed by hand',
+      () => remove('/ip/firewall/filter', (r) => r.chain === 'input' && r.action === 'drop'),
+      () => ({ cfg }),
+      {
+        proxy: {
+          st: 'bad',
+          detail:
+            'ouvert à tous (port 8089) : la règle du pare-feu qui le réserve aux abonnés expirés manque : réinstallez',
+        },
+      },
+    ],
+    [
+      "the proxy's allow rules removed",
+      () => {
+        while (rows('/ip/proxy/access').some((r) => r.action === 'allow'))
+          remove('/ip/proxy/access', (r) => r.action === 'allow');
+      },
+      () => ({ cfg }),
+      {
+        proxy: {
+          st: 'bad',
+          detail: expect.stringMatching(/^accès à la page et au paiement manquant \(.+\) : réinstallez$/),
+        },
+      },
+    ],
+    [
+      "the app's own proxy with rules for the expired network only, as older installations wrote them",
+      () => set('/ip/proxy/access', redirectRule, { 'src-address': '10.250.250.0/24' }),
+      () => ({ cfg }),
+      { proxy: { st: 'bad', detail: 'la règle de renvoi ne couvre pas les abonnés expirés : réinstallez' } },
+    ],
+    [
+      'the expired pool moved to another network',
+      () => set('/ip/pool', (r) => r.name === EXP_PROF, { ranges: '10.99.0.2-10.99.0.254' }),
+      () => ({ cfg }),
+      {
+        pool: {
+          st: 'bad',
+          detail: 'adresses 10.99.0.2-10.99.0.254 hors du réseau de la page (10.250.250.1) : réinstallez',
+        },
+      },
+    ],
+    [
+      "the expired profile's resolvers changed",
+      () => set('/ppp/profile', (r) => r.name === EXP_PROF, { 'dns-server': '10.0.0.1' }),
+      () => ({}),
+      { prof: { st: 'bad', detail: 'mal réglé (dns-server) : réinstallez' } },
+    ],
+    [
+      'a pay-list entry replaced by another address',
+      () =>
+        set('/ip/firewall/address-list', (r) => r.list === 'mm-pay-ok' && r.dynamic !== 'true', { address: 'x.test' }),
+      () => ({ cfg }),
+      { alist: { st: 'bad', detail: expect.stringMatching(/^incomplète \(\d\/\d\)/) } },
+    ],
+    [
+      'the NAT rule on another port than 80',
+      () => set('/ip/firewall/nat', (r) => r.comment === 'belvora-expired', { 'dst-port': '8080' }),
+      () => ({}),
+      { nat: { st: 'bad', detail: 'mal réglée (doit renvoyer le port 80 en TCP) : réinstallez' } },
     ],
     [
       'the TCP rule for DNS missing',

@@ -33,8 +33,18 @@ import { mkPC, parsePC } from './comment';
 import { pppExpCall } from './prices';
 import { pxErr, pxRedirectRule } from './proxy';
 import { ensurePppScheduler, pppSchedIsPage } from './sched';
-import { EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED, payScript, syncUrlOk } from './scripts';
-import { type ExpCfg, type ExpReport, type ExpStep, pppExpVerify } from './verify';
+import {
+  EXP_CLAIM,
+  EXP_LIST,
+  EXP_PROF,
+  EXP_TAG,
+  PAY_LIST,
+  PAY_SCRIPT,
+  PPP_SCHED,
+  payScript,
+  syncUrlOk,
+} from './scripts';
+import { baseOfRanges, type ExpCfg, type ExpReport, type ExpStep, isProxyDrop, pppExpVerify } from './verify';
 import './en';
 
 /** What is installed, as the screens need it. */
@@ -133,12 +143,6 @@ const BASES = ['10.250.250', '10.251.251', '172.31.250', '192.168.250'] as const
 
 const tagged = (r: Row) => String(r.comment ?? '').startsWith(EXP_TAG) && !isTrue(r.dynamic);
 
-/** The network base of an existing pool: its range up to the "." before the first number followed by "-". */
-function baseOfRanges(ranges: unknown): string {
-  const t = String(ranges ?? '');
-  return /^(.*?)\.\d+-/.exec(t)?.[1] ?? /^([^,]*)\.\d+(?:,|$)/.exec(t)?.[1] ?? '';
-}
-
 /** The network base: the existing pool's, else the first candidate that no other pool or address uses. */
 function chooseBase(pools: readonly Row[], addrs: readonly Row[]): string {
   const mine = pools.find((p) => p.name === EXP_PROF);
@@ -151,14 +155,20 @@ function chooseBase(pools: readonly Row[], addrs: readonly Row[]): string {
   return BASES.find((b) => !used.includes(`${b}.`)) ?? BASES[0];
 }
 
-/** The firewall rules of the expired network, in the order they must stand; the input drop only when the app owns the proxy. */
-function filterRules(port: string, ownProxy: boolean): Fields[] {
+/** The input rule that keeps everyone but the expired subscribers off a proxy the app owns. */
+const proxyDrop = (port: string): Fields => ({
+  chain: 'input',
+  'src-address-list': `!${EXP_LIST}`,
+  protocol: 'tcp',
+  'dst-port': port,
+  action: 'drop',
+});
+
+/** The firewall rules of the expired network, in the order they must stand (the proxy's input drop is written apart). */
+function filterRules(port: string): Fields[] {
   const x = EXP_LIST;
   return [
     { chain: 'input', 'src-address-list': x, protocol: 'tcp', 'dst-port': port, action: 'accept' },
-    ...(ownProxy
-      ? [{ chain: 'input', 'src-address-list': `!${x}`, protocol: 'tcp', 'dst-port': port, action: 'drop' }]
-      : []),
     { chain: 'forward', 'src-address-list': x, protocol: 'udp', 'dst-port': '53', action: 'accept' },
     { chain: 'forward', 'src-address-list': x, protocol: 'tcp', 'dst-port': '53', action: 'accept' },
     { chain: 'forward', 'src-address-list': x, 'dst-address-list': PAY_LIST, action: 'accept' },
@@ -278,6 +288,8 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
     const prof = (await step('prof', T('Lecture des profils PPP'), () => G('/ppp/profile', { name: EXP_PROF }))).find(
       (p) => p.name === EXP_PROF,
     );
+    // The claim on the proxy outlives every run: only it tells a proxy the app opened from the owner's.
+    const claimed = prof?.comment === EXP_CLAIM;
     const profFields: Fields = {
       name: EXP_PROF,
       'local-address': `${base}.1`,
@@ -286,7 +298,7 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
       'address-list': EXP_LIST,
       'rate-limit': '512k/1M',
       'only-one': 'yes',
-      comment: EXP_TAG,
+      comment: claimed ? EXP_CLAIM : EXP_TAG,
     };
     await step('prof', T('Profil « {0} »', EXP_PROF), () =>
       prof ? C('/ppp/profile/set', { '.id': prof['.id'], ...profFields }) : C('/ppp/profile/add', profFields),
@@ -300,7 +312,7 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
         }),
       ),
     );
-    let dropFound = false;
+    let drop: Row | undefined;
     const menus: [string, ExpStep][] = [
       ['/ip/firewall/filter', 'filter'],
       ['/ip/firewall/nat', 'nat'],
@@ -311,7 +323,12 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
       const rows = await step(key, T('Lecture de {0}', menu), () => G(menu));
       // Dynamic entries (addresses resolved from a host name) go with the entry they came from.
       for (const e of rows.filter(tagged)) {
-        if (key === 'filter' && e.chain === 'input' && e.action === 'drop') dropFound = true;
+        // The proxy's drop rule stays through the run: removed here, a run stopped before it is
+        // written again would leave the proxy open to everyone.
+        if (key === 'filter' && isProxyDrop(e) && !drop) {
+          drop = e;
+          continue;
+        }
         await step(key, T("Retrait d'une ancienne entrée ({0})", menu), () => C(`${menu}/remove`, { '.id': e['.id'] }));
       }
     }
@@ -322,8 +339,23 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
     }
     const enabled = isTrue(px.enabled);
     // A proxy the owner already runs keeps its port and settings, and stays open to whom he allows.
-    const ownProxy = !enabled || dropFound;
+    const ownProxy = !enabled || claimed || !!drop;
     const port = enabled ? String(px.port || '8080') : '8089';
+    if (ownProxy) {
+      // Claim and drop rule stand before the proxy opens, whatever stops the run later.
+      await step('filter', T('Règle du pare-feu ({0})', 'input'), async () => {
+        if (!claimed) {
+          const mine = (await G('/ppp/profile', { name: EXP_PROF })).find((p) => p.name === EXP_PROF);
+          if (mine) await C('/ppp/profile/set', { '.id': mine['.id'], comment: EXP_CLAIM });
+        }
+        if (!drop) {
+          const first = (await G('/ip/firewall/filter')).find((x) => !isTrue(x.dynamic));
+          const at = first ? { 'place-before': first['.id'] } : {};
+          await C('/ip/firewall/filter/add', { ...proxyDrop(port), comment: EXP_TAG, ...at });
+        } else if (drop['dst-port'] !== port || isTrue(drop.disabled))
+          await C('/ip/firewall/filter/set', { '.id': drop['.id'], 'dst-port': port, disabled: 'no' });
+      });
+    }
     if (!enabled) {
       await step('proxy', T('Démarrage du proxy web (port {0})', port), () =>
         C('/ip/proxy/set', { enabled: 'yes', port }).catch((e: unknown) => {
@@ -337,12 +369,22 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
       return id ? { 'place-before': id } : undefined;
     };
     const before = place(access);
+    // On its own proxy, which only the expired list may reach, the rules hold for every client:
+    // a subscriber with its own fixed address is on the page too. The owner's proxy serves others,
+    // so there they hold for the expired network only.
+    const src = ownProxy ? '' : cidr;
     for (const d of cfg.domains) {
       await step('proxy', T('Règle du proxy'), () =>
-        C('/ip/proxy/access/add', { 'src-address': cidr, 'dst-host': d, action: 'allow', comment: EXP_TAG, ...before }),
+        C('/ip/proxy/access/add', {
+          ...(src ? { 'src-address': src } : {}),
+          'dst-host': d,
+          action: 'allow',
+          comment: EXP_TAG,
+          ...before,
+        }),
       );
     }
-    form = await step('proxy', T('Règle du proxy'), () => pxRedirectRule(C, cidr, cfg, before, ver));
+    form = await step('proxy', T('Règle du proxy'), () => pxRedirectRule(C, src, cfg, before, ver));
 
     const nat = await step('nat', T('Lecture du NAT'), () => G('/ip/firewall/nat'));
     const natBefore = place(nat.filter((x) => !isTrue(x.dynamic)));
@@ -360,7 +402,7 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
     );
     const filter = await step('filter', T('Lecture du pare-feu'), () => G('/ip/firewall/filter'));
     const filterBefore = place(filter.filter((x) => !isTrue(x.dynamic)));
-    for (const rule of filterRules(port, ownProxy)) {
+    for (const rule of filterRules(port)) {
       await step('filter', T('Règle du pare-feu ({0})', String(rule.chain)), () =>
         C('/ip/firewall/filter/add', { ...rule, comment: EXP_TAG, ...filterBefore }),
       );

@@ -84,6 +84,8 @@ describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
       old: { profile: EXP_PROF, comment: 'illimite' },
       carl: { profile: '10M', comment: '2026-03-01 00:00:00 | Carl | | ' },
     });
+    // "mm:" inside the owner's word is no plan note.
+    s.run('/ppp/profile/add', { name: 'Kofi', comment: 'Comm: Kofi' });
     const link = desk.link();
     await startScript(s, ':global mmPayDone "A1,B2,"');
     await startScript(s, payScript(link.syncUrl));
@@ -161,6 +163,37 @@ describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
       `Belvora : ligne de paiement PPPoE refusee : ${sent}`,
     ]);
   });
+
+  it.each([
+    ['an earlier end takes the paid end', '2026-01-20 10:00:00', '2026-02-04 10:03:00'],
+    ['a later end stays', '2026-03-01 00:00:00', '2026-03-01 00:00:00'],
+  ])(
+    'a payment for a subscriber renewed by hand between report and answer is acknowledged once with its sale: %s',
+    async (_n, byHand, end) => {
+      const s = router(gen, { awa: AWA });
+      const link = desk.link();
+      install(s, link);
+      await minute(s);
+      expect(link.calls[0]!.expired).toEqual([{ name: 'awa', prev: '10M' }]);
+      // The owner renews by hand; the client's payment reaches the server meanwhile.
+      const id = secret(s, 'awa')['.id']!;
+      s.run('/ppp/secret/set', { '.id': id, profile: '10M', comment: `${byHand} | Awa | 0700 | Kofi` });
+      desk.queue(link, PAID);
+      await minute(s);
+      expect(secret(s, 'awa')).toMatchObject({ profile: '10M', comment: `${end} | Awa | 0700 | Kofi` });
+      expect(sales(s).map((r) => r.name)).toEqual([SALE]);
+      expect(logged(s, 'Belvora : paiement PPPoE recu pour awa, deja renouvele a la main')).toHaveLength(1);
+      expect(logged(s, 'Belvora : ligne de paiement PPPoE refusee')).toEqual([]);
+      await minute(s);
+      expect(link.calls.map((c) => c.acks)).toEqual([[], [], ['PAY1']]);
+      // Sent again, it is only acknowledged again.
+      desk.queue(link, PAID);
+      await minute(s);
+      await minute(s);
+      expect(sales(s)).toHaveLength(1);
+      expect(link.calls.at(-1)!.acks).toEqual(['PAY1']);
+    },
+  );
 
   it('a line ended by a carriage return is applied without it', async () => {
     const s = router(gen, { awa: AWA });

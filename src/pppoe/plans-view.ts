@@ -20,6 +20,16 @@ declare module '../core/ui/act' {
 /** RouterOS's own profiles ("default", "default-encryption"). */
 export const isSystem = (p: Row | undefined): boolean => !!p && isTrue(p.default);
 
+/**
+ * The refusal of a plan name that is RouterOS's own profile in any letter case ('' for any other):
+ * writing a plan there would change the profile that other PPP clients of the router use too.
+ */
+export function rosOwnNameErr(name: string): string {
+  return /^default(-encryption)?$/i.test(name.trim())
+    ? T('« {0} » est un profil de RouterOS : choisissez un autre nom', name.trim())
+    : '';
+}
+
 const tag = (t: string, cls: string) => `<span class="tag ${cls}">${esc(t)}</span>`;
 
 function planRowHtml(p: Row, users: number): string {

@@ -117,7 +117,10 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
   it.each([
     ['a price without length', { price: '1500' }, 'mm:price=1500;validity='],
     ['a length without price', { validity: '30d' }, 'mm:price=0;validity=30d'],
-    ['both', { price: '5000.4', validity: '1w' }, 'mm:price=5000;validity=1w'],
+    ['both', { price: '5000.00', validity: '1w' }, 'mm:price=5000;validity=1w'],
+    ['a price with a blank between thousands', { price: '5 000', validity: '30d' }, 'mm:price=5000;validity=30d'],
+    ['a price with a point between thousands', { price: '5.000', validity: '30d' }, 'mm:price=5000;validity=30d'],
+    ['a price with zero cents after a comma', { price: '5000,00', validity: '30d' }, 'mm:price=5000;validity=30d'],
   ])('a new plan with %s gets that note; blanks in its name become "-"', async (_what, fields, note) => {
     await open();
     await save(null, { name: ' 5 Mbps  mois ', ...fields });
@@ -157,8 +160,12 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
 
   it('"Supprimer", once confirmed, removes the profile and closes the sheet', async () => {
     await open();
+    store.run('/ppp/secret/set', { '.id': store.rows('/ppp/secret')[0]!['.id']!, profile: 'default' });
+    store.run('/ppp/secret/set', { '.id': store.rows('/ppp/secret')[1]!['.id']!, profile: 'default' });
     await ACT.pProfileForm?.(rowOf('Fibre') as HTMLElement, new MouseEvent('click'));
     sheets.at(-1)?.el.querySelector<HTMLElement>('[data-del]')?.click();
+    await tick();
+    await tick();
     const box = sheets.at(-1)?.el as HTMLElement;
     expect(box.textContent).toContain('Supprimer le forfait Fibre ?');
     box.querySelector<HTMLElement>('[data-ok]')?.click();
@@ -170,8 +177,51 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
   });
 
   it.each([
+    ['its subscribers', () => undefined, 2],
+    [
+      'a subscriber on the payment page that notes it',
+      (s: MenuStore) => {
+        for (const r of s.rows('/ppp/secret').slice(0, 2))
+          s.run('/ppp/secret/set', { '.id': r['.id']!, profile: 'default' });
+        s.run('/ppp/secret/add', {
+          name: 'dee',
+          profile: 'mm-expired',
+          comment: '2026-01-01 00:00:00 | | | | p:Fibre',
+        });
+      },
+      1,
+    ],
+  ])('a plan still used by %s is not removed, and says by how many', async (_n, arrange, n) => {
+    await open();
+    arrange(store);
+    await ACT.pProfileForm?.(rowOf('Fibre') as HTMLElement, new MouseEvent('click'));
+    const sheet = sheets.at(-1)?.el;
+    sheet?.querySelector<HTMLElement>('[data-del]')?.click();
+    await tick();
+    await tick();
+    expect(toastText()).toBe(
+      `Forfait utilisé par ${n} abonné(s) : donnez-leur un autre forfait avant de le supprimer.`,
+    );
+    expect(sheets.at(-1)?.el).toBe(sheet);
+    expect(api.writes()).toEqual([]);
+    expect(profile(store, 'Fibre')).toBeDefined();
+  });
+
+  it.each([
     ['an empty name', { name: '  ' }, 'Nom obligatoire'],
     ['an invalid length', { name: 'X', validity: '30 d' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
+    [
+      "RouterOS's own profile name",
+      { name: 'Default' },
+      '« Default » est un profil de RouterOS : choisissez un autre nom',
+    ],
+    [
+      'the encrypted one in capitals',
+      { name: 'DEFAULT-ENCRYPTION', price: '500' },
+      '« DEFAULT-ENCRYPTION » est un profil de RouterOS : choisissez un autre nom',
+    ],
+    ['a price with cents', { name: 'X', price: '5,5' }, 'Prix sans centimes : « 5,5 » (ex. 5000)'],
+    ['a price that reads as nothing', { name: 'X', price: 'abc' }, 'Prix illisible : « abc » (ex. 5000)'],
   ])('%s writes nothing and keeps the sheet', async (_what, fields, why) => {
     await open();
     const sheet = await save(null, fields);

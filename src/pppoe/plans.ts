@@ -4,6 +4,7 @@
 
 import { validDur } from '../core/fmt';
 import { T } from '../core/i18n';
+import { readPrice } from '../core/price';
 import { alive, S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { confirmBox } from '../core/ui/dialogs';
@@ -15,10 +16,11 @@ import { mkName } from '../hotspot/scripts';
 import { cmd, type Fields, firstPart, get, type Row } from '../routerapi';
 import { go } from '../shell/screen';
 import { wireDurChips } from './chips';
-import { dropPlanNote, planMeta, withPlanNote } from './comment';
+import { dropPlanNote, noteAt, planMeta, withPlanNote } from './comment';
 import { definePppPage } from './pages';
-import { isSystem, planFormHtml, plansPageHtml } from './plans-view';
+import { isSystem, planFormHtml, plansPageHtml, rosOwnNameErr } from './plans-view';
 import { EXP_PROF } from './scripts';
+import { pppPlanUse } from './verify';
 import './en';
 
 const PROFILE = '/ppp/profile';
@@ -70,6 +72,8 @@ export function readPlanForm(
   const text = (k: string) => String(f[k] ?? '').trim();
   const name = mkName(f.name);
   if (!name) return { why: T('Nom obligatoire') };
+  const own = isSystem(p) ? '' : rosOwnNameErr(name);
+  if (own) return { why: own };
   const validity = text('validity');
   if (validity && !validDur(validity)) return { why: T('Durée invalide (ex. 30d, 12h, 1w)') };
   // RouterOS takes "default" (the server's choice) or "yes"; the switch never writes "no".
@@ -77,9 +81,11 @@ export function readPlanForm(
   if (!isSystem(p)) body.name = name;
   for (const [k, prop] of OPTIONAL) if (text(k)) body[prop] = text(k);
   const price = text('price');
+  const read = readPrice(price);
+  if ('why' in read) return { why: read.why };
   const old = p?.comment ?? '';
-  if (price || validity) body.comment = withPlanNote(old, price, validity);
-  else if (old.includes('mm:')) body.comment = dropPlanNote(old);
+  if (price || validity) body.comment = withPlanNote(old, read.n, validity);
+  else if (noteAt(old) >= 0) body.comment = dropPlanNote(old);
   // The API cannot write an empty value for these: an emptied field is unset instead.
   const unset = p ? OPTIONAL.filter(([k, prop]) => !text(k) && p[prop]).map(([, prop]) => prop) : [];
   return { body, unset };
@@ -111,6 +117,20 @@ async function save(sh: Sheet, p: Row | undefined, btn: HTMLButtonElement): Prom
 }
 
 async function remove(sh: Sheet, p: Row): Promise<void> {
+  // A subscriber left on a removed profile cannot connect, and one on the payment page could never
+  // be put back on it: the plan goes only once nobody uses it.
+  let users: number;
+  try {
+    const secrets = await get('/ppp/secret', { '.proplist': 'profile,comment' });
+    users = pppPlanUse(secrets).get(p.name ?? '') ?? 0;
+  } catch (e) {
+    toast(errText(e), 'err');
+    return;
+  }
+  if (users > 0) {
+    toast(T('Forfait utilisé par {0} abonné(s) : donnez-leur un autre forfait avant de le supprimer.', users), 'err');
+    return;
+  }
   const yes = await confirmBox(T('Supprimer le forfait {0} ?', p.name ?? ''), '', { danger: true, ok: T('Supprimer') });
   if (!yes) return;
   try {

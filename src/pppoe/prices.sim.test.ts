@@ -68,7 +68,6 @@ describe('readPrices', () => {
 
   it.each([
     ['a price with a blank between thousands', form('1 500', '30d'), [['5M', 'Forfait 5M mm:price=1500;validity=30d']]],
-    ['letters in the price', form('1500 FCFA', '1w2d'), [['5M', 'Forfait 5M mm:price=1500;validity=1w2d']]],
     ['a sellable plan left as it was', form('', '', '', '', '5000', '30d'), []],
     ['a sellable plan emptied', form('', '', '', '', '', ''), []],
     [
@@ -90,8 +89,24 @@ describe('readPrices', () => {
     ['a price and no duration', form('1500', ''), 'Durée invalide pour 5M (ex. 30d, 1w)'],
     ['a duration in capitals', form('1500', '30D'), 'Durée invalide pour 5M (ex. 30d, 1w)'],
     ['a blank inside the duration', form('1500', '30 d'), 'Durée invalide pour 5M (ex. 30d, 1w)'],
+    ['letters in the price', form('1500 FCFA', '1w2d'), 'Prix illisible : « 1500 FCFA » (ex. 5000)'],
   ])('refuses the whole save for %s', (_n, f, why) => {
-    expect(readPrices(rows, f)).toEqual({ why });
+    expect(readPrices(rows, f)).toEqual({ why: why.startsWith('Prix illisible') ? `5M : ${why}` : why });
+  });
+
+  it.each([
+    ['5000', 5000],
+    ['5 000', 5000],
+    ['5.000', 5000],
+    ['5000,00', 5000],
+    ['5000.00', 5000],
+    ['5,5', 'Prix sans centimes : « 5,5 » (ex. 5000)'],
+    ['abc', 'Prix illisible : « abc » (ex. 5000)'],
+  ])('a price typed "%s" is read as %s, never multiplied nor taken for 0', (typed, want) => {
+    const got = readPrices(rows, form(typed, '30d'));
+    if (typeof want === 'number')
+      expect(got).toEqual({ set: [{ p: rows[0]!.p, comment: `Forfait 5M mm:price=${want};validity=30d` }] });
+    else expect(got).toEqual({ why: `5M : ${want}` });
   });
 });
 

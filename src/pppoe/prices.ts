@@ -8,6 +8,7 @@ import { momoEnsure } from '../account/session';
 import { audit } from '../core/audit';
 import { msgOf, validDur } from '../core/fmt';
 import { T } from '../core/i18n';
+import { readPrice } from '../core/price';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { formData } from '../core/ui/fields';
@@ -152,12 +153,15 @@ export function readPrices(
 ): { why: string } | { set: { p: Row; comment: string }[] } {
   const set: { p: Row; comment: string }[] = [];
   for (const [i, r] of rows.entries()) {
-    const price = String(f[priceField(i)] ?? '').replace(/\D/g, '');
+    const typed = String(f[priceField(i)] ?? '').trim();
     const dur = String(f[durField(i)] ?? '').trim();
-    if (!price && !dur) continue;
-    if (r.ok && Number(price) === r.meta.price && dur === r.meta.validity) continue;
+    if (!typed && !dur) continue;
     // The first bad row stops the whole save: nothing at all is written.
-    if (!(Number(price) > 0)) return { why: T('Prix manquant pour {0}', r.p.name ?? '') };
+    const read = readPrice(typed);
+    if ('why' in read) return { why: `${r.p.name ?? ''} : ${read.why}` };
+    const price = read.n;
+    if (r.ok && price === r.meta.price && dur === r.meta.validity) continue;
+    if (!(price > 0)) return { why: T('Prix manquant pour {0}', r.p.name ?? '') };
     if (!validDur(dur)) return { why: T('Durée invalide pour {0} (ex. 30d, 1w)', r.p.name ?? '') };
     set.push({ p: r.p, comment: withPlanNote(r.p.comment, price, dur) });
   }

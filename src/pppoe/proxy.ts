@@ -63,7 +63,7 @@ export function pxErr(e: unknown): unknown {
 }
 
 /**
- * Adds the redirect rule for the expired network `cidr` through `C`, in the form the router takes,
+ * Adds the redirect rule for the expired network `cidr` (every source when empty) through `C`, in the form the router takes,
  * placed by `before` when given; gives the name of the form written. A refusal that is not about
  * the form, or a lost answer, reaches the caller; both forms refused gives one error naming both.
  */
@@ -82,7 +82,12 @@ export async function pxRedirectRule(
     ? [PX_FORMS.legacy, PX_FORMS.modern]
     : [PX_FORMS.modern, PX_FORMS.legacy];
   const write = (form: PxForm) =>
-    C('/ip/proxy/access/add', { 'src-address': cidr, ...fields[form], comment: EXP_TAG, ...before });
+    C('/ip/proxy/access/add', {
+      ...(cidr ? { 'src-address': cidr } : {}),
+      ...fields[form],
+      comment: EXP_TAG,
+      ...before,
+    });
   const [first, second] = order as [PxForm, PxForm];
   try {
     await write(first);

@@ -23,6 +23,11 @@ export const EXP_LIST = 'mm-expired';
 export const PAY_LIST = 'mm-pay-ok';
 /** Comment tag of every router entry made by the expired-page installation. */
 export const EXP_TAG = 'belvora-expired';
+/**
+ * Comment of the expired profile while the app owns the web proxy (it opened it): a run keeps it,
+ * so a proxy the app opened is never taken for the owner's and left without its input drop rule.
+ */
+export const EXP_CLAIM = `${EXP_TAG} proxy`;
 /** Name of the router pay script and of its scheduler. */
 export const PAY_SCRIPT = 'belvora-pppoe-pay';
 
@@ -100,6 +105,9 @@ export function payScript(syncUrl: string): string {
     `:local url ${rosStr(syncUrl)}`,
     ':global mmPayDone',
     ':if ([:typeof $mmPayDone] != "str") do={ :set mmPayDone "" }',
+    '# Abonnes deja annonces sur la page depuis le demarrage : leur paiement est recu meme renouveles a la main entre-temps.',
+    ':global mmPaySeen',
+    ':if ([:typeof $mmPaySeen] != "str") do={ :set mmPaySeen "" }',
     ':local body ("d=" . [/system clock get date] . "\\n" . "t=" . [/system clock get time] . "\\n" . "v=" . [/system resource get version] . "\\n")',
     '# Seuls les abonnes et forfaits annonces dans cet appel peuvent etre renouveles par sa reponse.',
     ':local onPage [:toarray ""]',
@@ -112,8 +120,10 @@ export function payScript(syncUrl: string): string {
     '  :if ([:typeof $i] = "num") do={ :set prior [:pick $c ($i + 4) [:len $c]] }',
     '  :set body ($body . "e=" . $n . "\\t" . $prior . "\\n")',
     '  :set onPage ($onPage, $n)',
+    '  :if ([:typeof [:find ("," . $mmPaySeen) ("," . $n . ",")]] != "num") do={ :set mmPaySeen ($mmPaySeen . $n . ",") }',
     '}',
-    ':foreach p in=[/ppp profile find where comment~"mm:"] do={',
+    "# Un forfait porte sa note en tete de ligne ou apres un blanc, jamais au milieu d'un mot.",
+    ':foreach p in=[/ppp profile find where comment~"(^|[ \\t\\r\\n])mm:"] do={',
     '  :local n [/ppp profile get $p name]',
     '  :set body ($body . "p=" . $n . "\\t" . [/ppp profile get $p comment] . "\\n")',
     `  :if ($n != "${EXP_PROF}") do={ :set plans ($plans, $n) }`,
@@ -161,6 +171,8 @@ export function payScript(syncUrl: string): string {
     '            :local sold false',
     '            :foreach x in=$plans do={ :if ($x = ($f->1)) do={ :set sold true } }',
     '            :if ($known && $sold) do={ :set state "new" }',
+    '            :local seen ([:typeof [:find ("," . $mmPaySeen) ("," . ($f->0) . ",")]] = "num")',
+    '            :if ((!$known) && $sold && $seen && ([:len [/ppp secret find name=($f->0)]] > 0)) do={ :set state "hand" }',
     '          }',
     '        }',
     '      }',
@@ -177,6 +189,22 @@ export function payScript(syncUrl: string): string {
     '          /ppp active remove [find name=($f->0)]',
     '          /system script add name=($f->4) owner=($f->5) source=[/system clock get date] comment=belvora',
     '          :log info ("Belvora : abonnement PPPoE paye, " . ($f->0) . " reactive")',
+    '        }',
+    '        # Renouvele a la main avant cette reponse : la fin payee ne remplace que une fin plus proche.',
+    '        :if ($state = "hand") do={',
+    '          :local sid [/ppp secret find name=($f->0)]',
+    '          :local c [/ppp secret get $sid comment]',
+    '          :local e ($f->2)',
+    `          :if ([:len $c] >= 19 and [:pick $c 4] = "-" and [:pick $c 7] = "-" and [:pick $c 13] = ":" and [:pick $c 16] = ":") do={`,
+    '            :local old [:tonum ([:pick $c 0 4] . [:pick $c 5 7] . [:pick $c 8 10] . [:pick $c 11 13] . [:pick $c 14 16] . [:pick $c 17 19])]',
+    '            :local new [:tonum ([:pick $e 0 4] . [:pick $e 5 7] . [:pick $e 8 10] . [:pick $e 11 13] . [:pick $e 14 16] . [:pick $e 17 19])]',
+    '            :if ($new > $old) do={',
+    '              /ppp secret set $sid comment=($e . [:pick $c 19 [:len $c]])',
+    '              :log info ("Belvora : fin de " . ($f->0) . " repoussee au " . $e)',
+    '            }',
+    '          }',
+    '          /system script add name=($f->4) owner=($f->5) source=[/system clock get date] comment=belvora',
+    '          :log info ("Belvora : paiement PPPoE recu pour " . ($f->0) . ", deja renouvele a la main")',
     '        }',
     '        :set mmPayDone ($mmPayDone . ($f->3) . ",")',
     '      }',

@@ -414,6 +414,47 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       expect(saleFields(store)[0]?.slice(0, 2)).toEqual(['fay', '3000']);
     });
 
+    it('of a row read before the scheduler moved it to "mm-expired" puts it back on its plan and drops the note', async () => {
+      open();
+      const s = sub({ name: 'gus', comment: '2026-01-05 09:00:00 | Gus |  |' });
+      // The page-mode scheduler's own move, after the row was read.
+      store.run('/ppp/secret/set', { '.id': s['.id']!, profile: 'mm-expired', comment: `${s.comment} | p:5Mbps-mois` });
+      await renewForm(s);
+      await fillSave();
+      expect(secret(store, 'gus')).toMatchObject({ profile: '5Mbps-mois', comment: '2026-02-04 10:00:00 | Gus |  |' });
+      expect(saleFields(store).map((f) => f?.slice(0, 2))).toEqual([['gus', '5000']]);
+    });
+
+    it('two renewals opened from rows read before either was saved add up', async () => {
+      open();
+      const s = sub({ name: 'cy', comment: '2026-01-07 10:00:00 | Cy |  |' });
+      await renewForm({ ...s });
+      await fillSave();
+      // The second phone saves a minute later.
+      store.clock.advance(60_000);
+      await renewForm({ ...s });
+      await fillSave();
+      expect(secret(store, 'cy')?.comment).toBe('2026-03-08 10:00:00 | Cy |  |');
+      expect(sales(store)).toHaveLength(2);
+    });
+
+    it('on "mm-expired" whose noted plan was renamed asks for a plan and puts it on the one chosen', async () => {
+      open();
+      const s = sub({ name: 'fay', profile: 'mm-expired', comment: '2026-01-01 10:00:00 | Fay |  | | p:5Mbps-mois' });
+      const old = store.rows('/ppp/profile').find((p) => p.name === '5Mbps-mois')!;
+      store.run('/ppp/profile/set', { '.id': old['.id']!, name: '5M-mois' });
+      S.cache.pProfiles = store.rows('/ppp/profile');
+      await renewForm(s);
+      expect([...top().querySelectorAll('[name="plan"] option')].map((o) => o.getAttribute('value'))).toEqual([
+        'default',
+        '5M-mois',
+        '10Mbps-sem',
+      ]);
+      await fillSave({ plan: '10Mbps-sem' });
+      expect(secret(store, 'fay')).toMatchObject({ profile: '10Mbps-sem', comment: '2026-01-12 10:00:00 | Fay |  |' });
+      expect(toasts()).toEqual(["Abonnement prolongé jusqu'au 12/01/2026 10:00"]);
+    });
+
     it('a duration that reads as nothing writes nothing', async () => {
       open();
       const s = sub({ name: 'cy', comment: '' });

@@ -358,6 +358,35 @@ function renewPlanOf(s: Row, pc: PppComment): string {
   return s.profile === EXP_PROF && pc.prev ? pc.prev : s.profile || 'default';
 }
 
+/** Whether a renewal of `s` must ask for a plan: on the payment page with no noted plan, or one that no longer exists. */
+function mustChoose(s: Row, pc: PppComment, profiles: readonly Row[]): boolean {
+  return s.profile === EXP_PROF && !profiles.some((p) => p.name === pc.prev && p.name !== EXP_PROF);
+}
+
+/**
+ * The subscriber `s` as the router holds it now, with the plans it may be put back on; null
+ * (after an error toast) when it cannot be read or is gone. The scheduler may have moved it to the
+ * payment page, and another phone may have renewed it, since its row was read.
+ */
+async function renewFresh(s: Row): Promise<{ now: Date; sub: Row; plans: Row[] } | null> {
+  try {
+    const [now, found, profiles] = await Promise.all([
+      routerNow(),
+      get(SECRET, { name: s.name ?? '' }),
+      get('/ppp/profile', { '.proplist': 'name' }),
+    ]);
+    const sub = found.find((x) => x['.id'] === s['.id']) ?? found.find((x) => x.name === s.name);
+    if (!sub) {
+      toast(T('Abonné introuvable sur le routeur : {0}', s.name ?? ''), 'err');
+      return null;
+    }
+    return { now, sub, plans: profiles.filter((p) => p.name !== EXP_PROF) };
+  } catch (e) {
+    toast(errText(e), 'err');
+    return null;
+  }
+}
+
 /** The base a renewal adds to: the current end while it is ahead of `now`, else `now`. */
 export function renewBase(pc: PppComment, now: Date): Date {
   return pc.exp && pc.exp.getTime() > now.getTime() ? pc.exp : now;
@@ -378,25 +407,33 @@ async function saveRenew(
     toast(T(BAD_DUR), 'err');
     return false;
   }
-  const pc = parsePC(s.comment);
-  let plan = renewPlanOf(s, pc);
-  if (choose) {
-    plan = text('plan');
-    if (!choose.some((p) => p.name === plan)) {
-      toast(T('Choisissez un forfait'), 'err');
+  const fresh = await renewFresh(s);
+  if (!fresh) return false;
+  const { sub } = fresh;
+  const pc = parsePC(sub.comment);
+  const onPage = sub.profile === EXP_PROF;
+  // On the page, the subscriber goes back to its noted plan, or to the one chosen when that is gone.
+  let plan = renewPlanOf(sub, pc);
+  if (mustChoose(sub, pc, fresh.plans)) {
+    plan = choose ? text('plan') : '';
+    if (!fresh.plans.some((p) => p.name === plan)) {
+      const why = choose
+        ? T('Choisissez un forfait')
+        : T('Forfait introuvable : rouvrez le renouvellement pour en choisir un');
+      toast(why, 'err');
       return false;
     }
   }
-  const end = addSecs(renewBase(pc, await routerNow()), secs);
+  // From the end the router holds: a renewal saved meanwhile by another phone adds up with this one.
+  const end = addSecs(renewBase(pc, fresh.now), secs);
   const seller = text('seller');
   const body: Fields = {
-    '.id': s['.id'],
+    '.id': sub['.id'],
     comment: mkPC({ exp: end, unl: false, client: pc.client, tel: pc.tel, seller: seller || pc.seller }),
   };
   // Added time leaves the subscriber as it is: connected, on its profile.
   if (!add) body.disabled = 'false';
-  const onPage = s.profile === EXP_PROF;
-  if (onPage && plan !== EXP_PROF) body.profile = plan;
+  if (onPage) body.profile = plan;
   try {
     await cmd(`${SECRET}/set`, body);
   } catch (e) {
@@ -431,7 +468,7 @@ async function saveRenew(
 export async function renewForm(s: Row, add = false): Promise<void> {
   const pc = parsePC(s.comment);
   const listed = (cachedPppProfiles() ?? []).filter((p) => p.name !== EXP_PROF);
-  const ask = !add && s.profile === EXP_PROF && !pc.prev && listed.length > 0;
+  const ask = !add && mustChoose(s, pc, listed) && listed.length > 0;
   const plan = ask ? firstPlan(listed) : renewPlanOf(s, pc);
   const meta = planMeta(listed.find((p) => p.name === plan));
   const seller = pc.seller || (await Store.get<unknown>(LAST_SELLER, ''));

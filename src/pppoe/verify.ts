@@ -9,10 +9,10 @@ import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { type ApiOpts, get, type Query, type Row } from '../routerapi';
 import { nowR, routerNow } from './clock';
-import { parsePC } from './comment';
+import { noteAt, parsePC } from './comment';
 import { PX_NONE, pxRule, pxSame } from './proxy';
 import { pppSchedIsPage } from './sched';
-import { EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED } from './scripts';
+import { EXP_CLAIM, EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED } from './scripts';
 import './en';
 
 /** The keys of the installation's steps: each is also the key of the report row about it. */
@@ -80,6 +80,22 @@ export function pppPlanUse(secs: readonly Row[]): Map<string, number> {
   }
   return m;
 }
+
+/** The network base of the expired pool: its range up to the "." before the first number followed by "-". */
+export function baseOfRanges(ranges: unknown): string {
+  const t = String(ranges ?? '');
+  return /^(.*?)\.\d+-/.exec(t)?.[1] ?? /^([^,]*)\.\d+(?:,|$)/.exec(t)?.[1] ?? '';
+}
+
+/** The input rule of the installation that keeps everyone but the expired subscribers off the proxy. */
+export const isProxyDrop = (r: Row): boolean => r.chain === 'input' && r.action === 'drop';
+
+/** What the installation writes on the expired profile beside its name and comment. */
+const PROF_WANT: readonly [string, string][] = [
+  ['dns-server', '8.8.8.8,1.1.1.1'],
+  ['rate-limit', '512k/1M'],
+  ['only-one', 'yes'],
+];
 
 /** A router entry the installation made and that is in force. */
 const own = (r: Row) => String(r.comment ?? '').startsWith(EXP_TAG) && !isTrue(r.disabled);
@@ -159,6 +175,19 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
     else if (!p) row('prof', label, 'bad', T("absent : les abonnés expirés n'ont aucun profil où aller"), true);
     else if (p['address-list'] !== EXP_LIST || p['remote-address'] !== EXP_PROF)
       row('prof', label, 'bad', T("mal réglé (liste d'adresses ou pool) : réinstallez"), true);
+    else if (PROF_WANT.some(([k, v]) => p[k] !== v))
+      row(
+        'prof',
+        label,
+        'bad',
+        T(
+          'mal réglé ({0}) : réinstallez',
+          PROF_WANT.filter(([k, v]) => p[k] !== v)
+            .map(([k]) => k)
+            .join(', '),
+        ),
+        true,
+      );
     else
       row(
         'prof',
@@ -169,19 +198,31 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
       );
   }
 
+  const base = baseOfRanges(pool.v?.[0]?.ranges);
   {
     const label = T('Pool « {0} »', EXP_PROF);
     const p = pool.v?.[0];
+    const gw = profs.v?.find((x) => x.name === EXP_PROF)?.['local-address'];
     if (pool.why) row('pool', label, 'bad', pool.why, true);
-    else if (p) row('pool', label, 'ok', T('adresses {0}', p.ranges ?? ''), true);
-    else row('pool', label, 'bad', T('absent : aucune adresse pour les abonnés expirés'), true);
+    else if (!p) row('pool', label, 'bad', T('absent : aucune adresse pour les abonnés expirés'), true);
+    else if (!base || p.ranges !== `${base}.2-${base}.254` || (gw !== undefined && gw !== `${base}.1`))
+      // The page's rules and the profile's gateway are written for one /24: another range escapes them.
+      row(
+        'pool',
+        label,
+        'bad',
+        T('adresses {0} hors du réseau de la page ({1}) : réinstallez', p.ranges ?? '', gw || '—'),
+        true,
+      );
+    else row('pool', label, 'ok', T('adresses {0}', p.ranges ?? ''), true);
   }
 
   {
     const label = T('Liste « {0} » (page et paiement)', PAY_LIST);
     if (!alist.v) row('alist', label, 'bad', alist.why ?? '', true);
     else {
-      const n = alist.v.filter((r) => own(r) && !isTrue(r.dynamic)).length;
+      const mine = alist.v.filter((r) => own(r) && !isTrue(r.dynamic));
+      const n = cfg ? cfg.domains.filter((d) => mine.some((r) => r.address === d)).length : mine.length;
       const need = cfg ? cfg.domains.length : 1;
       if (n >= need) row('alist', label, 'ok', T('{0} adresse(s) permise(s)', n), true);
       else
@@ -191,6 +232,15 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
 
   const px = proxy.v?.[0];
   const port = String(px?.port ?? '');
+  // The app owns the proxy when it holds the claim, or (an older installation) its drop rule.
+  const drops = (filter.v ?? []).filter(
+    (r) => own(r) && isProxyDrop(r) && r['src-address-list'] === `!${EXP_LIST}` && r['dst-port'] === port,
+  );
+  const owned =
+    profs.v?.find((x) => x.name === EXP_PROF)?.comment === EXP_CLAIM ||
+    (filter.v ?? []).some((r) => String(r.comment ?? '').startsWith(EXP_TAG) && isProxyDrop(r));
+  // On the app's own proxy the rules hold for every client; on the owner's, for the expired network only.
+  const from = owned ? '' : base ? `${base}.0/24` : undefined;
   {
     const label = T('Proxy web du routeur');
     if (proxy.why && PX_NONE.test(proxy.raw))
@@ -204,8 +254,15 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
     else if (proxy.why || access.why) row('proxy', label, 'bad', proxy.why ?? access.why ?? '', true);
     else if (!isTrue(px?.enabled)) row('proxy', label, 'bad', T("arrêté : la page ne peut pas s'afficher"), true);
     else {
-      const rules = (access.v ?? []).filter(own).flatMap((r) => pxRule(r) ?? []);
+      const mine = (access.v ?? []).filter(own);
+      const rules = mine.flatMap((r) => (pxRule(r) ? [{ ...pxRule(r)!, src: r['src-address'] ?? '' }] : []));
       const rule = cfg ? rules.find((r) => pxSame(r.to, cfg.redirect)) : rules[0];
+      const allows = mine.filter((r) => r.action === 'allow');
+      const allowed = (d: string) => allows.some((r) => r['dst-host'] === d);
+      const noAllow = cfg ? cfg.domains.filter((d) => !allowed(d)) : allows.length ? [] : ['—'];
+      // Rules written for the expired network only miss a subscriber on a fixed address of its own.
+      const srcs = [rule?.src, ...allows.map((r) => r['src-address'] ?? '')];
+      const narrow = from !== undefined && srcs.some((x) => x !== undefined && x !== from);
       if (!rule)
         row(
           'proxy',
@@ -214,6 +271,27 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
           rules.length
             ? T('actif (port {0}) mais la règle de renvoi vise une ancienne adresse : réinstallez', port)
             : T('actif (port {0}) mais sans règle de renvoi vers la page', port),
+          true,
+        );
+      else if (owned && !drops.length)
+        row(
+          'proxy',
+          label,
+          'bad',
+          T(
+            'ouvert à tous (port {0}) : la règle du pare-feu qui le réserve aux abonnés expirés manque : réinstallez',
+            port,
+          ),
+          true,
+        );
+      else if (noAllow.length || narrow)
+        row(
+          'proxy',
+          label,
+          'bad',
+          noAllow.length
+            ? T('accès à la page et au paiement manquant ({0}) : réinstallez', noAllow.join(', '))
+            : T('la règle de renvoi ne couvre pas les abonnés expirés : réinstallez'),
           true,
         );
       else
@@ -236,6 +314,8 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
     if (nat.why) row('nat', label, 'bad', nat.why, true);
     else if (!r)
       row('nat', label, 'bad', T("absente : le web des abonnés expirés n'est pas renvoyé vers la page"), true);
+    else if (r.protocol !== 'tcp' || r['dst-port'] !== '80')
+      row('nat', label, 'bad', T('mal réglée (doit renvoyer le port 80 en TCP) : réinstallez'), true);
     else if (known && r['to-ports'] !== port)
       row(
         'nat',
@@ -256,7 +336,9 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
       const dns = (proto: string) =>
         has((r) => r.chain === 'forward' && r.protocol === proto && r['dst-port'] === '53' && r.action === 'accept');
       const missing = [
-        has((r) => r.chain === 'input' && r.action === 'accept') ? '' : T('entrée vers le proxy'),
+        has((r) => r.chain === 'input' && r.action === 'accept' && (!port || r['dst-port'] === port))
+          ? ''
+          : T('entrée vers le proxy'),
         dns('udp') && dns('tcp') ? '' : T('DNS'),
         has((r) => r.chain === 'forward' && r['dst-address-list'] === PAY_LIST && r.action === 'accept')
           ? ''
@@ -463,7 +545,7 @@ function seenRows(
   const srvPlans = list(seen.plans);
   if (r.profs) {
     const label = T('Forfaits vus par le serveur');
-    const mine = r.profs.filter((p) => p.name !== EXP_PROF && String(p.comment ?? '').includes('mm:'));
+    const mine = r.profs.filter((p) => p.name !== EXP_PROF && noteAt(p.comment) >= 0);
     const names = new Set(srvPlans.map((p) => norm(p.name)));
     const unseen = mine.filter((p) => !names.has(norm(p.name))).map((p) => p.name ?? '');
     const total = num(seen.plans_total) ?? srvPlans.length;

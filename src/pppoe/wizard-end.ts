@@ -7,6 +7,7 @@ import type { WizardCtl } from '../account/wizard';
 import { audit } from '../core/audit';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
+import { priceOf } from '../core/price';
 import { S } from '../core/state';
 import { toast } from '../core/ui/toast';
 import { mkName } from '../hotspot/scripts';
@@ -70,7 +71,7 @@ export async function pppWizEnd(a: PppAns, ctl: WizardCtl): Promise<void> {
 
   ctl.status(T('Forfait…'));
   const plan = mkName(a.plan);
-  const price = Math.round(Number(a.price)) || 0;
+  const price = priceOf(a.price);
   const prof: Record<string, string> = {
     name: plan,
     'local-address': a.local,

@@ -6,6 +6,7 @@ import { wzRow } from '../account/wizard';
 import { esc } from '../core/dom';
 import { fmtValidity, money, validDur } from '../core/fmt';
 import { T } from '../core/i18n';
+import { priceOf, readPrice } from '../core/price';
 import { S } from '../core/state';
 import { fInput, fSwitch, type InputOpts } from '../core/ui/fields';
 import { mkName } from '../hotspot/scripts';
@@ -13,6 +14,7 @@ import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead } from '../p
 import type { AggItem } from '../pos/types';
 import type { Row } from '../routerapi';
 import { durChips, wireDurChips } from './chips';
+import { rosOwnNameErr } from './plans-view';
 import type { PortUse } from './wizard-ports';
 import './en';
 
@@ -62,8 +64,12 @@ export function addrErr(a: Pick<PppAns, 'local' | 'mask' | 'range'>): string {
 }
 
 /** Checks the plan step; '' when it passes. */
-export function planErr(a: Pick<PppAns, 'plan' | 'rate' | 'validity'>): string {
+export function planErr(a: Pick<PppAns, 'plan' | 'rate' | 'validity'> & Partial<Pick<PppAns, 'price'>>): string {
   if (!a.plan.trim()) return T('Nom obligatoire');
+  const own = rosOwnNameErr(mkName(a.plan));
+  if (own) return own;
+  const price = readPrice(a.price);
+  if ('why' in price) return price.why;
   if (!RATE.test(a.rate)) return T('Débit invalide (ex. 5M/10M)');
   if (!validDur(a.validity)) return T('Durée invalide (ex. 30d, 12h, 1w)');
   return '';
@@ -112,7 +118,7 @@ export function steps(o: Opened) {
     );
   };
   const plan = (a: PppAns) => {
-    const n = Number(a.price);
+    const n = priceOf(a.price);
     return [mkName(a.plan), a.rate, fmtValidity(a.validity), a.price.trim() && n ? money(n) : '']
       .filter(Boolean)
       .join(' · ');

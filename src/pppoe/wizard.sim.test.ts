@@ -193,7 +193,7 @@ describe.each(['v7', 'v6'] as const)('PPPoE set-up on a %s router', (g: RosGen) 
       s.insert('/ppp/profile', { name: '5-Mbps-mois', comment: 'à moi' });
       s.insert('/ip/firewall/nat', { chain: 'srcnat', action: 'masquerade', 'out-interface': 'ether1' });
     });
-    await finish('ether2', { price: 'abc' });
+    await finish('ether2', { price: '' });
     expect(
       rows('/interface/pppoe-server/server').map((r) => [
         r.interface,

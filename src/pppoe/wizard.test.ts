@@ -94,7 +94,12 @@ describe('step checks', () => {
     [{ rate: '5 M/1M' }, 'Débit invalide (ex. 5M/10M)'],
     [{ plan: '  ' }, 'Nom obligatoire'],
     [{ validity: '30 jours' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
+    [{ plan: 'Default' }, '« Default » est un profil de RouterOS : choisissez un autre nom'],
+    [{ plan: ' default-Encryption ' }, '« default-Encryption » est un profil de RouterOS : choisissez un autre nom'],
+    [{ plan: 'default 2' }, ''],
+    [{ price: '5 000' }, ''],
+    [{ price: '5000,50' }, 'Prix sans centimes : « 5000,50 » (ex. 5000)'],
   ])('plan %j → %s', (over, err) => {
-    expect(planErr({ plan: '5 Mbps mois', rate: '5M/5M', validity: '30d', ...over })).toBe(err);
+    expect(planErr({ plan: '5 Mbps mois', rate: '5M/5M', validity: '30d', price: '', ...over })).toBe(err);
   });
 });
