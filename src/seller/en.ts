@@ -73,6 +73,8 @@ addEN({
   'Vente de Ticket en Ligne': 'Online ticket sales',
   'Connexion avec {0}…': 'Signing in with {0}…',
   'Session Gmail expirée : reconnectez votre Gmail': 'Gmail session expired: sign in with your Gmail again',
+  'Google injoignable : votre Gmail reste connecté. Vérifiez Internet, puis réessayez.':
+    'Google unreachable: your Gmail stays signed in. Check the Internet, then try again.',
   "Le serveur n'a pas ouvert de session : réessayez.": 'The server opened no session: try again.',
   'Compte vendeur créé avec {0}.': 'Seller account created with {0}.',
   'Compte créé avec {0}.': 'Account created with {0}.',
