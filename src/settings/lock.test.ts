@@ -426,7 +426,7 @@ describe('a router page of the settings tab past its window', () => {
 
   it.each(['reboot', 'renameRouter'] as const)('"%s" asks the code before anything', async (name) => {
     vi.advanceTimersByTime(600_000);
-    void ACT[name](document.body, new Event('click'));
+    void ACT[name]?.(document.body, new MouseEvent('click'));
     await padShown();
     expect(sheets).toHaveLength(1);
     await enter('260418');

@@ -164,8 +164,8 @@ describe('a router page drawn again', () => {
     MORE.routers = true;
     S.sub.more = 'system';
     const view = document.createElement('div');
-    const drawn = VIEWS.more(view, ++S.token).catch(() => undefined);
-    await drawn;
+    // The system page's router read fails here: what matters is what the gate let through.
+    await Promise.resolve(VIEWS.more(view, ++S.token)).catch(() => undefined);
     expect(M.gateCalls).toBe(1);
     expect(S.sub.more).toBe(sub);
     if (!gate) expect(view.querySelector('.mo-grp')).not.toBeNull();
