@@ -273,9 +273,13 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
       toast(T('Choisissez un lot ou collez des codes'), 'err');
       return;
     }
-    if (!(await guard('hotspot.export', T('Exporter des tickets')))) return;
-    const copy = q<HTMLInputElement>('[name="copy"]')?.checked ?? false;
+    // Held from the first tap: a second one while the lock is asked would run the whole push again.
     btn.disabled = true;
+    if (!(await guard('hotspot.export', T('Exporter des tickets')))) {
+      btn.disabled = false;
+      return;
+    }
+    const copy = q<HTMLInputElement>('[name="copy"]')?.checked ?? false;
     const tally = { added: 0, doubles: 0, again: 0, served: 0 };
     const count = (r: Rec) => {
       tally.added += Number(r.ajoutes) || 0;
