@@ -16,7 +16,7 @@ import { guard, isLocked } from '../settings/lock';
 import { go } from '../shell/screen';
 import { copyTxt } from './copy';
 import { dashTz, fmtDT } from './dates';
-import { mPhone, wdTag } from './glue';
+import { isRec, mPhone, wdTag } from './glue';
 import { MOMO, MomoErr, momoApi } from './momo';
 import './en';
 
@@ -56,7 +56,6 @@ const num = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The networks of the form: the server's list when not empty, else the defaults. */
