@@ -370,6 +370,8 @@ addEN({
   'Seuls les tickets non vendus peuvent être retirés': 'Only unsold tickets can be removed',
   '{0} ticket(s) retiré(s) de la vente': '{0} ticket(s) removed from sale',
   '{0} ({1}), puis arrêt sur « {2} » : {3}': '{0} ({1}), then stopped at “{2}”: {3}',
+  'Session expirée : le lot est gardé et sera renvoyé après votre reconnexion.':
+    'Session expired: the lot is kept and will be sent again once you sign in again.',
   'Retirer {0} ticket(s) de la vente en ligne ?': 'Remove {0} ticket(s) from online sale?',
   'Ils restent sur le routeur.': 'They stay on the router.',
   'Retirer ce ticket de la vente en ligne ?': 'Remove this ticket from online sale?',

@@ -216,6 +216,13 @@ export function lotKept(e: unknown): boolean {
 /** True when the failure is the server ending the seller session. */
 export const sessionEnded = (e: unknown): boolean => e instanceof MomoErr && e.http === 401;
 
+/** What the seller is told of a lot the queue kept after that failure. */
+export function lotKeptText(e: unknown): string {
+  return sessionEnded(e)
+    ? T('Session expirée : le lot est gardé et sera renvoyé après votre reconnexion.')
+    : T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.');
+}
+
 // Lots whose upload is under way: a flush started meanwhile (a redraw of the stock page during an
 // automatic recharge) must not send them a second time.
 const running = new Set<string>();

@@ -253,6 +253,12 @@ describe('putting on sale', () => {
       1,
     ],
     [
+      'an ended session keeps it queued for the next sign-in',
+      () => srv.sessions.drop('sess-tok'),
+      'Session expirée : le lot est gardé et sera renvoyé après votre reconnexion.',
+      1,
+    ],
+    [
       'a refusal gives the server’s message and drops it',
       () => srv.set('POST /api/zones/7/lots', { error: 'Forfait archivé' }, 400),
       'Forfait archivé',

@@ -16,7 +16,7 @@ import { get, type Row } from '../routerapi';
 import { saveText } from '../sales/save';
 import { guard } from '../settings/lock';
 import { go } from '../shell/screen';
-import { type LotTicket, lotCsv, lotKept, sendLot } from './lots';
+import { type LotTicket, lotCsv, lotKept, lotKeptText, sendLot } from './lots';
 import { momoApi } from './momo';
 import { pushTarget } from './push';
 import { type CsvImport, type CsvPick, parseTicketCsv, pickCsv } from './ticket-csv';
@@ -294,7 +294,7 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
         r = await sendLot(z.id as number, p.id as number, lot);
       } catch (e) {
         btn.disabled = false;
-        toast(lotKept(e) ? T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.') : msgOf(e), 'err');
+        toast(lotKept(e) ? lotKeptText(e) : msgOf(e), 'err');
         return;
       }
       if (r.duplicate === true) tally.again++;
