@@ -151,7 +151,7 @@ describe('scheduling the upload', () => {
     },
   );
 
-  it('a new code re-keys the backup with a new salt and uploads; an upload that fails changes nothing', async () => {
+  it('a new code re-keys the backup with a new salt and uploads; an upload that fails leaves it owed', async () => {
     const f = fakeNative({ items: { bkp: '{"on":true}' } });
     await bkpSetKey(CODE, SALT);
     const push = vi.fn(async () => {
@@ -162,7 +162,8 @@ describe('scheduling the upload', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const k = await bkpStoredKey();
     expect(k?.s).not.toBe(SALT);
-    expect(f.stored('bkp')).toEqual({ on: true });
+    expect(f.stored('bkp')).toEqual({ on: true, due: true });
+    expect(await bkpLine()).toBe("Allumée · Sauvegarde en attente d'envoi");
   }, 20000);
 
   it.each([
@@ -194,6 +195,10 @@ describe('scheduling the upload', () => {
     const at = new Date(2026, 0, 5, 9, 7).getTime();
     fakeNative({ items: { bkp: JSON.stringify({ on: true, at, n: 3 }) } });
     expect(await bkpLine()).toBe('Allumée · dernière sauvegarde le 05/01/2026 09:07 · 3 routeur(s)');
+    fakeNative({ items: { bkp: JSON.stringify({ on: true, at, n: 3, due: true, wait: ['Boutique'] }) } });
+    expect(await bkpLine()).toBe(
+      "Allumée · dernière sauvegarde le 05/01/2026 09:07 · 3 routeur(s) · Sauvegarde en attente : le mot de passe de « Boutique » ne s'ouvre pas sur ce téléphone. Enregistrez-le à nouveau dans la fiche du routeur.",
+    );
     fakeNative({ items: { bkp: '{"on":true}' } });
     expect(await bkpLine()).toBe('Allumée');
     fakeNative();

@@ -76,6 +76,10 @@ export interface BkpCfg {
   on: boolean;
   at?: number;
   n?: number;
+  /** An upload is owed (a new code, a failed upload): sent at the next start or when the network is back. */
+  due?: boolean;
+  /** Routers whose saved password the keystore did not open: no upload goes until it opens. */
+  wait?: string[];
 }
 
 /** The backup settings; missing or unreadable means off. */
@@ -87,7 +91,24 @@ export async function bkpCfg(): Promise<BkpCfg> {
     on: r.on === true,
     at: typeof r.at === 'number' ? r.at : undefined,
     n: typeof r.n === 'number' ? r.n : undefined,
+    ...(r.due === true ? { due: true } : {}),
+    ...(Array.isArray(r.wait) && r.wait.length ? { wait: r.wait.map(String) } : {}),
   };
+}
+
+/** Marks an upload as owed (with the routers it waits for, when that is why), keeping the rest of the settings. */
+export async function bkpOwed(wait?: string[]): Promise<void> {
+  const c = await bkpCfg();
+  const { wait: _w, ...rest } = c;
+  await Store.set('bkp', { ...rest, due: true, ...(wait?.length ? { wait } : {}) });
+}
+
+/** Why the owed upload waits, for the status line and the toast. */
+export function bkpWaitText(wait: readonly string[]): string {
+  return T(
+    "Sauvegarde en attente : le mot de passe de {0} ne s'ouvre pas sur ce téléphone. Enregistrez-le à nouveau dans la fiche du routeur.",
+    wait.map((n) => `« ${n} »`).join(', '),
+  );
 }
 
 /** True when the platform offers SHA-256, AES-GCM and a text encoder. */
@@ -253,9 +274,19 @@ export async function bkpSoon(): Promise<void> {
   if (BKP.t !== undefined) clearTimeout(BKP.t);
   BKP.t = setTimeout(() => {
     BKP.t = undefined;
-    // A failed upload is dropped: the next change schedules another.
-    bkpPush().catch(() => undefined);
+    // A failed upload is owed: the next start or the network's return sends it.
+    bkpPush().catch(() => bkpOwed().catch(() => undefined));
   }, BKP_DELAY_MS);
+}
+
+/** Sends an owed upload when the backup is on; never rejects. */
+export async function bkpRetry(): Promise<void> {
+  try {
+    const c = await bkpCfg();
+    if (c.on && (c.due || c.wait)) await bkpPush();
+  } catch {
+    // Still owed: the next chance sends it.
+  }
 }
 
 /**
@@ -273,7 +304,9 @@ export async function bkpRekey(code: string): Promise<void> {
     toast(T('Sauvegarde éteinte : rallumez-la pour la protéger avec votre nouveau code.'), 'warn');
     return;
   }
-  // The next change uploads again.
+  // Every version on the server opens only with the old code until this one is sent, so it is
+  // owed until an upload succeeds.
+  await bkpOwed();
   await bkpPush().catch(() => undefined);
 }
 
@@ -281,8 +314,11 @@ export async function bkpRekey(code: string): Promise<void> {
 export async function bkpLine(): Promise<string> {
   const c = await bkpCfg();
   if (!c.on) return T('Éteinte · pour retrouver vos routeurs sur un nouveau téléphone');
-  if (!c.at) return T('Allumée');
-  return T('Allumée · dernière sauvegarde le {0} · {1} routeur(s)', fmtDateTime(c.at, true), c.n ?? 0);
+  const owed = c.wait ? bkpWaitText(c.wait) : c.due ? T("Sauvegarde en attente d'envoi") : '';
+  const last = c.at
+    ? T('Allumée · dernière sauvegarde le {0} · {1} routeur(s)', fmtDateTime(c.at, true), c.n ?? 0)
+    : T('Allumée');
+  return owed ? `${last} · ${owed}` : last;
 }
 
 /** The warning box shown where the secret code is chosen (built at call time, in the current language). */

@@ -34,6 +34,9 @@ export const EN_CORE: Record<string, string> = {
     'Backup switched off: switch it on again to protect it with your new code.',
   'Code secret incorrect': 'Wrong secret code',
   'Allumée · dernière sauvegarde le {0} · {1} routeur(s)': 'On · last backup on {0} · {1} router(s)',
+  "Sauvegarde en attente d'envoi": 'Backup waiting to be sent',
+  "Sauvegarde en attente : le mot de passe de {0} ne s'ouvre pas sur ce téléphone. Enregistrez-le à nouveau dans la fiche du routeur.":
+    'Backup waiting: the password of {0} does not open on this phone. Save it again in the router’s form.',
   Allumée: 'On',
   'Éteinte · pour retrouver vos routeurs sur un nouveau téléphone': 'Off · to get your routers back on a new phone',
   "Notez ce code et ne l'oubliez jamais.": 'Write this code down and never forget it.',

@@ -215,6 +215,32 @@ export async function loadRouters(): Promise<{ routers: RouterRec[]; plainFound:
   return { routers: migrateRouters(list), plainFound };
 }
 
+/** True when the keystore could not open the router's saved password at start: the record holds no usable password. */
+export function passUnread(r: RouterRec): boolean {
+  return typeof r.passEnc === 'string' && !!r.passEnc && !r.pass;
+}
+
+/**
+ * Asks the keystore again for every saved password it could not open at start (it may answer
+ * now); gives the names of the routers still without their password.
+ */
+export async function reopenPasswords(): Promise<string[]> {
+  const left: string[] = [];
+  for (const r of S.routers) {
+    if (!passUnread(r)) continue;
+    const enc = r.passEnc as string;
+    const plain = await vaultDec(enc);
+    if (!plain) {
+      left.push(r.name);
+      continue;
+    }
+    r.pass = plain;
+    delete r.passEnc;
+    sealedAtLoad.set(r, { enc, plain });
+  }
+  return left;
+}
+
 /** The stored form of one record: no `active`, and the password only as keystore cipher text. */
 async function storedForm(r: RouterRec): Promise<Record<string, unknown>> {
   const { active: _a, passEnc: _e, pass, ...copy } = r;

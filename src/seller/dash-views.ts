@@ -11,7 +11,7 @@ import { act } from '../core/ui/act';
 import { isLocked } from '../settings/lock';
 import { fmtDT, mmDM } from './dates';
 import { momoCumulCard } from './global';
-import { mPhone, mTag, wdTag } from './glue';
+import { isRec, mPhone, mTag, wdTag } from './glue';
 import { MOMO } from './momo';
 import { momoSalesTbl } from './sales';
 import './en';
@@ -243,7 +243,7 @@ const hereRid = (): string => String(S.router?.rid ?? '');
 /** The points-of-sale summary (`mmZs`): nothing with fewer than two entries to show. */
 export function momoZoneSum(rec: DashRec): string {
   const rid = hereRid();
-  const all = Array.isArray(rec.zones) ? (rec.zones as Record<string, unknown>[]) : [];
+  const all = Array.isArray(rec.zones) ? rec.zones.filter(isRec) : [];
   const list = all.filter((z) => !z.deleted || num(z.n) > 0).filter((z) => !rid || !z.rid || String(z.rid) === rid);
   if (list.length < 2) return '';
   const head =
@@ -343,7 +343,7 @@ export function momoLast10(sales: SaleRec[]): string {
 
 /** The extra block (`mmExtra`): this router's last sales (from 1024 px) and its withdrawals (not on tablets). */
 export function momoDashExtra(rec: DashRec, sales: SaleRec[]): string {
-  const list = Array.isArray(rec.withdrawals) ? (rec.withdrawals as Record<string, unknown>[]) : [];
+  const list = Array.isArray(rec.withdrawals) ? rec.withdrawals.filter(isRec) : [];
   const rows = list
     .slice(0, 5)
     .map((w) => {

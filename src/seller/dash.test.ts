@@ -264,6 +264,26 @@ describe('failures', () => {
     expect(view.querySelector('.mm-other [data-act="momoSwitch"]')).not.toBeNull();
   });
 
+  it('a null or stray entry in the points of sale or the withdrawals is passed over', async () => {
+    MOMO.zones = [HERE, OTHER];
+    MOMO.allZones = [HERE, OTHER];
+    answer(
+      'GET /api/momo/tableau',
+      rec({
+        zones: [
+          null,
+          { name: 'Boutique Centre', rid: 'HB40-ICI', n: 100, net: 18000, zone_id: 7 },
+          'x',
+          { name: 'Relais Nord', rid: '', n: 3, net: 600, zone_id: 8 },
+        ],
+        withdrawals: [null, { part: 2000, status: 'paid', created: '2026-03-09T10:00:00Z', method: 'MTN' }, 7],
+      }),
+    );
+    await draw();
+    expect(text('#mmZs small')).toBe('2 point(s) de vente · même Gmail');
+    expect(view.querySelectorAll('#mmExtra .mm-wds .mm-sr')).toHaveLength(1);
+  });
+
   it('sales and waiting count unavailable: the page shows without sales and with nothing waiting', async () => {
     answer('GET /api/ventes', () => Promise.reject(new MomoErr('x', true)));
     answer('GET /api/stats', () => Promise.reject(new MomoErr('x', true)));

@@ -73,6 +73,8 @@ addEN({
   'Vente de Ticket en Ligne': 'Online ticket sales',
   'Connexion avec {0}…': 'Signing in with {0}…',
   'Session Gmail expirée : reconnectez votre Gmail': 'Gmail session expired: sign in with your Gmail again',
+  'Google injoignable : votre Gmail reste connecté. Vérifiez Internet, puis réessayez.':
+    'Google unreachable: your Gmail stays signed in. Check the Internet, then try again.',
   "Le serveur n'a pas ouvert de session : réessayez.": 'The server opened no session: try again.',
   'Compte vendeur créé avec {0}.': 'Seller account created with {0}.',
   'Compte créé avec {0}.': 'Account created with {0}.',
@@ -367,6 +369,9 @@ addEN({
   // Removal from online sale
   'Seuls les tickets non vendus peuvent être retirés': 'Only unsold tickets can be removed',
   '{0} ticket(s) retiré(s) de la vente': '{0} ticket(s) removed from sale',
+  '{0} ({1}), puis arrêt sur « {2} » : {3}': '{0} ({1}), then stopped at “{2}”: {3}',
+  'Session expirée : le lot est gardé et sera renvoyé après votre reconnexion.':
+    'Session expired: the lot is kept and will be sent again once you sign in again.',
   'Retirer {0} ticket(s) de la vente en ligne ?': 'Remove {0} ticket(s) from online sale?',
   'Ils restent sur le routeur.': 'They stay on the router.',
   'Retirer ce ticket de la vente en ligne ?': 'Remove this ticket from online sale?',

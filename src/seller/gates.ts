@@ -23,7 +23,7 @@ import { go } from '../shell/screen';
 import { defineView, VIEWS } from '../shell/views';
 import { momoDash } from './dash';
 import { momoGlobal } from './global';
-import { MOMO, momoApi, momoOut, momoSignedIn, payUrl } from './momo';
+import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn, payUrl } from './momo';
 import { momoNavBar, type NavItem } from './nav';
 import { momoEmailKept, momoOtherGmail, momoSnapKey } from './other';
 import { momoSales } from './sales';
@@ -138,9 +138,14 @@ export async function momoGate(view: HTMLElement, token: number, dest?: 'vpn', l
   try {
     idToken = await gToken();
   } catch {
-    idToken = null;
+    // Google or the network failed, not the account: it stays, and the offline page tries again.
+    if (!alive(token)) return;
+    const msg = T('Google injoignable : votre Gmail reste connecté. Vérifiez Internet, puis réessayez.');
+    toast(msg, 'err');
+    throw new MomoErr(msg, true);
   }
   if (!alive(token)) return;
+  // Null only when there is no refresh token or Google refused the renewal.
   if (!idToken) {
     toast(T('Session Gmail expirée : reconnectez votre Gmail'), 'err');
     await GA.set(null);

@@ -16,6 +16,9 @@ declare module '../core/ui/act' {
   }
 }
 
+/** True for a record (an object that is not a list): server lists may hold a `null` or a stray value. */
+export const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
 /** Status tags of sales and tickets: colour class ('' for none) and French label. */
 export const MSTAT: Readonly<Record<string, readonly [string, string]>> = {
   paid: ['ok', 'Payée'],

@@ -4,7 +4,7 @@ import { S } from '../core/state';
 import { Store } from '../core/store';
 import { buildOnLogin } from '../hotspot/scripts';
 import { flushLots, LOT_HEAD, type LotRec, lotClean, lotCsv, lotQueue, sendLot, sha256 } from './lots';
-import { MomoErr, momoApi } from './momo';
+import { MOMO, MomoErr, momoApi } from './momo';
 import { answer, fakeMomoApi, resetSeller } from './seller.fake';
 
 vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
@@ -124,6 +124,7 @@ describe('the waiting queue', () => {
     ['a server error', new MomoErr('Erreur interne', false, 500), true],
     ['a time-out answer', new MomoErr('Délai', false, 408), true],
     ['too many requests', new MomoErr('Trop de requêtes', false, 429), true],
+    ['an ended session', new MomoErr('Session expirée', false, 401), true],
     ['a refusal', new MomoErr('Forfait introuvable', false, 404), false],
     ['a bad request', new MomoErr('Lot invalide', false, 400), false],
   ])('after %s, kept in the queue: %s', async (_, err, kept) => {
@@ -197,6 +198,7 @@ describe('re-sending the queue', () => {
     });
     for (const id of ['a', 'b', 'c', 'd']) await sendLot(7, 3, lot(id)).catch(() => undefined);
     vi.mocked(momoApi).mockClear();
+    MOMO.tok = 'sess';
   });
 
   const sentIds = () => vi.mocked(momoApi).mock.calls.map((c) => (c[2] as { lot_id: string }).lot_id);
@@ -222,6 +224,28 @@ describe('re-sending the queue', () => {
     expect(await flushLots()).toBe(1);
     expect(sentIds()).toEqual(['a', 'b']);
     expect(await ids()).toEqual(['7/b', '7/c', '7/d']);
+  });
+
+  it('signed out, nothing is sent and every lot stays', async () => {
+    MOMO.tok = '';
+    expect(await flushLots()).toBe(0);
+    expect(momoApi).not.toHaveBeenCalled();
+    expect(await ids()).toEqual(['7/a', '7/b', '7/c', '7/d']);
+  });
+
+  it('a lot whose upload is under way is not sent again by a flush started meanwhile', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    answer('POST /api/zones/7/lots', (b: { lot_id: string }) =>
+      b.lot_id === 'e' ? new Promise((ok) => (release = ok)) : { ajoutes: 1 },
+    );
+    const upload = sendLot(7, 3, lot('e'));
+    await vi.waitFor(() => expect(sentIds()).toEqual(['e']));
+    expect(await flushLots()).toBe(4);
+    expect(sentIds()).toEqual(['e', 'a', 'b', 'c', 'd']);
+    expect(await ids()).toEqual(['7/e']);
+    release({ ajoutes: 1 });
+    await upload;
+    expect(await ids()).toEqual([]);
   });
 
   it('an empty queue sends nothing', async () => {

@@ -16,7 +16,7 @@ import { toast } from '../core/ui/toast';
 import { profileMeta } from '../hotspot/profiles';
 import { nowR } from '../pppoe/clock';
 import { get } from '../routerapi';
-import { MomoErr, momoApi } from './momo';
+import { MOMO, MomoErr, momoApi } from './momo';
 import './en';
 
 /** First line of a lot CSV. */
@@ -203,13 +203,39 @@ async function enqueue(item: QueueItem): Promise<void> {
 }
 
 /**
- * True when a failed upload leaves the lot queued: only a refusal (a 4xx other than 408 and 429)
- * drops it. A lost answer, a 5xx, 408 or 429 may come back fine, and the server keys lots by
- * identifier, so sending the lot again never adds its tickets twice.
+ * True when a failed upload leaves the lot queued: only a refusal (a 4xx other than 401, 408 and
+ * 429) drops it. A lost answer, a 5xx, 408 or 429 may come back fine, and the server keys lots by
+ * identifier, so sending the lot again never adds its tickets twice. A 401 judged the session,
+ * not the lot: it goes again after the next sign-in.
  */
 export function lotKept(e: unknown): boolean {
   const h = e instanceof MomoErr ? e.http : 0;
-  return !(h >= 400 && h < 500 && h !== 408 && h !== 429);
+  return !(h >= 400 && h < 500 && h !== 401 && h !== 408 && h !== 429);
+}
+
+/** True when the failure is the server ending the seller session. */
+export const sessionEnded = (e: unknown): boolean => e instanceof MomoErr && e.http === 401;
+
+/** What the seller is told of a lot the queue kept after that failure. */
+export function lotKeptText(e: unknown): string {
+  return sessionEnded(e)
+    ? T('Session expirée : le lot est gardé et sera renvoyé après votre reconnexion.')
+    : T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.');
+}
+
+// Lots whose upload is under way: a flush started meanwhile (a redraw of the stock page during an
+// automatic recharge) must not send them a second time.
+const running = new Set<string>();
+const keyOf = (zone: unknown, lot: string) => `${String(zone)}\n${lot}`;
+
+async function postOnce(item: QueueItem): Promise<Record<string, unknown>> {
+  const key = keyOf(item.zone, item.lot_id);
+  running.add(key);
+  try {
+    return await post(item);
+  } finally {
+    running.delete(key);
+  }
 }
 
 const post = (item: QueueItem) => {
@@ -237,7 +263,7 @@ export async function sendLot(
   // Queued before the request leaves, so an app stopped during the upload still holds the lot.
   await enqueue(item);
   try {
-    const r = await post(item);
+    const r = await postOnce(item);
     await unqueue(zone, lot.lot_id);
     return r;
   } catch (e) {
@@ -246,16 +272,23 @@ export async function sendLot(
   }
 }
 
+/** Takes one lot out of the waiting queue (a lot whose tickets were taken back off the router). */
+export const lotUnqueue = (zone: number | string, lotId: string): Promise<void> => unqueue(zone, lotId);
+
 /**
  * Sends the queue as it stood at the start, in order: resolves with the number of lots accepted.
- * A refused lot leaves the queue uncounted; a lot kept by `lotKept` (no answer, a 5xx) stops the
- * run there, that lot and the later ones staying queued. Never rejects.
+ * A refused lot leaves the queue uncounted; a lot kept by `lotKept` (no answer, a 5xx, an ended
+ * session) stops the run there, that lot and the later ones staying queued. Nothing goes out
+ * without a seller session, and a lot whose upload is already under way is passed over. Never rejects.
  */
 export async function flushLots(): Promise<number> {
   let sent = 0;
   for (const item of await lotQueue()) {
+    // A 401 ends the session on the phone: the later lots wait for the next sign-in.
+    if (!MOMO.tok) break;
+    if (running.has(keyOf(item.zone, item.lot_id))) continue;
     try {
-      await post(item);
+      await postOnce(item);
       sent++;
     } catch (e) {
       if (lotKept(e)) break;

@@ -157,6 +157,13 @@ export async function momoLoad(): Promise<void> {
   }
 }
 
+const signedIn: (() => unknown)[] = [];
+
+/** Registers work that runs, without being waited for, each time a seller session opens (requests kept for a session). */
+export function onSignedIn(fn: () => unknown): void {
+  signedIn.push(fn);
+}
+
 /** Keeps a seller session the server just opened (its token and Gmail) and hands it to the native watchers. */
 export async function momoSignedIn(tok: string, email: string): Promise<void> {
   MOMO.tok = tok;
@@ -166,6 +173,10 @@ export async function momoSignedIn(tok: string, email: string): Promise<void> {
   await Store.set('momoAdm', false);
   await Store.set('momoEmail', email);
   void payWatchSync();
+  for (const fn of signedIn)
+    void Promise.resolve()
+      .then(fn)
+      .catch(() => undefined);
 }
 
 /** Ends the seller session on the phone; the Gmail, the current point of sale and the points of sale stay. */

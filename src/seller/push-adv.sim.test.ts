@@ -210,7 +210,7 @@ describe('putting on sale', () => {
     expect(srv.hits.filter((h) => h.method === 'POST')).toEqual([]);
   });
 
-  it('a refused app lock sends nothing', async () => {
+  it('a refused app lock sends nothing and leaves the button for another try', async () => {
     vi.mocked(guard).mockResolvedValue(false);
     await open();
     paste('A1');
@@ -218,6 +218,25 @@ describe('putting on sale', () => {
     await vi.waitFor(() => expect(guard).toHaveBeenCalled());
     expect(srv.hits.filter((h) => h.method === 'POST')).toEqual([]);
     expect(sheets).toHaveLength(1);
+    await vi.waitFor(() => expect(q<HTMLButtonElement>('[data-go]').disabled).toBe(false));
+  });
+
+  it('two taps 50 ms apart, while the lock is asked, send each request once', async () => {
+    vi.mocked(guard).mockImplementation(() => new Promise((ok) => setTimeout(() => ok(true), 100)));
+    user('111', 'vc-101-01.02.26-Lot A');
+    await open();
+    q<HTMLInputElement>('[data-lot="0"]').checked = true;
+    paste('A1');
+    q('[data-go]').click();
+    await new Promise((r) => setTimeout(r, 50));
+    q('[data-go]').click();
+    await vi.waitFor(() => expect(sheets).toHaveLength(0));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(sentLots(srv)).toHaveLength(1);
+    expect(srv.hits.filter((h) => h.method === 'POST' && h.path === '/api/zones/7/tickets')).toHaveLength(1);
+    expect(saved()).toHaveLength(1);
+    expect(toasts().filter((t) => t.includes('mis en vente'))).toEqual(['2 ticket(s) mis en vente']);
   });
 
   it.each<[string, () => void, string, number]>([
@@ -231,6 +250,12 @@ describe('putting on sale', () => {
       'a server error keeps it queued too',
       () => srv.set('POST /api/zones/7/lots', { error: 'Base indisponible' }, 503),
       'Connexion coupée : le lot est gardé et sera renvoyé automatiquement.',
+      1,
+    ],
+    [
+      'an ended session keeps it queued for the next sign-in',
+      () => srv.sessions.drop('sess-tok'),
+      'Session expirée : le lot est gardé et sera renvoyé après votre reconnexion.',
       1,
     ],
     [

@@ -16,7 +16,7 @@ import { get, type Row } from '../routerapi';
 import { saveText } from '../sales/save';
 import { guard } from '../settings/lock';
 import { go } from '../shell/screen';
-import { type LotTicket, lotCsv, lotKept, sendLot } from './lots';
+import { type LotTicket, lotCsv, lotKept, lotKeptText, sendLot } from './lots';
 import { momoApi } from './momo';
 import { pushTarget } from './push';
 import { type CsvImport, type CsvPick, parseTicketCsv, pickCsv } from './ticket-csv';
@@ -273,9 +273,13 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
       toast(T('Choisissez un lot ou collez des codes'), 'err');
       return;
     }
-    if (!(await guard('hotspot.export', T('Exporter des tickets')))) return;
-    const copy = q<HTMLInputElement>('[name="copy"]')?.checked ?? false;
+    // Held from the first tap: a second one while the lock is asked would run the whole push again.
     btn.disabled = true;
+    if (!(await guard('hotspot.export', T('Exporter des tickets')))) {
+      btn.disabled = false;
+      return;
+    }
+    const copy = q<HTMLInputElement>('[name="copy"]')?.checked ?? false;
     const tally = { added: 0, doubles: 0, again: 0, served: 0 };
     const count = (r: Rec) => {
       tally.added += Number(r.ajoutes) || 0;
@@ -290,7 +294,7 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
         r = await sendLot(z.id as number, p.id as number, lot);
       } catch (e) {
         btn.disabled = false;
-        toast(lotKept(e) ? T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.') : msgOf(e), 'err');
+        toast(lotKept(e) ? lotKeptText(e) : msgOf(e), 'err');
         return;
       }
       if (r.duplicate === true) tally.again++;

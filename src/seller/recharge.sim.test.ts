@@ -31,8 +31,8 @@ import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { pageSuivre } from '../pos/page';
-import { lotQueue } from './lots';
-import { MOMO, setPayOverride } from './momo';
+import { flushLots, lotCsv, lotQueue, sendLot } from './lots';
+import { MOMO, momoSignedIn, setPayOverride } from './momo';
 import { momoAutoRecharge, momoAutoRechargeCheck, rechargeDefaults, rechargeErr } from './recharge';
 import './stock';
 
@@ -219,6 +219,56 @@ describe('the recharge check', () => {
     expect(rechargeOf(stock).cancelled).toContain('rt-5');
     expect(sentLots(srv)).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('an ended seller session', () => {
+  const bare = () => srv.hits.filter((h) => !h.path.startsWith('/api/auth') && !h.headers.authorization);
+  const signInAgain = async () => {
+    srv.sessions.open('vendeur@gmail.com', 'sess-2');
+    await momoSignedIn('sess-2', 'vendeur@gmail.com');
+  };
+
+  it('keeps every waiting lot, sends none bare, and sends them once after the next sign-in', async () => {
+    await seed('v7');
+    await srv.stop();
+    for (const id of ['q1', 'q2', 'q3'])
+      await sendLot(7, 1, lotCsv(id, [{ name: `${id}a`, profile: 'Jour1' }])).catch(() => undefined);
+    await srv.restart();
+    srv.sessions.drop('sess-tok');
+    srv.hits.length = 0;
+    expect(await flushLots()).toBe(0);
+    expect((await lotQueue()).map((q) => q.lot_id)).toEqual(['q1', 'q2', 'q3']);
+    expect(sentLots(srv).map((l) => l.lot_id)).toEqual(['q1']);
+    expect(bare()).toEqual([]);
+    expect(MOMO.tok).toBe('');
+
+    await signInAgain();
+    expect(await flushLots()).toBe(3);
+    expect(await lotQueue()).toEqual([]);
+    expect(stock.tickets.map((t) => t.code).sort()).toEqual(['q1a', 'q2a', 'q3a']);
+    expect(bare()).toEqual([]);
+  });
+
+  it('a recharge whose upload meets it is undone, and its reservation is released after the next sign-in', async () => {
+    await seed('v7', {}, undefined, (c) => {
+      // The session ends on the server while the tickets are being made.
+      if (c.words[0] === '/ip/hotspot/user/add') srv.sessions.drop('sess-tok');
+      return undefined;
+    });
+    rechargeOf(stock).reserve.push({ ok: true, qty: 2, token: 'rt-7' });
+    await check();
+    expect(users()).toEqual([]);
+    expect(await lotQueue()).toEqual([]);
+    expect(rechargeOf(stock).cancelled).toEqual([]);
+    expect(bare()).toEqual([]);
+    expect(toasts()).toEqual(['Recharge auto impossible : Session expirée']);
+
+    await signInAgain();
+    await vi.waitFor(() => expect(rechargeOf(stock).cancelled).toEqual(['rt-7']));
+    const [sent] = srv.hitsOf('/api/forfaits/1/recharge/annuler');
+    expect(sent.headers.authorization).toBe('Bearer sess-2');
+    expect(await Store.get('rechargeCancels', null)).toEqual([]);
   });
 });
 

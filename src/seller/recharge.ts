@@ -21,9 +21,9 @@ import { mpBytes, mpDataOf } from '../pos/plans';
 import { cmd, get } from '../routerapi';
 import { go } from '../shell/screen';
 import { VX_MAX } from '../shell/vx-plans';
-import { lotCsv, lotKept, lotQueue, sendLot } from './lots';
+import { lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from './lots';
 import { makeTickets } from './make';
-import { momoApi } from './momo';
+import { MOMO, momoApi, onSignedIn } from './momo';
 import { planProfileOf, pushLotId, pushTarget, ridOr } from './push';
 import './en';
 
@@ -165,10 +165,54 @@ export function momoAutoRecharge(el: HTMLElement): void {
   });
 }
 
-const cancel = (p: Rec, token: string) =>
-  momoApi('POST', `/api/forfaits/${encodeURIComponent(String(p.id))}/recharge/annuler`, { token }).catch(
-    () => undefined,
-  );
+const CANCELS_KEY = 'rechargeCancels';
+
+interface KeptCancel {
+  plan: string;
+  token: string;
+}
+
+const keptCancels = async (): Promise<KeptCancel[]> => {
+  const v = await Store.get<unknown>(CANCELS_KEY, []);
+  return Array.isArray(v) ? (v as KeptCancel[]).filter((c) => c && typeof c.token === 'string') : [];
+};
+
+// Storage answers asynchronously: the edits of the kept cancellations run one after another.
+let cancelEdits: Promise<unknown> = Promise.resolve();
+const editCancels = (change: (l: KeptCancel[]) => KeptCancel[]): Promise<void> => {
+  const run = cancelEdits.then(async () => Store.set(CANCELS_KEY, change(await keptCancels())));
+  cancelEdits = run.catch(() => undefined);
+  return run;
+};
+
+/** Sends one cancellation: true once the server took it, or refused it for a reason other than the session. */
+async function cancelSent(c: KeptCancel): Promise<boolean> {
+  if (!MOMO.tok) return false;
+  try {
+    await momoApi('POST', `/api/forfaits/${encodeURIComponent(c.plan)}/recharge/annuler`, { token: c.token });
+    return true;
+  } catch (e) {
+    return !sessionEnded(e);
+  }
+}
+
+/**
+ * Cancels a reservation. Without a session (none held, or the server ended it) the cancellation
+ * is kept and sent after the next sign-in: sent bare it would be refused, and the server would
+ * hold the reservation until it lapses.
+ */
+async function cancel(p: Rec, token: string): Promise<void> {
+  const c = { plan: String(p.id), token };
+  if (!(await cancelSent(c))) await editCancels((l) => [...l.filter((x) => x.token !== token), c]);
+}
+
+/** Sends the cancellations kept for a session, oldest first, stopping when the session is gone again; never rejects. */
+export async function rechargeCancelsFlush(): Promise<void> {
+  for (const c of await keptCancels()) {
+    if (!(await cancelSent(c))) return;
+    await editCancels((l) => l.filter((x) => x.token !== c.token));
+  }
+}
 
 /** Takes the tickets of these names off the router; each failure is passed over. */
 async function rollBack(names: ReadonlySet<string>): Promise<void> {
@@ -226,8 +270,13 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
   try {
     await sendLot(z.id as number, p.id as number, lot, token);
   } catch (e) {
-    // A lot kept in the queue goes again with its token; its tickets must stay on the router.
-    if (lotKept(e)) throw new Error(T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.'));
+    // A lot kept in the queue goes again with its token; its tickets must stay on the router. An
+    // ended session is the exception: the reservation may lapse before the next sign-in, so the
+    // recharge is undone, and its cancellation waits for that sign-in.
+    const ended = sessionEnded(e);
+    if (lotKept(e) && !ended)
+      throw new Error(T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.'));
+    if (ended) await lotUnqueue(z.id as number, lot.lot_id);
     await rollBack(new Set(made.map((t) => t.name ?? '')));
     await cancel(p, token);
     throw e;
@@ -244,6 +293,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
 export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void> {
   const r = S.router;
   if (!r?.active) return;
+  await rechargeCancelsFlush();
   for (const z of zones) {
     // Left by a point-of-sale update made while its router was away.
     const key = `pageSuivre:${String(z.id)}`;
@@ -257,6 +307,8 @@ export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void
     const bound = String(z.rid ?? '');
     if (bound && rid && bound !== rid) continue;
     for (const p of Array.isArray(z.plans) ? (z.plans as Rec[]) : []) {
+      // A 401 on an earlier plan ended the session: the rest waits for the next visit.
+      if (!MOMO.tok) return;
       if (!on(p.auto_recharge) || (Number(p.stock) || 0) >= thresholdOf(p)) continue;
       const queued = (await lotQueue()).some(
         (q) => String(q.zone) === String(z.id) && String(q.plan_id) === String(p.id),
@@ -272,3 +324,4 @@ export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void
 }
 
 defineActs({ momoAutoRecharge: (el) => momoAutoRecharge(el) });
+onSignedIn(rechargeCancelsFlush);

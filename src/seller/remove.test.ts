@@ -346,6 +346,23 @@ describe('the removal sheet', () => {
     expect(toasts()).toContain('3 ticket(s) retiré(s) de la vente');
   });
 
+  it('a failure half-way says and journals what was removed before it', async () => {
+    answer('GET /api/zones/7/lots', LOTS);
+    answer('POST /api/zones/7/tickets/supprimer', (b: { lot?: string }) => {
+      asked.push(b);
+      if (b.lot === 'vc-102-B') throw new MomoErr('Serveur de vente injoignable. Vérifiez Internet.', true, 0);
+      return { supprimes: 2 };
+    });
+    await openPurge();
+    for (const b of lots()) b.checked = true;
+    top().querySelector<HTMLElement>('[data-go]')?.click();
+    await vi.waitFor(() => expect(sheets).toHaveLength(0));
+    expect(toasts()).toContain(
+      '2 ticket(s) retiré(s) de la vente (vc-101-A), puis arrêt sur « vc-102-B » : Serveur de vente injoignable. Vérifiez Internet.',
+    );
+    await vi.waitFor(async () => expect(await journal('lot.delete')).toEqual(['Boutique / Jour · vc-101-A · 2']));
+  });
+
   it('a lot list that fails to load still allows the whole plan', async () => {
     answer('GET /api/zones/7/lots', () => {
       throw new MomoErr('Serveur de vente injoignable. Vérifiez Internet.', true, 0);

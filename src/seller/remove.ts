@@ -155,21 +155,35 @@ export async function momoPurge(el: HTMLElement): Promise<void> {
     btn.disabled = true;
     const path = `/api/zones/${encodeURIComponent(String(z.id))}/tickets/supprimer`;
     let gone = 0;
+    const done: string[] = [];
+    let stop: { lot: string; e: unknown } | null = null;
     try {
       if (whole.checked) gone += Number((await momoApi('POST', path, { plan_id: p.id })).supprimes) || 0;
       // One lot after the other: the server counts each removal apart.
       else
-        for (const l of picked)
-          gone += Number((await momoApi('POST', path, { plan_id: p.id, lot: l.lot_id })).supprimes) || 0;
+        for (const l of picked) {
+          try {
+            gone += Number((await momoApi('POST', path, { plan_id: p.id, lot: l.lot_id })).supprimes) || 0;
+          } catch (e) {
+            stop = { lot: l.lot_id, e };
+            break;
+          }
+          done.push(l.lot_id);
+        }
     } catch (e) {
+      stop = { lot: '', e };
+    }
+    if (stop && !done.length) {
       btn.disabled = false;
-      toast(msgOf(e), 'err');
+      toast(msgOf(stop.e), 'err');
       return;
     }
-    const what = whole.checked ? T('Tout le forfait') : picked.map((l) => l.lot_id).join(', ');
+    // The lots removed before a failure are said and journalled as a full removal would be.
+    const what = whole.checked ? T('Tout le forfait') : done.join(', ');
     void audit('lot.delete', `${String(z.name ?? '')} / ${String(p.name ?? '')} · ${what} · ${gone}`);
     closeSheet(s);
-    toast(removed(gone), 'ok');
+    if (stop) toast(T('{0} ({1}), puis arrêt sur « {2} » : {3}', removed(gone), what, stop.lot, msgOf(stop.e)), 'err');
+    else toast(removed(gone), 'ok');
     void go('momo');
   });
 }

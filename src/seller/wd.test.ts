@@ -238,6 +238,39 @@ describe('request flow', () => {
   });
 });
 
+describe('while a withdrawal request is in flight', () => {
+  it('"Modifier" does nothing, and the success closes the sheet without reopening the form', async () => {
+    vi.useFakeTimers();
+    try {
+      MOMO.zones = [ZONE];
+      MOMO.cur = { zone: ZONE, balance: 5000, global_balance: 5000 };
+      answer('POST /api/retraits/deverrouiller', { ok: true });
+      let release: (v: unknown) => void = () => undefined;
+      answer('POST /api/retraits', () => new Promise((ok) => (release = ok)));
+      await momoRetrait(false);
+      const form = sheets.at(-1)?.el.querySelector('form') as HTMLFormElement;
+      (form.querySelector('[name="amount"]') as HTMLInputElement).value = '4000';
+      (form.querySelector('[name="number"]') as HTMLInputElement).value = '96000000';
+      form.dispatchEvent(new Event('submit', { cancelable: true }));
+      await vi.advanceTimersByTimeAsync(500);
+      const sheet = sheets.at(-1)?.el as HTMLElement;
+      const edit = sheet.querySelector('[data-edit]') as HTMLButtonElement;
+      (sheet.querySelector('[data-send]') as HTMLButtonElement).click();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(edit.disabled).toBe(true);
+      edit.click();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(sheets.at(-1)?.el).toBe(sheet);
+      release({ ok: true });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(sheets).toHaveLength(0);
+      expect(callsOf('POST /api/retraits')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('history', () => {
   const LIST = [
     {

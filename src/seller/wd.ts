@@ -16,8 +16,8 @@ import { guard, isLocked } from '../settings/lock';
 import { go } from '../shell/screen';
 import { copyTxt } from './copy';
 import { dashTz, fmtDT } from './dates';
-import { mPhone, wdTag } from './glue';
-import { MOMO, momoApi } from './momo';
+import { isRec, mPhone, wdTag } from './glue';
+import { MOMO, MomoErr, momoApi } from './momo';
 import './en';
 
 declare module '../core/ui/act' {
@@ -56,7 +56,6 @@ const num = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The networks of the form: the server's list when not empty, else the defaults. */
@@ -215,6 +214,37 @@ export function momoWdForm(c: WdCtx, s: WdScope, kept: WdVals = {}): void {
   });
 }
 
+/** A withdrawal request whose answer was lost: the server may have made it. */
+interface Unsure {
+  amount: number;
+  scope: WdScope;
+  /** Pending withdrawals of that amount before it was sent (null when that read failed). */
+  before: number | null;
+}
+
+// Kept past the sheet: starting over must not send a second withdrawal when the first was made.
+let unsure: Unsure | null = null;
+
+/** The seller's pending withdrawals of that amount; rejects with the read's failure. */
+async function pendingOf(amount: number): Promise<number> {
+  const list = (await momoApi('GET', '/api/retraits?wallet=momo')).retraits;
+  const all = Array.isArray(list) ? list.filter(isRec) : [];
+  return all.filter((w) => w.wallet !== 'ppp' && w.status === 'pending' && num(w.amount) === amount).length;
+}
+
+/**
+ * Settles a request whose answer was lost by reading the withdrawals: gives it when a new pending
+ * withdrawal of its amount shows it was made, null when it was not (or none is unsettled); rejects
+ * while the list cannot be read, the request staying unsettled.
+ */
+async function settleUnsure(): Promise<Unsure | null> {
+  const u = unsure;
+  if (!u) return null;
+  const now = await pendingOf(u.amount);
+  unsure = null;
+  return now > (u.before ?? 0) ? u : null;
+}
+
 /** The last look at the receiving number before the request goes. */
 export function momoWdConfirm(c: WdCtx, s: WdScope, v: { amount: number; method: string; number: string }): void {
   const on = s === 'zone' ? zoneName(c) : T('Tous les routeurs connectés');
@@ -226,32 +256,59 @@ export function momoWdConfirm(c: WdCtx, s: WdScope, v: { amount: number; method:
     `<div class="sh-btns"><button type="button" class="btn" data-edit>${esc(T('Modifier'))}</button>` +
     `<button type="button" class="btn pri" data-send>${esc(T('Confirmer et envoyer'))}</button></div></div>`;
   const sh = openSheet(T('Confirmez le numéro'), body);
-  sh.el.querySelector('[data-edit]')?.addEventListener('click', () => {
+  const edit = sh.el.querySelector<HTMLButtonElement>('[data-edit]');
+  const send = sh.el.querySelector<HTMLButtonElement>('[data-send]');
+  // While a request is in flight the values it carries cannot be changed.
+  let busy = false;
+  const hold = (on: boolean) => {
+    busy = on;
+    for (const b of [edit, send]) if (b) b.disabled = on;
+  };
+  edit?.addEventListener('click', () => {
+    if (busy) return;
     closeSheet(sh);
     later(() => momoWdForm(c, s, { amount: String(v.amount), method: v.method, number: v.number }));
   });
-  const send = sh.el.querySelector<HTMLButtonElement>('[data-send]');
-  send?.addEventListener('click', async () => {
-    send.disabled = true;
-    try {
-      await momoApi('POST', '/api/retraits', {
-        wallet: c.wallet,
-        amount: v.amount,
-        method: v.method,
-        number: v.number,
-        number_confirm: v.number,
-        scope: s,
-        zone_id: s === 'zone' ? num(c.zone?.id) : 0,
-      });
-    } catch (e) {
-      toast((e as Error).message, 'err');
-      send.disabled = false;
-      return;
-    }
-    await audit('momo.retrait', `${v.amount} · ${s === 'zone' ? 'routeur' : 'tous'}`);
+  const sent = async (amount: number, scope: WdScope) => {
+    await audit('momo.retrait', `${amount} · ${scope === 'zone' ? 'routeur' : 'tous'}`);
     closeSheet(sh);
     toast(T('Demande de retrait envoyée'), 'ok');
     await go('momo');
+  };
+  // After a lost answer the list tells whether the request was made; until it can be read, nothing more is sent.
+  const settled = async (): Promise<boolean> => {
+    const made = await settleUnsure();
+    if (made) await sent(made.amount, made.scope);
+    return !!made;
+  };
+  send?.addEventListener('click', async () => {
+    if (busy) return;
+    hold(true);
+    try {
+      if (await settled()) return;
+      const before = await pendingOf(v.amount).catch(() => null);
+      try {
+        await momoApi('POST', '/api/retraits', {
+          wallet: c.wallet,
+          amount: v.amount,
+          method: v.method,
+          number: v.number,
+          number_confirm: v.number,
+          scope: s,
+          zone_id: s === 'zone' ? num(c.zone?.id) : 0,
+        });
+      } catch (e) {
+        if (!(e instanceof MomoErr && e.net)) throw e;
+        unsure = { amount: v.amount, scope: s, before };
+        if (!(await settled())) throw e;
+        return;
+      }
+      await sent(v.amount, s);
+    } catch (e) {
+      toast((e as Error).message, 'err');
+    } finally {
+      hold(false);
+    }
   });
 }
 

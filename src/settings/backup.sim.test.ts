@@ -15,10 +15,10 @@ import { type BackupState, serveBackup } from '../../sim/server/backup';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { GA } from '../account/google';
 import { signIn } from '../account/google.fake';
-import { BKP, bkpDerive, bkpOpenBlob, bkpSeal, bkpSetKey, bkpStoredKey } from '../core/backup';
+import { BKP, bkpDerive, bkpLine, bkpOpenBlob, bkpRekey, bkpSeal, bkpSetKey, bkpStoredKey } from '../core/backup';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative, fakeSeal } from '../core/native.fake';
-import { type RouterRec, S, saveSettings } from '../core/state';
+import { loadRouters, type RouterRec, S, saveRouters, saveSettings } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
 import { topSheet } from '../core/ui/stack';
 import { MOMO, setPayOverride } from '../seller/momo';
@@ -153,6 +153,83 @@ describe('the upload', () => {
     expect(host.stored('bkpOff')).toBe(false);
     expect(host.stored('bkp')).toMatchObject({ on: true, n: 1 });
     expect((await bkpOpenBlob(uploaded().blob, MINE)).s).toBe((await bkpStoredKey())?.s);
+  }, 30000);
+});
+
+describe('a password the keystore did not open at start', () => {
+  /** Starts with one router whose saved password the keystore fails to open `fails` (once, or for good). */
+  async function startWith(fails: 'once' | 'always'): Promise<void> {
+    const { pass: _p, ...rec } = router('Boutique', '192.168.88.1');
+    // A cipher text the keystore no longer knows stands for a key it lost for good.
+    const enc = fails === 'once' ? fakeSeal('s3cret') : 'fk1.@@';
+    host.items.set('routers', JSON.stringify([{ ...rec, passEnc: enc }]));
+    host.keystore = 'fail';
+    S.routers = (await loadRouters()).routers;
+    expect(S.routers[0].pass).toBe('');
+    host.keystore = 'ok';
+    // The save every start makes.
+    await saveRouters();
+  }
+
+  it('once: the upload 4 s later holds the password, and a new phone restoring it gets it back', async () => {
+    await backupOn();
+    await startWith('once');
+    await vi.advanceTimersByTimeAsync(4000);
+    await until(() => uploads().length === 1, 'upload');
+    const { rec } = await bkpOpenBlob(uploaded().blob, MINE);
+    expect((rec as { routers: RouterRec[] }).routers.map((r) => [r.name, r.pass])).toEqual([['Boutique', 's3cret']]);
+    await until(() => (host.stored('bkp') as { n?: number }).n === 1, 'state stored');
+    expect(host.stored('bkp')).not.toHaveProperty('due');
+
+    // A new phone: the same Google account, nothing else of its own.
+    const blob = uploaded().blob;
+    st.byAccount.set(EMAIL, [{ id: 1, created: new Date().toISOString(), n: 1, device: 'web', blob }]);
+    for (const k of [...host.items.keys()]) if (k !== 'gauth') host.items.delete(k);
+    lockReset();
+    S.routers = [];
+    const run = bkpRestore(vi.fn());
+    await sheetWith('[data-bv="1"]');
+    tap('[data-bv="1"]');
+    await padShown('Entrez votre code secret');
+    expect(await enter(MINE)).toBe('closed');
+    await sheetWith('.dlg');
+    tap('[data-close]');
+    await run;
+    expect(S.routers.map((r) => [r.name, r.host, r.pass])).toEqual([['Boutique', '192.168.88.1', 's3cret']]);
+  }, 60000);
+
+  it('for good: nothing is uploaded and the status says why, until the password is saved again', async () => {
+    await backupOn();
+    await startWith('always');
+    await vi.advanceTimersByTimeAsync(4000);
+    await until(() => (host.stored('bkp') as { wait?: unknown }).wait !== undefined, 'owed');
+    expect(uploads()).toEqual([]);
+    expect(await bkpLine()).toContain('Sauvegarde en attente : le mot de passe de « Boutique »');
+    S.routers[0].pass = 's3cret';
+    await saveRouters();
+    await vi.advanceTimersByTimeAsync(4000);
+    await until(() => uploads().length === 1, 'upload');
+    const { rec } = await bkpOpenBlob(uploaded().blob, MINE);
+    expect((rec as { routers: RouterRec[] }).routers[0].pass).toBe('s3cret');
+    await until(() => (host.stored('bkp') as { n?: number }).n === 1, 'state stored');
+    expect(host.stored('bkp')).not.toHaveProperty('wait');
+  }, 30000);
+});
+
+describe('a new secret code while the server is out of reach', () => {
+  it('is owed, said so, and uploaded sealed with the new code once the network is back', async () => {
+    S.routers = [router('R1', '10.0.0.1', 'motdepasse')];
+    await backupOn();
+    await srv.stop();
+    await bkpRekey('135790');
+    expect(uploads()).toEqual([]);
+    expect(await bkpLine()).toBe("Allumée · Sauvegarde en attente d'envoi");
+    await srv.restart();
+    window.dispatchEvent(new window.Event('online'));
+    await until(() => uploads().length === 1, 'upload');
+    const { rec } = await bkpOpenBlob(uploaded().blob, '135790');
+    expect((rec as { routers: RouterRec[] }).routers[0].pass).toBe('motdepasse');
+    await until(() => !(host.stored('bkp') as { due?: boolean }).due, 'no longer owed');
   }, 30000);
 });
 

@@ -17,17 +17,28 @@ import {
   bkpLine,
   bkpOk,
   bkpOpenBlob,
+  bkpOwed,
   bkpParse,
+  bkpRetry,
   bkpSeal,
   bkpSetKey,
   bkpStoredKey,
+  bkpWaitText,
   setBkpPush,
 } from '../core/backup';
 import { esc, icon } from '../core/dom';
 import { fmtDateTime, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { nativeFact } from '../core/native';
-import { migrateRouters, type RouterRec, S, type Settings, saveRouters, saveSettings } from '../core/state';
+import {
+  migrateRouters,
+  type RouterRec,
+  reopenPasswords,
+  S,
+  type Settings,
+  saveRouters,
+  saveSettings,
+} from '../core/state';
 import { Store } from '../core/store';
 import { defineActs } from '../core/ui/act';
 import { confirmBox, msgBox } from '../core/ui/dialogs';
@@ -85,7 +96,15 @@ export async function bkpPush(): Promise<boolean> {
     // An empty backup must never replace a good one.
     if (S.routers.length === 0) return false;
     const key = await bkpStoredKey();
-    if (!key || !(await momoEnsure())) return false;
+    if (!key) return false;
+    // A password the keystore did not open would go out empty, and a version without that router
+    // would stand as the newest over a complete one: nothing goes until the keystore opens it.
+    const unread = await reopenPasswords();
+    if (unread.length) {
+      await bkpOwed(unread);
+      return false;
+    }
+    if (!(await momoEnsure())) return false;
     const blob = await bkpSeal(await bkpData(), key);
     const n = S.routers.length;
     await momoApi('POST', '/api/sauvegarde', {
@@ -93,7 +112,8 @@ export async function bkpPush(): Promise<boolean> {
       n,
       device: (await nativeFact('deviceModel')) || 'web',
     });
-    await Store.set('bkp', { ...(await bkpCfg()), at: Date.now(), n });
+    const { due: _d, wait: _w, ...cfg } = await bkpCfg();
+    await Store.set('bkp', { ...cfg, at: Date.now(), n });
     return true;
   } finally {
     BKP.busy = false;
@@ -101,6 +121,8 @@ export async function bkpPush(): Promise<boolean> {
 }
 
 setBkpPush(bkpPush);
+// An upload owed while offline goes as soon as the network is back (the next start sends it too).
+globalThis.window?.addEventListener('online', () => void bkpRetry());
 
 async function mailShown(none: string): Promise<string> {
   const a = await GA.get();
@@ -168,7 +190,10 @@ async function pushNow(): Promise<void> {
   toast(T('Sauvegarde…'));
   try {
     if (await bkpPush()) toast(T('Sauvegarde envoyée'), 'ok');
-    else toast(T('Connectez votre Gmail pour sauvegarder'), 'err');
+    else {
+      const { wait } = await bkpCfg();
+      toast(wait ? bkpWaitText(wait) : T('Connectez votre Gmail pour sauvegarder'), 'err');
+    }
   } catch (e) {
     toast(msgOf(e), 'err');
   }

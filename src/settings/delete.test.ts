@@ -277,11 +277,17 @@ describe('the deletion flow', () => {
 });
 
 describe('pdWipeLocal', () => {
-  it('erases the traffic record of every router, by serial and by address', async () => {
+  it('erases the traces of every router: its traffic by serial and by address, its clean-up mark, the reached mark', async () => {
     await Store.set('traf:192.168.88.1', { d: {} });
+    await Store.set('rlGone:192.168.88.1', true);
+    await Store.set('routerEver', 1700000000000);
     await pdWipeLocal();
-    expect(kept('traf:HG5-09')).toBeNull();
-    expect(kept('traf:192.168.88.1')).toBeNull();
+    expect(['traf:HG5-09', 'traf:192.168.88.1', 'rlGone:192.168.88.1', 'routerEver'].map((k) => [k, kept(k)])).toEqual([
+      ['traf:HG5-09', null],
+      ['traf:192.168.88.1', null],
+      ['rlGone:192.168.88.1', null],
+      ['routerEver', null],
+    ]);
     expect(S.routers).toEqual([]);
   });
 });

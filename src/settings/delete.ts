@@ -16,6 +16,7 @@ import { msgBox, wordMatch } from '../core/ui/dialogs';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
+import { rlGoneKey } from '../hotspot/sharing';
 import { supTok } from '../messaging/suptok';
 import { trafKey } from '../sales/traffic';
 import { MOMO, momoApi } from '../seller/momo';
@@ -59,6 +60,8 @@ export const PD_KEYS: readonly (readonly [string, unknown])[] = [
   ['bkpOff', false],
   ['notifMomoSent', ''],
   ['pvnPend', 0],
+  // A trace that a router was reached from this phone.
+  ['routerEver', null],
 ];
 
 /** The deletion preview of the sales server. */
@@ -128,7 +131,7 @@ export async function pdWipeLocal(): Promise<void> {
   if (email) keys.push([`pvnOk:${email}`, 0], [`pvnInfo:${email}`, 0]);
   for (const r of S.routers) {
     keys.push([trafKey(r), null]);
-    if (r.host) keys.push([`traf:${r.host}`, null]);
+    if (r.host) keys.push([`traf:${r.host}`, null], [rlGoneKey(r.host), null]);
   }
   // An upload or a save already scheduled would write the erased records back before the reload.
   if (BKP.t !== undefined) clearTimeout(BKP.t);

@@ -6,6 +6,7 @@ import type { AuditEntry } from '../core/audit';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
+import { ACT } from '../core/ui/act';
 import { setScreenCalls } from '../core/ui/nav';
 import { sheets } from '../core/ui/stack';
 import { PUB_SET } from '../shell/pubset';
@@ -25,6 +26,7 @@ import { enter, fakeClock, lastToast, lockReset, padShown, sheetWith, tap, until
 import { LOCK, lockCfg, lockSetMode, PROT, unlockSecs } from './lockstate';
 import { lockMenu } from './menu';
 import { PIN_KEY, pinSave } from './pin';
+import './rpages';
 
 let host: FakeNative;
 const NO_SCREEN_LOCK = JSON.stringify({ deviceSecure: false, bio: '' });
@@ -387,5 +389,47 @@ describe('protRelock', () => {
     vi.advanceTimersByTime(200_000);
     await set();
     expect(protRelock()).toBe(false);
+  });
+});
+
+describe('a router page of the settings tab past its window', () => {
+  beforeEach(async () => {
+    lockHost();
+    await pinSave('260418');
+    await lockSetMode('code');
+    protect('more.routers');
+    document.body.innerHTML = '<main id="view"><p>Système du routeur</p></main><div id="sheets"></div>';
+    S.router = rec();
+    S.tab = 'more';
+    S.sub.more = 'system';
+    PROT.tab = 'more';
+    setScreenCalls({ go: async () => undefined, tabLater: () => undefined });
+    const ok = protGate('more.routers');
+    await padShown();
+    await enter('260418');
+    await ok;
+  });
+  afterEach(() => {
+    S.router = null;
+    S.tab = '';
+    S.sub.more = '';
+  });
+
+  it('relocks on the return to the app, the page emptied first', async () => {
+    vi.advanceTimersByTime(60_000);
+    expect(protRelock()).toBe(false);
+    vi.advanceTimersByTime(600_000);
+    expect(protRelock()).toBe(true);
+    expect(document.getElementById('view')?.innerHTML).toBe('');
+    await until(() => !PROT.busy);
+  });
+
+  it.each(['reboot', 'renameRouter'] as const)('"%s" asks the code before anything', async (name) => {
+    vi.advanceTimersByTime(600_000);
+    void ACT[name]?.(document.body, new MouseEvent('click'));
+    await padShown();
+    expect(sheets).toHaveLength(1);
+    await enter('260418');
+    await sheetWith(name === 'reboot' ? '.dlg' : 'input');
   });
 });

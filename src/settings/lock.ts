@@ -194,6 +194,22 @@ export const LOCK_SHELL: {
   soloBack: async () => undefined,
 };
 
+const pageLocks = new Map<string, (sub: string) => string>();
+
+/**
+ * Registers the lock that guards some pages of a tab beyond the tab's and the `tab.sub` ids (a
+ * group of pages opened through one lock): `lockOf(sub)` gives its id, or '' for a free page.
+ */
+export function setPageLock(tab: string, lockOf: (sub: string) => string): void {
+  pageLocks.set(tab, lockOf);
+}
+
+/** True while the page shown on that tab is locked: the tab, its `tab.sub` id, or the lock its page registered. */
+function shownLocked(tab: string, sub: string): boolean {
+  const extra = pageLocks.get(tab)?.(sub) ?? '';
+  return isLocked(tab) || (!!sub && isLocked(`${tab}.${sub}`)) || (!!extra && isLocked(extra));
+}
+
 /** On return to the foreground: when the shown tab or menu is locked again, empties the view and asks; true when it took over. */
 export function protRelock(): boolean {
   if (PROT.busy) return true;
@@ -201,8 +217,7 @@ export function protRelock(): boolean {
   if (!(S.router || S.solo) || !S.tab) return false;
   if (LOCK_SHELL.maintHere()) return false;
   const tab = S.tab;
-  const sub = S.sub[tab];
-  if (!isLocked(tab) && !(sub && isLocked(`${tab}.${sub}`))) return false;
+  if (!shownLocked(tab, S.sub[tab] ?? '')) return false;
   PROT.busy = true;
   PROT.tab = '';
   LOCK_SHELL.forgetLast();

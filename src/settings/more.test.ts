@@ -37,6 +37,7 @@ vi.mock('./lock', async (orig) => ({
   },
 }));
 
+const { VIEWS } = await import('../shell/views');
 const { API_RULE, MORE, moreAudit, moreGo, moreGrp, moreHelp, moreListHtml, moreRouters } = await import('./more');
 
 let host: FakeNative;
@@ -151,6 +152,23 @@ describe('the router block', () => {
     S.sub.more = '';
     await moreGo('servers');
     expect([S.sub.more, M.gateCalls]).toEqual(['servers', 0]);
+  });
+});
+
+describe('a router page drawn again', () => {
+  it.each<[string, boolean, string]>([
+    ['past its window, a refused gate shows the menu', false, ''],
+    ['past its window, an accepted gate draws it', true, 'system'],
+  ])('%s', async (_, gate, sub) => {
+    Object.assign(M, { prot: ['more.routers'], locked: true, gate, lockCan: true });
+    MORE.routers = true;
+    S.sub.more = 'system';
+    const view = document.createElement('div');
+    // The system page's router read fails here: what matters is what the gate let through.
+    await Promise.resolve(VIEWS.more(view, ++S.token)).catch(() => undefined);
+    expect(M.gateCalls).toBe(1);
+    expect(S.sub.more).toBe(sub);
+    if (!gate) expect(view.querySelector('.mo-grp')).not.toBeNull();
   });
 });
 

@@ -29,7 +29,7 @@ import { lockCan, lockCfg } from './lockstate';
 import { backBar } from './more-bar';
 import './diag';
 import { moreProfile } from './profile';
-import { moreLog, moreServers, moreSystem } from './rpages';
+import { moreLog, moreServers, moreSystem, ROUTER_PAGES, ROUTER_ZONE, routerPageLock } from './rpages';
 import './en';
 
 export { backBar };
@@ -46,8 +46,7 @@ declare module '../core/ui/act' {
 /** Open blocks of the tab; both are folded again by the tab reset. */
 export const MORE: { routers: boolean; grp: Record<string, boolean> } = { routers: false, grp: {} };
 
-const ZONE = 'more.routers';
-const ROUTER_PAGES = new Set(['system', 'servers', 'log']);
+const ZONE = ROUTER_ZONE;
 
 onTabReset('more', () => {
   MORE.routers = false;
@@ -307,7 +306,15 @@ export function moreHelp(view: HTMLElement, token: number): void {
 }
 
 defineView('more', async (view, token) => {
-  const s = S.sub.more;
+  let s = S.sub.more;
+  // A router page drawn again after its window ran out (a redraw, the return to the app) asks
+  // again; refused, the menu shows instead.
+  if (routerPageLock(s) && isLocked(ZONE) && !(await protGate(ZONE))) {
+    if (!alive(token)) return;
+    S.sub.more = '';
+    MORE.routers = false;
+    s = '';
+  }
   if (s === 'system') return moreSystem(view, token);
   if (s === 'log') return moreLog(view, token);
   if (s === 'servers') return moreServers(view, token);

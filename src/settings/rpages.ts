@@ -13,7 +13,9 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { ApiError, cmd, get, type Row } from '../routerapi';
 import { setOnline } from '../shell/bar';
+import { maintIs } from '../shell/maint';
 import { go } from '../shell/screen';
+import { protGate, setPageLock } from './lock';
 import { backBar } from './more-bar';
 import { logHtml, servedDns, serversHtml, systemHtml } from './rpages-view';
 import './en';
@@ -28,6 +30,22 @@ declare module '../core/ui/act' {
 
 /** A reboot answers within this time or drops the connection as the router restarts. */
 export const REBOOT_MS = 5000;
+
+/** The lock of the router block of the settings tab ("Paramètres › Routeurs"). */
+export const ROUTER_ZONE = 'more.routers';
+/** The sub-pages of the settings tab that the router block opens. */
+export const ROUTER_PAGES: ReadonlySet<string> = new Set(['system', 'servers', 'log']);
+
+/** The lock that guards that sub-page of the settings tab: the router block's, '' for others or while its zone is in maintenance. */
+export function routerPageLock(sub: string): string {
+  return ROUTER_PAGES.has(sub) && !maintIs(ROUTER_ZONE) ? ROUTER_ZONE : '';
+}
+
+/** The router block's gate before an action of its pages: true at once inside its window (or in maintenance). */
+const routerGate = (): Promise<boolean> => (maintIs(ROUTER_ZONE) ? Promise.resolve(true) : protGate(ROUTER_ZONE));
+
+// The return to the app relocks a router page whose window ran out, not only the tab.
+setPageLock('more', routerPageLock);
 
 const none =
   <V>(v: V) =>
@@ -130,6 +148,11 @@ defineActs({
     S.cache.logf = el.dataset.f ?? '';
     return go('more');
   },
-  renameRouter: () => renameOpen(),
-  reboot: () => rebootAsk(),
+  // The page may have stayed open past its window: each action asks again.
+  renameRouter: async () => {
+    if (await routerGate()) renameOpen();
+  },
+  reboot: async () => {
+    if (await routerGate()) await rebootAsk();
+  },
 });

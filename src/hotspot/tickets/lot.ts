@@ -14,7 +14,7 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { firstPart } from '../../routerapi';
 import { saveText } from '../../sales/save';
-import { lotCsv, lotKept, sendLot } from '../../seller/lots';
+import { lotCsv, lotKept, lotKeptText, sendLot } from '../../seller/lots';
 import { MOMO, momoApi } from '../../seller/momo';
 import { momoSetZones } from '../../seller/zone';
 import { guard } from '../../settings/lock';
@@ -185,10 +185,7 @@ export async function sellLot(): Promise<void> {
       void go('momo');
     } catch (e) {
       btn.disabled = false;
-      toast(
-        lotKept(e) ? T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.') : firstPart(e),
-        'err',
-      );
+      toast(lotKept(e) ? lotKeptText(e) : firstPart(e), 'err');
     }
   });
 }

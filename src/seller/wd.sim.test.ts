@@ -1,0 +1,117 @@
+// @vitest-environment node
+// A withdrawal request against the sales-server stand-in on loopback when its answer is lost: the
+// list of withdrawals decides whether it was made, so one intent makes one withdrawal.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+await vi.hoisted(async () => {
+  const { installDom } = await import('../hotspot/dom.fake');
+  await installDom();
+});
+
+vi.mock('../shell/screen', async (orig) => ({
+  ...(await orig<typeof import('../shell/screen')>()),
+  go: vi.fn(async () => undefined),
+}));
+vi.mock('../settings/lock', async (orig) => ({
+  ...(await orig<typeof import('../settings/lock')>()),
+  guard: vi.fn(async () => true),
+}));
+
+import { type SalesServer, startServer } from '../../sim/server/index';
+import { type SellerDesk, serveSeller } from '../../sim/server/seller';
+import { closeSheet } from '../core/ui/sheets';
+import { sheets } from '../core/ui/stack';
+import { MOMO, setPayOverride } from './momo';
+import { momoRetrait } from './wd';
+
+let srv: SalesServer;
+let desk: SellerDesk;
+
+beforeAll(async () => {
+  srv = await startServer();
+  desk = serveSeller(srv);
+});
+afterAll(async () => {
+  setPayOverride('');
+  await srv.close();
+});
+
+const ZONE = { id: 7, name: 'Boutique' };
+const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
+const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  document.body.innerHTML = '<div id="toasts"></div><div id="sheets"></div>';
+  setPayOverride(srv.url);
+  MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+  MOMO.zones = [ZONE];
+  MOMO.cur = { zone: ZONE, balance: 9000, global_balance: 9000 };
+  desk.retraits.length = 0;
+  desk.asked.length = 0;
+  desk.unlocked.clear();
+  srv.hits.length = 0;
+});
+afterEach(() => {
+  while (sheets.length) closeSheet();
+  vi.useRealTimers();
+});
+
+/** Opens the request, fills the form and reaches the confirmation sheet. */
+async function toConfirm(amount: string): Promise<HTMLButtonElement> {
+  await momoRetrait(false);
+  const form = top().querySelector('form') as HTMLFormElement;
+  (form.querySelector('[name="amount"]') as HTMLInputElement).value = amount;
+  (form.querySelector('[name="number"]') as HTMLInputElement).value = '97000000';
+  form.dispatchEvent(new window.Event('submit', { cancelable: true }));
+  await vi.advanceTimersByTimeAsync(200);
+  return top().querySelector('[data-send]') as HTMLButtonElement;
+}
+
+const tapAndWait = async (b: HTMLButtonElement) => {
+  b.click();
+  await vi.waitFor(() => expect(b.disabled).toBe(false));
+};
+
+describe('a withdrawal whose answer is lost', () => {
+  it('made on the server, it is shown as sent and nothing is sent again', async () => {
+    // An older pending withdrawal of the same amount is not taken for the new one.
+    desk.retraits.push({ wallet: 'momo', amount: 3000, status: 'pending', routeurs: [] });
+    const send = await toConfirm('3000');
+    srv.lose('POST /api/retraits', 1);
+    await tapAndWait(send);
+    expect(desk.asked).toHaveLength(1);
+    expect(toasts()).toEqual(['Demande de retrait envoyée']);
+    expect(sheets).toHaveLength(0);
+  });
+
+  it('not made, the next tap reads the list first and then sends it once', async () => {
+    const send = await toConfirm('3000');
+    await srv.stop();
+    await tapAndWait(send);
+    expect(toasts()).toEqual(['Serveur de vente injoignable. Vérifiez Internet.']);
+    await srv.restart();
+    await tapAndWait(send);
+    const paths = srv.hits.map((h) => `${h.method} ${h.path}`);
+    expect(paths.slice(-2)).toEqual(['GET /api/retraits', 'POST /api/retraits']);
+    expect(desk.asked).toHaveLength(1);
+    expect(toasts().at(-1)).toBe('Demande de retrait envoyée');
+  });
+
+  it('starting over after a lost answer whose request was made sends no second one', async () => {
+    let send = await toConfirm('3000');
+    // The request is made on the server, but the phone hears nothing back, nor reads the list.
+    srv.lose('POST /api/retraits', 1);
+    srv.lose('GET /api/retraits', 2);
+    await tapAndWait(send);
+    expect(desk.asked).toHaveLength(1);
+    expect(toasts()).toEqual(['Serveur de vente injoignable. Vérifiez Internet.']);
+    while (sheets.length) closeSheet();
+    send = await toConfirm('3000');
+    await tapAndWait(send);
+    expect(desk.asked).toHaveLength(1);
+    expect(desk.retraits.filter((w) => w.status === 'pending')).toHaveLength(1);
+    expect(toasts().at(-1)).toBe('Demande de retrait envoyée');
+  });
+});
