@@ -300,6 +300,22 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): s
 }
 
 /**
+ * True when a script with the header holds more than what the app writes for the terms it reads,
+ * the owner's own lines or another tool's body: saving the profile would replace them, so the
+ * form says so as for a script without a header.
+ */
+export function holdsForeignLines(script: unknown, profile: string): boolean {
+  const s = typeof script === 'string' ? script.trim() : '';
+  const meta = parseMeta(s);
+  if (meta.src !== 'mikhmon') return false;
+  try {
+    return buildOnLogin(meta, profile).trim() !== s;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * The on-event of a profile's "Monitor Profile" scheduler, for the profile's name as the router
  * holds it (blanks included; written as a string literal). The same text in both generations: each
  * date is read in its own form (`_g` is kept for the callers that name one).
