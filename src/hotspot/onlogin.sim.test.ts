@@ -8,7 +8,7 @@ import { fmtDate, wallMs } from '../../sim/router/script/value';
 import { attachScripting } from '../../sim/router/script/wire';
 import { MenuStore } from '../../sim/router/store';
 import type { RosGen } from '../core/ros';
-import { buildOnLogin, vqxCut } from './scripts';
+import { bgService, buildOnLogin, vqxCut } from './scripts';
 import type { ProfileMeta } from './types';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
@@ -159,13 +159,24 @@ describe.each(['v7', 'v6'] as const)('on-login script on a %s router', (g) => {
     (_l, validity, login0, end) => {
       const r = hotspot(g, { ...SALE, validity });
       r.clock.set(login0);
+      // The profile's monitor, as the app writes it.
+      r.run('/system/scheduler/add', {
+        name: '1jour',
+        comment: 'Monitor Profile 1jour',
+        interval: '00:05:00',
+        'start-time': '00:01:10',
+        'on-event': bgService('1jour', SALE, g),
+      });
       login(r);
       expect(user(r)?.comment).toBe(`${fmtDate(end, g)} 23:59:57 ${LOT}`);
-      expect(scheds(r)).toEqual([
-        expect.objectContaining({ name: 'vqx-u1', 'start-date': fmtDate(end, g), 'start-time': '23:59:57' }),
+      expect(scheds(r).filter((x) => x.name === 'vqx-u1')).toEqual([
+        expect.objectContaining({ 'start-date': fmtDate(end, g), 'start-time': '23:59:57' }),
       ]);
       // The sale carries the date and time of one moment, after midnight.
       expect(sales(r).map((x) => x.name.split('-|-').slice(0, 2))).toEqual([[fmtDate(login0 + 5000, g), '00:00:02']]);
+      // A stamp of the wrong day would be in the past: the monitor's first runs would end the ticket.
+      r.clock.advance(3_600_000);
+      expect(user(r)).toBeDefined();
       r.clock.set(end - 2_000);
       r.clock.advance(1_000);
       expect(user(r)).toBeDefined();
