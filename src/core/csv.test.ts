@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvLine, csvQ } from './csv';
+import { csvLine, csvLineInert, csvQ } from './csv';
 
 describe('csvQ', () => {
   it.each([
@@ -21,5 +21,24 @@ describe('csvQ', () => {
 
   it('joins a line with semicolons, each field quoted alone', () => {
     expect(csvLine(['a;b', 2, 'c'])).toBe('"a;b";2;c');
+  });
+});
+
+describe('csvLineInert', () => {
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['+225 07', "'+225 07"],
+    ['-x', "'-x"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['\rx', "'\rx"],
+    ['=A1;B1', '"\'=A1;B1"'],
+    ['a=b', 'a=b'],
+    ['', ''],
+    [-200, '-200'],
+    [1500, '1500'],
+    [undefined, ''],
+  ])('%j gives %j', (v, want) => {
+    expect(csvLineInert([v])).toBe(want);
   });
 });

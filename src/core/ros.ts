@@ -39,8 +39,6 @@ export interface RosModule {
   timePick: string;
   isDate: string;
   dateEnd: string;
-  /** Whether the router leaves the year out of a next run that falls in the current year (15 characters). */
-  yearless: boolean;
   /** The condition under which a next run `$exp` reads as a date and time (and the first login stamps it). */
   expRead: string;
   /** Sets `$xd` and `$xt` from a next run `$exp` that `expRead` accepts (they start as today's date and `$exp`). */
@@ -61,7 +59,6 @@ const V7: RosModule = {
   timePick: '11 19',
   isDate: '[:pic $comment 4] = "-" and [:pic $comment 7] = "-"',
   dateEnd: '10',
-  yearless: false,
   expRead: '[:len $exp] = 8 or [:len $exp] > 15',
   kick: ':if ([:len $exp] > 15) do={ :set xd [:pick $exp 0 10]; :set xt [:pick $exp 11 19] };',
   owner: (iso) => `${iso.slice(5, 7)}${iso.slice(0, 4)}`,
@@ -79,7 +76,6 @@ const V6: RosModule = {
   timePick: '12 20',
   isDate: '[:pic $comment 3] = "/" and [:pic $comment 6] = "/"',
   dateEnd: '11',
-  yearless: true,
   expRead: '[:len $exp] = 8 or [:len $exp] >= 15',
   kick: ':if ([:len $exp] = 15) do={ :set xd ([:pick $exp 0 6]."/".$year); :set xt [:pick $exp 7 15] }; :if ([:len $exp] > 15) do={ :set xd [:pick $exp 0 11]; :set xt [:pick $exp 12 20] };',
   owner: (iso) => `${MON3[Number(iso.slice(5, 7)) - 1] ?? ''}${iso.slice(0, 4)}`,

@@ -9,6 +9,8 @@ addEN({
   'Le caractère {0} est interdit dans ce nom (interdits : " \\ $ [ ] { } ;).':
     'The character {0} is not allowed in this name (not allowed: " \\ $ [ ] { } ;).',
   'Lot {0}': 'Batch {0}',
+  "Plus de numéro de lot libre aujourd'hui pour « {0} » : supprimez d'anciens lots.":
+    'No batch number is left today for "{0}": delete old batches.',
   'Le générateur aléatoire du téléphone ne répond pas correctement.':
     "The phone's random generator is not answering correctly.",
   'Chiffres (1234)': 'Digits (1234)',

@@ -111,6 +111,23 @@ describe.each(['v7', 'v6'] as const)('expiry on a %s router', (g: RosGen) => {
     },
   );
 
+  it('the monitor of a profile named with a blank ends its ticket whose cut scheduler is gone', async () => {
+    const { store } = simRouter(g);
+    simApi(store);
+    const m = meta();
+    // Made outside the app, so the name keeps its blank.
+    store.run('/ip/hotspot/user/profile/add', { name: '1 jour', 'on-login': buildOnLogin(m, '1 jour', g) });
+    store.run('/ip/hotspot/user/add', { name: 'u1', profile: '1 jour', comment: LOT });
+    expect(hotspotLogin(store, { user: 'u1', mac: MAC, ip: '10.5.50.2' }).ok).toBe(true);
+    store.run('/system/scheduler/remove', { numbers: 'vqx-u1' });
+    await syncProfileMonitor('1 jour', m);
+    expect(sched(store, '1-jour')).toHaveLength(1);
+    // The monitor reads minutes and runs every 5 of them from a random start: two runs past the end.
+    store.clock.advance(24 * HOUR + 11 * 60_000);
+    expect(user(store, 'u1')).toBeUndefined();
+    expect(sessions(store, 'u1')).toHaveLength(0);
+  });
+
   it('a monitor that ran every minute is slowed to every 5 minutes; nothing else changes', async () => {
     const { store, router } = simRouter(g);
     const api = simApi(store);
@@ -157,6 +174,33 @@ function fakeAudit(): { a: string; d: string }[] {
   return raw ? JSON.parse(String(raw)) : [];
 }
 
+describe('the monitor on a router updated to the newer date form (RouterOS 7.10)', () => {
+  it('ends the tickets stamped in either form once their expiry has passed, and only those', async () => {
+    const { store } = simRouter('v7');
+    simApi(store);
+    const m = meta();
+    store.run('/ip/hotspot/user/profile/add', { name: '1-jour', 'on-login': buildOnLogin(m, '1-jour', 'v6') });
+    const t0 = store.clock.now();
+    const stamps = {
+      oldPast: rosDT(at(store, t0, -2 * HOUR), 'v6'),
+      oldFuture: rosDT(at(store, t0, 2 * HOUR), 'v6'),
+      newPast: rosDT(at(store, t0, -2 * HOUR), 'v7'),
+      newFuture: rosDT(at(store, t0, 2 * HOUR), 'v7'),
+    };
+    for (const [name, when] of Object.entries(stamps))
+      store.run('/ip/hotspot/user/add', { name, profile: '1-jour', comment: `${when} ${LOT}` });
+    // A monitor written while the router still wrote the former form.
+    store.run('/system/scheduler/add', {
+      name: '1-jour',
+      comment: 'Monitor Profile 1-jour',
+      interval: MON_EVERY,
+      'on-event': bgService('1-jour', m, 'v6'),
+    });
+    store.clock.advance(5 * 60_000);
+    expect(rows(store, '/ip/hotspot/user').map((u) => u.name)).toEqual(['oldFuture', 'newFuture']);
+  });
+});
+
 describe('profile monitors', () => {
   it("a rename moves the monitor; removing expiry removes only that profile's monitor", async () => {
     const { store } = simRouter('v7');
@@ -172,7 +216,7 @@ describe('profile monitors', () => {
     await syncProfileMonitor('2 jours', meta(), '1-jour');
     expect(mons()).toEqual(['2-jours|Monitor Profile 2-jours', 'semaine|Monitor Profile semaine', 'vieux|sauvegarde']);
     const m2 = sched(store, '2-jours')[0];
-    expect(m2).toMatchObject({ 'on-event': bgService('2-jours', meta(), 'v7'), disabled: 'false' });
+    expect(m2).toMatchObject({ 'on-event': bgService('2 jours', meta(), 'v7'), disabled: 'false' });
     expect(schedSecs(m2.interval)).toBe(300);
     expect(m2['start-time']).toMatch(/^0[1-5]:[1-5]\d:[1-5]\d$/);
 

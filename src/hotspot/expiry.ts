@@ -86,7 +86,7 @@ export async function syncProfileMonitor(
     // Spread over the first hours so the monitors of several profiles do not run together.
     'start-time': `0${rnd(1, 5)}:${rnd(10, 59)}:${rnd(10, 59)}`,
     disabled: 'no',
-    'on-event': bgService(name, meta, gen(opts.router)),
+    'on-event': bgService(profile, meta, gen(opts.router)),
   };
   if (mine[0]?.['.id']) await cmd(`${SCHED}/set`, { '.id': mine[0]['.id'], ...body }, opts);
   else await cmd(`${SCHED}/add`, body, opts);

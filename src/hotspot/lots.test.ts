@@ -4,6 +4,7 @@ import { S } from '../core/state';
 import {
   EXP_DATE_RE,
   fmtRosDur,
+  freshLot,
   inLot,
   LOT_TIMES_MAX,
   limMem,
@@ -20,6 +21,31 @@ import {
 } from './lots';
 
 const LOT = 'vc-123-01.04.26-Promo';
+
+describe('freshLot', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const serials = (from: number, to: number, but?: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i)
+      .filter((n) => n !== but)
+      .map((n) => `2026-01-05 14:02:11 vc-${n}-01.04.26-Promo`);
+
+  it('keeps a comment no ticket carries, and any comment not of the lot form', () => {
+    expect(freshLot(LOT, ['vc-123-01.04.26-Autre', 'up-123-01.04.26-Promo', 'vc-123-01.05.26-Promo'])).toBe(LOT);
+    expect(freshLot('1-jour', ['1-jour'])).toBe('1-jour');
+  });
+
+  it('a random source that repeats the serial still gives a serial of its own', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    expect(freshLot(LOT, serials(100, 999, 456))).toBe('vc-456-01.04.26-Promo');
+  });
+
+  it('refuses in French when every serial of the day and note is taken', () => {
+    setLang('fr');
+    expect(() => freshLot(LOT, serials(100, 999))).toThrow(
+      "Plus de numéro de lot libre aujourd'hui pour « Promo » : supprimez d'anciens lots.",
+    );
+  });
+});
 
 describe('comment readers', () => {
   it.each([

@@ -33,6 +33,28 @@ export function mkComment(type: string, note: unknown, now: Date = new Date()): 
   return `${kind}-${rnd(100, 999)}-${date}-${String(note ?? '').replace(/[|"]/g, '')}`;
 }
 
+/**
+ * The lot comment `comment` (as `mkComment` writes it) made new against the tickets' `comments`
+ * read from the router: when a ticket already belongs to that lot, the serial is drawn again among
+ * the serials no lot of that kind, day and note uses, so that deleting, printing or selling one lot
+ * never takes another. Any other comment is given back unchanged. Throws a French error in the
+ * unlikely case that all 900 serials are taken.
+ */
+export function freshLot(comment: string, comments: Iterable<unknown>): string {
+  const m = LOT_RE.exec(comment);
+  if (!m) return comment;
+  const lots = new Set<string>();
+  for (const c of comments) lots.add(lotOf(c));
+  if (!lots.has(comment)) return comment;
+  const [, kind, , mm, dd, yy, note] = m;
+  const lotWith = (serial: number) => `${kind}-${serial}-${mm}.${dd}.${yy}-${note}`;
+  const free: number[] = [];
+  for (let n = 100; n <= 999; n++) if (!lots.has(lotWith(n))) free.push(n);
+  if (!free.length)
+    throw new Error(T("Plus de numéro de lot libre aujourd'hui pour « {0} » : supprimez d'anciens lots.", note));
+  return lotWith(free[rnd(0, free.length - 1)]);
+}
+
 /** The lot of a ticket: its comment without a leading expiry date-time; none gives "". */
 export function lotOf(comment: unknown): string {
   return String(comment ?? '').replace(EXP_HEAD, '');

@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { hotspotLogin } from '../../sim/router/script/hotspot';
 import { checkScript, faultScriptRead } from '../../sim/router/script/interp';
-import { wallMs } from '../../sim/router/script/value';
+import { fmtDate, wallMs } from '../../sim/router/script/value';
 import { attachScripting } from '../../sim/router/script/wire';
 import { MenuStore } from '../../sim/router/store';
 import type { RosGen } from '../core/ros';
-import { buildOnLogin, vqxCut } from './scripts';
+import { bgService, buildOnLogin, vqxCut } from './scripts';
 import type { ProfileMeta } from './types';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
@@ -68,7 +68,7 @@ describe.each(['v7', 'v6'] as const)('on-login script on a %s router', (g) => {
     expect(rec).toHaveLength(1);
     expect(rec[0].name.split('-|-')).toEqual([
       FORM[g].today,
-      '10:00:10',
+      '10:00:05',
       'u1',
       '5000',
       '10.5.50.2',
@@ -146,6 +146,57 @@ describe.each(['v7', 'v6'] as const)('on-login script on a %s router', (g) => {
     r.clock.set(wallMs(2026, 1, 6, 0, 0, 5));
     expect(login(r)).toMatchObject({ ok: true, error: { reason: 'failure: already have such name' } });
     expect(scheds(r)).toEqual([expect.objectContaining({ name: 'u1', 'start-date': FORM[g].today })]);
+  });
+
+  // The wait of the first login crosses midnight: the next run then prints as a bare time of the
+  // new day, which must be stamped with that day.
+  it.each([
+    ['on an ordinary day', '1d', wallMs(2026, 3, 5, 23, 59, 57), wallMs(2026, 3, 6, 23, 59, 57)],
+    ['on 31 December', '1d', wallMs(2026, 12, 31, 23, 59, 57), wallMs(2027, 1, 1, 23, 59, 57)],
+    ['on 31 December, for a week', '7d', wallMs(2026, 12, 31, 23, 59, 57), wallMs(2027, 1, 7, 23, 59, 57)],
+  ])(
+    'a first login 3 s before midnight %s stamps a full validity later and is cut at that second',
+    (_l, validity, login0, end) => {
+      const r = hotspot(g, { ...SALE, validity });
+      r.clock.set(login0);
+      // The profile's monitor, as the app writes it.
+      r.run('/system/scheduler/add', {
+        name: '1jour',
+        comment: 'Monitor Profile 1jour',
+        interval: '00:05:00',
+        'start-time': '00:01:10',
+        'on-event': bgService('1jour', SALE, g),
+      });
+      login(r);
+      expect(user(r)?.comment).toBe(`${fmtDate(end, g)} 23:59:57 ${LOT}`);
+      expect(scheds(r).filter((x) => x.name === 'vqx-u1')).toEqual([
+        expect.objectContaining({ 'start-date': fmtDate(end, g), 'start-time': '23:59:57' }),
+      ]);
+      // The sale carries the date and time of one moment, after midnight.
+      expect(sales(r).map((x) => x.name.split('-|-').slice(0, 2))).toEqual([[fmtDate(login0 + 5000, g), '00:00:02']]);
+      // A stamp of the wrong day would be in the past: the monitor's first runs would end the ticket.
+      r.clock.advance(3_600_000);
+      expect(user(r)).toBeDefined();
+      r.clock.set(end - 2_000);
+      r.clock.advance(1_000);
+      expect(user(r)).toBeDefined();
+      r.clock.advance(1_000);
+      expect(user(r)).toBeUndefined();
+      expect(sales(r)).toHaveLength(1);
+    },
+  );
+
+  it('a midnight falling between the reads of the date and the next run is read again', () => {
+    const r = hotspot(g, SALE);
+    r.clock.set(wallMs(2026, 3, 5, 23, 59, 54));
+    // The date is read after the wait at 23:59:59; the clock passes midnight right after that read.
+    let reads = 0;
+    faultScriptRead(r, '/system/clock', 'date', () => {
+      if (++reads === 2) r.clock.set(wallMs(2026, 3, 6, 0, 0, 0));
+      return undefined;
+    });
+    login(r);
+    expect(user(r)?.comment).toBe(`${fmtDate(wallMs(2026, 3, 6), g)} 23:59:54 ${LOT}`);
   });
 
   it('an old lot- comment is stamped at its first login', () => {
@@ -239,5 +290,29 @@ describe.each(['v7', 'v6'] as const)('on-login script on a %s router', (g) => {
     r.clock.advance(10_000);
     expect(r.rows('/ip/hotspot/user').map((u) => u.name)).toEqual(['a']);
     expect(scheds(r)).toEqual([]);
+  });
+});
+
+describe('a router updated to the newer date form (RouterOS 7.10) with the scripts written before', () => {
+  it('stamps a new ticket once, in the form the clock now writes, and cuts it at its validity', () => {
+    const r = hotspot('v7', SALE);
+    r.run('/ip/hotspot/user/profile/set', { numbers: '1jour', 'on-login': buildOnLogin(SALE, '1jour', 'v6') });
+    // Stamped in the former form before the update: not a first login any more.
+    r.run('/ip/hotspot/user/add', { name: 'u0', profile: '1jour', comment: `jan/05/2026 20:00:00 ${LOT}` });
+    for (const _ of [1, 2, 3]) {
+      login(r);
+      hotspotLogin(r, { user: 'u0', mac: MAC2, ip: '10.5.50.3' });
+      r.clock.advance(60_000);
+    }
+    expect(user(r)?.comment).toBe(`2026-01-06 10:00:00 ${LOT}`);
+    expect(r.rows('/ip/hotspot/user').find((u) => u.name === 'u0')?.comment).toBe(`jan/05/2026 20:00:00 ${LOT}`);
+    expect(sales(r).map((x) => x.name.split('-|-')[0])).toEqual(['2026-01-05']);
+    expect(sales(r)[0].owner).toBe('012026');
+    expect(scheds(r)).toEqual([
+      expect.objectContaining({ name: 'vqx-u1', 'start-date': '2026-01-06', 'start-time': '10:00:00' }),
+    ]);
+    r.clock.set(wallMs(2026, 1, 6, 9, 59, 59));
+    r.clock.advance(1_000);
+    expect(user(r)).toBeUndefined();
   });
 });

@@ -153,28 +153,12 @@ describe('buildOnLogin', () => {
     expect(buildOnLogin(m, 'x', 'v6').split('\n')[0]).toBe(':put (",rem,5000,1d,4000,,Disable,");');
   });
 
-  it.each([
-    [
-      'v7',
-      '[:pic $comment 4] = "-" and [:pic $comment 7] = "-" and [:pick $comment 10] = " "',
-      '[:pick $date 0 4]',
-      '[:pick $date 5 7]',
-    ],
-    [
-      'v6',
-      '[:pic $comment 3] = "/" and [:pic $comment 6] = "/" and [:pick $comment 11] = " "',
-      '[:pick $date 7 11]',
-      '[:pick $date 0 3]',
-    ],
-  ] as const)('full script in %s: generation pieces and step order', (g, dateTest, year, month) => {
-    const s = buildOnLogin(
-      meta({ price: 5000, validity: '1d', mode: 'remove', record: true, lock: true }),
-      ' 1 jour ',
-      g,
-    );
-    expect(s).toContain(dateTest);
-    expect(s).toContain(`:local year ${year}`);
-    expect(s).toContain(`:local month ${month}`);
+  it('full script: the same text in both generations, both date forms read, steps in order', () => {
+    const m = meta({ price: 5000, validity: '1d', mode: 'remove', record: true, lock: true });
+    const s = buildOnLogin(m, ' 1 jour ', 'v7');
+    expect(buildOnLogin(m, ' 1 jour ', 'v6')).toBe(s);
+    expect(s).toContain('[:pic $comment 4] = "-" and [:pic $comment 7] = "-" and [:pick $comment 10] = " "');
+    expect(s).toContain('[:pic $comment 3] = "/" and [:pic $comment 6] = "/" and [:pick $comment 11] = " "');
     const order = [
       ':put (",remc,5000,1d,5000,,Enable,");',
       '/ip hotspot user get [/ip hotspot user find where name="$user"] comment',
@@ -183,7 +167,11 @@ describe('buildOnLogin', () => {
       '/system clock get date',
       '/sys sch add name="$user" disable=no start-date=$date interval="1d"',
       ':delay 5s',
+      ':set date [/system clock get date]',
       '/sys sch get [/sys sch find where name="$user"] next-run',
+      ':local t [/system clock get time]',
+      ':local year [:pick $date 7 11]',
+      ':set year [:pick $date 0 4]',
       'comment="$date $exp $comment"',
       'comment="$exp $comment"',
       ':delay 5s',
@@ -290,9 +278,9 @@ describe('script values (no script injection)', () => {
 });
 
 describe('exactKick', () => {
-  it.each(['v6', 'v7'] as const)('in %s starts from the clock date and the next run', (g) => {
-    const k = exactKick({ mode: 'disable' }, g);
-    expect(k.startsWith(':local xd $date; :local xt $exp; :if ([:len $exp]')).toBe(true);
+  it('starts from the clock date and the next run, read in the form the clock writes', () => {
+    const k = exactKick({ mode: 'disable' });
+    expect(k.startsWith(':local xd $date; :local xt $exp; :if ($iso) do={ :if ([:len $exp]')).toBe(true);
     expect(k).toContain('on-event=("/ip hotspot user set limit-uptime=1s [find where name=\\"".$user."\\"]; ');
     expect(k).not.toContain('/ip hotspot user remove');
   });

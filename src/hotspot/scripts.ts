@@ -13,7 +13,7 @@
 // refused at entry with `scriptNameErr`.
 
 import { T } from '../core/i18n';
-import { AD, type RosGen } from '../core/ros';
+import { ROS, type RosGen, type RosModule } from '../core/ros';
 import type { ExpCode, ExpMode, ProfileMeta } from './types';
 import './en';
 
@@ -175,17 +175,28 @@ export function vqxCut(user: string, mode: ExpMode): string {
   return cutPieces(mode).join(rosEsc(user));
 }
 
+// Both date forms at run time. RouterOS 7.10 changed the clock's form from "jan/05/2026" to
+// "2026-01-05", and a router updated across it keeps the scripts written before: so every script
+// here reads the form of the text at hand (the clock's date, a next run, a ticket's comment) and
+// takes that form's pieces. Both generations therefore get the same text, and an update neither
+// re-stamps tickets at each login nor leaves them uncut until the app next connects.
+const V6 = ROS.v6;
+const V7 = ROS.v7;
+
+/** True in a script when `$comment` begins with a date of either form and a blank: a stamped ticket. */
+const STAMPED = [V7, V6].map((ad) => `(${ad.isDate} and [:pick $comment ${ad.dateEnd}] = " ")`).join(' or ');
+
 /**
- * The on-login steps that add `vqx-<user>` at the exact expiry; they read `$date`, `$exp`, `$year`
- * and `$user`, and belong where the next run `$exp` was read (the generation's `expRead`).
+ * The on-login steps that add `vqx-<user>` at the exact expiry; they read `$date`, `$exp`, `$iso`
+ * (the clock writes year-month-day), `$year` and `$user`, and belong where the next run was read.
  */
-export function exactKick(meta: Pick<ProfileMeta, 'mode'>, g?: RosGen): string {
+export function exactKick(meta: Pick<ProfileMeta, 'mode'>): string {
   // The ticket name is only known on the router, so the router pastes it into the cut itself.
   const cut = `(${cutPieces(meta.mode)
     .map((p) => rosStr(p))
     .join('.$user.')})`;
   return (
-    `:local xd $date; :local xt $exp; ${AD(g).kick} ` +
+    `:local xd $date; :local xt $exp; :if ($iso) do={ ${V7.kick} } else={ ${V6.kick} }; ` +
     '/sys sch remove [find where name=("vqx-".$user)]; ' +
     '/sys sch add name=("vqx-".$user) start-date=$xd start-time=$xt interval=0 ' +
     `comment="Belvora : fin de validite" on-event=${cut}`
@@ -208,9 +219,12 @@ const LEFTOVER =
 // Set here rather than borrowed from the sale step, so the lock works without sale recording.
 const MAC_LOCK = '{ :local mac $"mac-address"; /ip hotspot user set mac-address=$mac [find where name="$user"] }';
 
-/** The whole on-login script of a profile (possibly empty) in generation `g` (else the open router's); throws `ScriptValueError` on CR/LF in a value. */
-export function buildOnLogin(meta: ProfileMeta, profile: string, g?: RosGen): string {
-  const ad = AD(g);
+/**
+ * The whole on-login script of a profile (possibly empty); throws `ScriptValueError` on CR/LF in a
+ * value. The text is the same in both generations (the script reads the clock's form when it runs);
+ * `_g` is kept for the callers that name one.
+ */
+export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): string {
   const name = mkName(profile);
   const p = Number(meta.price);
   const price = String(Number.isFinite(p) ? Math.round(p) : 0);
@@ -225,41 +239,43 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, g?: RosGen): st
     return meta.lock ? `${head};\n${MAC_LOCK}` : head;
   }
 
-  const [y0, y1] = ad.yearPick.split(' ');
-  const [m0, m1] = ad.monthPick.split(' ');
-  const firstLogin =
-    '$ucode = "vc" or $ucode = "up" or $comment = "" or ' + `!(${ad.isDate} and [:pick $comment ${ad.dateEnd}] = " ")`;
   const setComment = (value: string) => `/ip hotspot user set comment=${value} [find where name="$user"]`;
+  const nextRun = '[/sys sch get [/sys sch find where name="$user"] next-run]';
+  const clock = '[/system clock get date]';
   const lines = [
     `${header(['', code, price, validity, sprice, '', lockWord, ''])};`,
     '{',
     ':local comment [/ip hotspot user get [/ip hotspot user find where name="$user"] comment];',
     ':local ucode [:pick $comment 0 2];',
-    `:if (${firstLogin}) do={`,
-    '  :local date [/system clock get date];',
-    `  :local year [:pick $date ${y0} ${y1}];`,
-    `  :local month [:pick $date ${m0} ${m1}];`,
+    `:if ($ucode = "vc" or $ucode = "up" or $comment = "" or !(${STAMPED})) do={`,
+    `  :local date ${clock};`,
     `  ${LEFTOVER};`,
     `  /sys sch add name="$user" disable=no start-date=$date interval=${rosStr(validity)};`,
     '  :delay 5s;',
-    '  :local exp [/sys sch get [/sys sch find where name="$user"] next-run];',
+    // The date, the next run and the sale's time of one moment: a next run printed as a bare time
+    // falls on that moment's day, also when midnight passed during the wait. A midnight between
+    // the reads themselves shows as a changed date, and the three are read again.
+    `  :set date ${clock};`,
+    `  :local exp ${nextRun};`,
+    '  :local t [/system clock get time];',
+    `  :if (${clock} != $date) do={ :set date ${clock}; :set exp ${nextRun}; :set t [/system clock get time] };`,
+    '  :local iso ([:pick $date 4] = "-");',
+    `  :local year [:pick $date ${V6.yearPick}];`,
+    `  :local month [:pick $date ${V6.monthPick}];`,
+    `  :if ($iso) do={ :set year [:pick $date ${V7.yearPick}]; :set month [:pick $date ${V7.monthPick}] };`,
     '  :local getxp [:len $exp];',
-  ];
-  // Every form keeps the old comment, the ticket's lot, after the expiry.
-  if (ad.yearless)
-    lines.push(
-      `  :if ($getxp = 15) do={ ${setComment('([:pick $exp 0 6]."/".$year." ".[:pick $exp 7 15]." ".$comment)')} };`,
-    );
-  lines.push(
+    // Every form keeps the old comment, the ticket's lot, after the expiry. Only the older form
+    // leaves the year out of a next run in the current year (15 characters).
+    `  :if (!$iso and $getxp = 15) do={ ${setComment('([:pick $exp 0 6]."/".$year." ".[:pick $exp 7 15]." ".$comment)')} };`,
     `  :if ($getxp = 8) do={ ${setComment('"$date $exp $comment"')} };`,
     `  :if ($getxp > 15) do={ ${setComment('"$exp $comment"')} };`,
     '  :delay 5s;',
     '  /sys sch remove [find where name="$user"];',
     // Only a login that stamped the expiry cuts and sells: one that could not read the next run
     // leaves the ticket as it was, and its next login tries again.
-    `  :if (${ad.expRead}) do={`,
-    `    ${exactKick(meta, g)};`,
-  );
+    `  :if (($iso and (${V7.expRead})) or (!$iso and (${V6.expRead}))) do={`,
+    `    ${exactKick(meta)};`,
+  ];
   if (meta.record) {
     const sale = [
       '$date',
@@ -273,7 +289,7 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, g?: RosGen): st
       '$comment',
     ].join('-|-');
     lines.push(
-      '    { :local mac $"mac-address"; :local t [/system clock get time]; ' +
+      '    { :local mac $"mac-address"; ' +
         `/system script add name="${sale}" owner="$month$year" source="$date" comment="belvora" };`,
     );
   }
@@ -283,23 +299,46 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, g?: RosGen): st
   return lines.join('\n');
 }
 
-/** The on-event of a profile's "Monitor Profile" scheduler in generation `g` (else the open router's). */
-export function bgService(profile: string, meta: Pick<ProfileMeta, 'mode'>, g?: RosGen): string {
-  const ad = AD(g);
+/**
+ * True when a script with the header holds more than what the app writes for the terms it reads,
+ * the owner's own lines or another tool's body: saving the profile would replace them, so the
+ * form says so as for a script without a header.
+ */
+export function holdsForeignLines(script: unknown, profile: string): boolean {
+  const s = typeof script === 'string' ? script.trim() : '';
+  const meta = parseMeta(s);
+  if (meta.src !== 'mikhmon') return false;
+  try {
+    return buildOnLogin(meta, profile).trim() !== s;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The on-event of a profile's "Monitor Profile" scheduler, for the profile's name as the router
+ * holds it (blanks included; written as a string literal). The same text in both generations: each
+ * date is read in its own form (`_g` is kept for the callers that name one).
+ */
+export function bgService(profile: string, meta: Pick<ProfileMeta, 'mode'>, _g?: RosGen): string {
   const cut = meta.mode === 'disable' ? '/ip hotspot user set limit-uptime=1s $i' : '/ip hotspot user remove $i';
+  const parts = (ad: RosModule) =>
+    `:set montharray (${ad.months}); :set days [:pick $d ${ad.dayPick}]; ` +
+    `:set month [:pick $d ${ad.dMonthPick}]; :set year [:pick $d ${ad.dYearPick}]`;
   return [
     // Year, month number and day as one number: dates then compare as numbers.
-    `:local dateint do={ :local montharray (${ad.months}); :local days [:pick $d ${ad.dayPick}]; ` +
-      `:local month [:pick $d ${ad.dMonthPick}]; :local year [:pick $d ${ad.dYearPick}]; ` +
+    ':local dateint do={ :local montharray; :local days; :local month; :local year; ' +
+      `:if ([:pick $d 4] = "-") do={ ${parts(V7)} } else={ ${parts(V6)} }; ` +
       ':local mi ([:find $montharray $month] + 1); :local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; ' +
       ':return [:tonum ("$year$mm$days")] };',
     ':local timeint do={ :local hours [:pick $t 0 2]; :local minutes [:pick $t 3 5]; :return ($hours * 60 + $minutes) };',
     ':local date [/system clock get date]; :local time [/system clock get time];',
     ':local today [$dateint d=$date]; :local curtime [$timeint t=$time];',
-    `:foreach i in=[/ip hotspot user find where profile=${rosStr(mkName(profile))}] do={`,
+    `:foreach i in=[/ip hotspot user find where profile=${rosStr(profile)}] do={`,
     '  :local comment [/ip hotspot user get $i comment]; :local name [/ip hotspot user get $i name];',
-    `  :local gettime [:pick $comment ${ad.timePick}];`,
-    `  :if (${ad.isDate}) do={`,
+    `  :local gettime [:pick $comment ${V6.timePick}];`,
+    `  :if ([:pick $comment 4] = "-") do={ :set gettime [:pick $comment ${V7.timePick}] };`,
+    `  :if ((${V7.isDate}) or (${V6.isDate})) do={`,
     '    :local expd [$dateint d=$comment]; :local expt [$timeint t=$gettime];',
     '    :if (($expd < $today and $expt != $curtime) or ($expd = $today and $expt < $curtime)) do={',
     '      /ip hotspot active remove [find where user=$name]; /ip hotspot cookie remove [find where user=$name];',

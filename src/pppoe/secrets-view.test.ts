@@ -27,6 +27,11 @@ describe('the subscribers file', () => {
     );
   });
 
+  it('writes a name, client or phone a spreadsheet would run as a formula inert', () => {
+    const odd: Row[] = [{ name: '=cmd', profile: '5M', comment: 'illimite | @SUM(A1) | +225 07 |' }];
+    expect(secretsCsv(odd, new Map()).split('\n')[1]).toBe("'=cmd;'@SUM(A1);'+225 07;5M;illimité;Hors ligne");
+  });
+
   it('translates its header and words in English', () => {
     setLang('en');
     expect(secretsCsv(list.slice(1, 2), new Map()).split('\n')).toEqual([

@@ -1,7 +1,7 @@
 // Markup of the "Abonnés" page, of the subscriber sheet and the subscribers' file: functions of
 // data → text; they never write state. Every router or user value goes through `esc`.
 
-import { csvLine } from '../core/csv';
+import { csvLineInert } from '../core/csv';
 import { esc, icon, isTrue } from '../core/dom';
 import { fmtDateTime, fmtDurR } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -164,11 +164,11 @@ export function secSheetHtml(s: Row, pc: PppComment, session: Row | undefined, n
  * after the last.
  */
 export function secretsCsv(secrets: readonly Row[], active: ReadonlyMap<string, Row>): string {
-  const head = csvLine(
+  const head = csvLineInert(
     ['Utilisateur', 'Client', 'Téléphone', 'Forfait', "Fin d'abonnement", 'Statut'].map((h) => T(h)),
   );
   const lines = secEntries(secrets).map(({ s, pc, dis }) =>
-    csvLine([
+    csvLineInert([
       s.name ?? '',
       pc.client,
       pc.tel,

@@ -15,12 +15,32 @@ afterEach(() => {
 });
 
 describe('the sales CSV', () => {
-  it('one sale, byte for byte: mark, header, the sale as held, and the total row', () => {
-    const exp = salesExpOf('Ventes · oct. 2026', [sale({ comment: '=HYPERLINK("x");1' })], '');
+  it('one sale, byte for byte: mark, header, the sale, and the total row', () => {
+    const exp = salesExpOf('Ventes · oct. 2026', [sale({ comment: 'Promo' })], '');
     expect(salesCsv(exp, true)).toBe(
       '\ufeffDate;Heure;Utilisateur;Profil;Prix;Validité;IP;MAC;Commentaire\r\n' +
-        '2026-10-03;08:15:42;007;Jour;200;1d;10.5.50.9;AA:BB:CC:DD:EE:FF;"=HYPERLINK(""x"");1"\r\n' +
+        '2026-10-03;08:15:42;007;Jour;200;1d;10.5.50.9;AA:BB:CC:DD:EE:FF;Promo\r\n' +
         'Total;1 vente(s);;;200;;;;\r\n',
+    );
+  });
+
+  it('a user or comment a spreadsheet would run as a formula is written inert; amounts and dates are not', () => {
+    const list = [
+      sale({ user: '=1+1', comment: '@SUM(A1)', price: 1500 }),
+      sale({ user: '+225', profile: '-x', comment: '=HYPERLINK("x");1', price: -200, seller: '\tK' }),
+    ];
+    expect(
+      salesCsv(salesExpOf('t', list, ''), true)
+        .split('\r\n')
+        .slice(1),
+    ).toEqual([
+      "2026-10-03;08:15:42;'=1+1;Jour;1500;1d;10.5.50.9;AA:BB:CC:DD:EE:FF;'@SUM(A1)",
+      '2026-10-03;08:15:42;\'+225;\'-x;-200;1d;10.5.50.9;AA:BB:CC:DD:EE:FF;"\'=HYPERLINK(""x"");1"',
+      'Total;2 vente(s);;;1300;;;;',
+      '',
+    ]);
+    expect(salesCsv(salesCopyOf('oct. 2026', list), false).split('\r\n')[2]).toBe(
+      "2026-10-03;08:15:42;'+225;'-x;-200;'\tK",
     );
   });
 

@@ -2,7 +2,7 @@
 // and the copy made before a deletion. Prices are plain numbers, dates ISO, times as the router
 // wrote them, so a spreadsheet reads the file back without guessing.
 
-import { csvLine } from '../core/csv';
+import { csvLineInert } from '../core/csv';
 import { esc } from '../core/dom';
 import { fmtDateTime, money } from '../core/fmt';
 import { curLang, T } from '../core/i18n';
@@ -58,13 +58,13 @@ function priceSum(exp: SalesExport, pi: number): number {
  * and a price column, a last row "Total", "{0} vente(s)" and the sum under the prices.
  */
 export function salesCsv(exp: SalesExport, total: boolean): string {
-  let out = `\ufeff${csvLine(exp.head)}\r\n${exp.rows.map(csvLine).join('\r\n')}\r\n`;
+  let out = `\ufeff${csvLineInert(exp.head)}\r\n${exp.rows.map(csvLineInert).join('\r\n')}\r\n`;
   if (total && exp.pi !== undefined) {
     const row: (string | number)[] = exp.head.map(() => '');
     row[0] = T('Total');
     row[1] = T('{0} vente(s)', exp.rows.length);
     row[exp.pi] = priceSum(exp, exp.pi);
-    out += `${csvLine(row)}\r\n`;
+    out += `${csvLineInert(row)}\r\n`;
   }
   return out;
 }

@@ -74,7 +74,7 @@ describe.each(['v7', 'v6'] as const)('sale records on a %s router', (g) => {
       {
         ...common,
         id: scripts[0]['.id'],
-        time: '10:00:10',
+        time: '10:00:05',
         user: '007',
         price: 200,
         ip: '10.5.50.9',

@@ -44,13 +44,16 @@ describe('the voucher CSV', () => {
       { name: 'solo', comment: 'vc-520-10.04.26-' },
       { name: 'x', profile: 'libre', comment: '2026-04-11 08:00:00 up-123-10.04.26-dit "oui"' },
       { name: 'cr', profile: 'libre', comment: 'a\rb' },
+      // Read back by the ticket import: a cell a spreadsheet would run stays exactly as held.
+      { name: '=x', password: '-1', profile: 'libre', comment: '@SUM(A1)' },
     ];
     expect(voucherCsv(list, '1jour', '')).toBe(
       `\ufeff${HEAD_FR}${CRLF}` +
         `1;"abc;1";pw;1jour;1d;2h;1500;Cafe;hs1${CRLF}` +
         `2;solo;solo;1jour;1d;;1500;vc-520-10.04.26-;all${CRLF}` +
         `3;x;x;libre;;;;"dit ""oui""";all${CRLF}` +
-        `4;cr;cr;libre;;;;a\rb;all${CRLF}`,
+        `4;cr;cr;libre;;;;a\rb;all${CRLF}` +
+        `5;=x;-1;libre;;;;@SUM(A1);all${CRLF}`,
     );
   });
 

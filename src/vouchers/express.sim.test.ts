@@ -177,6 +177,22 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     expect(u.name).toMatch(/^\d{6}$/);
   });
 
+  it('a lot comment that another lot on the router already has is drawn again', async () => {
+    const same = vi.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      await open();
+      await tile('1h');
+      await tap('[data-x="again"]');
+      // The same serial drawn a second time the same day: the second sale gets the first free one.
+      await tile('1h');
+    } finally {
+      same.mockRestore();
+    }
+    const [first, second] = made().map((u) => u.comment ?? '');
+    expect(first).toMatch(/^vc-100-\d{2}\.\d{2}\.\d{2}-express-/);
+    expect(second).toBe(first.replace('vc-100-', 'vc-101-'));
+  });
+
   it('a two-code format gives a password of the same alphabet and length, under an "up" lot; a plan comment keeps the marker', async () => {
     script({
       lim: { '1h': '1h' },
@@ -195,7 +211,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     }
   });
 
-  it('one ticket reads no user list; a name taken on the router is drawn again', async () => {
+  it('one ticket reads only the comments, for its lot; a name taken on the router is drawn again', async () => {
     script({
       lim: { '1h': '1h' },
       pf: { '1h': { cs: 'num', len: 3, mode: 'same' } },
@@ -204,7 +220,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     store.run('/ip/hotspot/user/add', { name: '456', profile: 'Jour' });
     await open(digits('123456789'));
     await tile('1h');
-    expect(api.sent('/ip/hotspot/user/print')).toEqual([]);
+    expect(api.sent('/ip/hotspot/user/print').map((c) => c.words.slice(1))).toEqual([['=.proplist=comment']]);
     expect(addsOf(api.calls).map((c) => c.words.find((w) => w.startsWith('=name=')))).toEqual([
       '=name=123',
       '=name=456',

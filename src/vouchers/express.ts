@@ -18,7 +18,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { drawCodes, ensureDns, type RandomSource, randCode } from '../hotspot/codes';
-import { lotMk, mkComment } from '../hotspot/lots';
+import { freshLot, lotMk, mkComment } from '../hotspot/lots';
 import { isReservedName, loadProfiles, type ProfileRow } from '../hotspot/profiles';
 import { parseMeta } from '../hotspot/scripts';
 import { nowR } from '../pppoe/clock';
@@ -370,7 +370,13 @@ class ExpressSheet {
     const data = own(this.settings.data, name) ?? 0;
     const fm = vxFmtOf(this.settings, name);
     const note = vxNote(this.emo[name] ?? '', price, own(this.settings.com, name) ?? '');
-    const comment = lotMk(mkComment(fm.mode === 'sep' ? 'pair' : 'code', note));
+    // Each sale is a lot of its own: a comment another lot on the router already has gets another
+    // serial (a failed read counts as none, as for the names).
+    const held = await get('/ip/hotspot/user', { '.proplist': 'comment' }).then(
+      (rows) => rows.map((r) => r.comment),
+      (): string[] => [],
+    );
+    const comment = lotMk(freshLot(mkComment(fm.mode === 'sep' ? 'pair' : 'code', note), held));
     this.draw(progHtml(0, n));
     const made = await vxMake(
       { plan: name, n, lim, data, fm, comment },

@@ -343,6 +343,21 @@ describe.each(['v6', 'v7'] as const)('a batch on a %s router', (g) => {
     expect(res.querySelector('.gn-err')).toBeNull();
   });
 
+  it.each([
+    ['a fresh ticket', 'vc-123-01.05.26-Promo'],
+    ['a ticket stamped since', `${g === 'v7' ? '2026-01-06' : 'jan/06/2026'} 10:00:00 vc-123-01.05.26-Promo`],
+  ])('a serial drawn again that %s of the router already carries gets another lot comment', async (_l, held) => {
+    store.run('/ip/hotspot/user/add', { name: 'ancien', profile: '1 jour', comment: held });
+    simApi(store);
+    await generate(order({ qty: 3 }));
+    const made = users(store).filter((u) => u.name !== 'ancien');
+    const lot = lastBatch().comment;
+    expect(lot).toMatch(/^vc-\d{3}-01\.05\.26-Promo$/);
+    expect(lot).not.toBe('vc-123-01.05.26-Promo');
+    expect(made.map((u) => u.comment)).toEqual([lot, lot, lot]);
+    expect(users(store).find((u) => u.name === 'ancien')?.comment).toBe(held);
+  });
+
   it('a refused ticket is counted with the first message and not tried again; the others are kept', async () => {
     let n = 0;
     const api = simApi(store, (c) => {

@@ -12,7 +12,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { drawCodes, type RandomSource, randCode } from '../hotspot/codes';
-import { limMem, limSave, lotMk, mkComment } from '../hotspot/lots';
+import { freshLot, limMem, limSave, lotMk, mkComment } from '../hotspot/lots';
 import { defineGenSheet } from '../hotspot/pages';
 import { loadProfiles, type ProfileRow } from '../hotspot/profiles';
 import { progressSheet } from '../hotspot/progress';
@@ -168,7 +168,7 @@ async function submit(sheet: Sheet, mode: GenMode, d: GenForm, btn: HTMLButtonEl
   const r = manyOrder(d);
   if (r.err !== undefined) return toast(r.err, 'err');
   // Always a fresh lot comment, even when the text typed already has that form: the typed text is its note.
-  r.order.comment = lotMk(mkComment(r.order.type, d.comment || d.profile));
+  r.order.comment = mkComment(r.order.type, d.comment || d.profile);
   closeSheet(sheet);
   await generate(r.order);
 }
@@ -183,20 +183,29 @@ function addFields(u: BatchUser): Fields {
 
 /**
  * Creates the batch of the order on the open router, then shows its result sheet: reads the names
- * in use (a failed read writes nothing), draws new ones, writes them 4 at a time and keeps the batch
- * as `lastBatch`. `rand` replaces the phone's random source (tests).
+ * and comments in use (a failed read writes nothing), draws new names and, when a lot on the router
+ * already has the order's comment, another serial, writes them 4 at a time and keeps the batch as
+ * `lastBatch`. `rand` replaces the phone's random source (tests).
  */
 export async function generate(o: GenOrder, rand?: RandomSource): Promise<void> {
   const prog = progressSheet(T('Création de {0} tickets', o.qty));
   let users: BatchUser[];
+  let comment = o.comment;
   try {
-    const taken = (await get('/ip/hotspot/user', { '.proplist': 'name' })).map((r: Row) => r.name ?? '');
+    const rows = await get('/ip/hotspot/user', { '.proplist': 'name,comment' });
+    comment = lotMk(
+      freshLot(
+        o.comment,
+        rows.map((r: Row) => r.comment),
+      ),
+    );
+    const taken = rows.map((r: Row) => r.name ?? '');
     users = drawCodes(o.qty, o.len, o.cs, taken, rand, o.prefix).map((name) => ({
       name,
       password: o.type === 'pair' ? randCode(Math.min(o.len, 8), 'num', rand) : name,
       profile: o.profile,
       server: o.server,
-      comment: o.comment,
+      comment,
       'limit-uptime': o.limitUptime,
       'limit-bytes-total': o.limitBytes,
     }));
@@ -213,7 +222,7 @@ export async function generate(o: GenOrder, rand?: RandomSource): Promise<void> 
   const errors = res.flatMap((x) => (x.ok ? [] : [firstPart(x.error)]));
   if (made.length) await limSave(o.profile, o.limitUptime);
   const batch: Batch = {
-    comment: o.comment,
+    comment,
     profile: o.profile,
     server: o.server,
     created: isoDT(nowR()),

@@ -106,13 +106,16 @@ type Steps<T> = Generator<Promise<unknown>, T, unknown>;
 
 const GLOBAL = Symbol('global');
 const GLOBALS = new WeakMap<MenuBackend, Map<string, Value>>();
-const READ_FAULTS = new WeakMap<MenuBackend, Map<string, string>>();
+type ReadFault = string | (() => string | undefined);
+const READ_FAULTS = new WeakMap<MenuBackend, Map<string, ReadFault>>();
 
 /**
  * Test hook: until the returned function is called, every script's `get` of `prop` in `menu` on
- * this router reads `value` instead of the row's (a next run the router could not give, say).
+ * this router reads `value` instead of the row's (a next run the router could not give, say). A
+ * function is called at each such read, after the row was taken (it may move the clock, say); its
+ * text is read instead, or the row's own value when it gives undefined.
  */
-export function faultScriptRead(backend: MenuBackend, menu: string, prop: string, value: string): () => void {
+export function faultScriptRead(backend: MenuBackend, menu: string, prop: string, value: ReadFault): () => void {
   let faults = READ_FAULTS.get(backend);
   if (!faults) READ_FAULTS.set(backend, (faults = new Map()));
   const key = `${menu} ${prop}`;
@@ -747,7 +750,8 @@ class Interp {
       );
     }
     if (field === '.id') return { t: 'id', v: row['.id'] ?? '' };
-    const fault = READ_FAULTS.get(this.b)?.get(`${menu} ${field}`);
+    const hook = READ_FAULTS.get(this.b)?.get(`${menu} ${field}`);
+    const fault = typeof hook === 'function' ? hook() : hook;
     if (fault !== undefined) return str(fault);
     if (Object.hasOwn(row, field)) return str(row[field]!);
     // Read-only properties are left out of a row while they are empty (a next-run of nothing).

@@ -45,7 +45,7 @@ describe.each(['v7', 'v6'] as const)('app scripts on a %s router', (gen) => {
     const date = gen === 'v7' ? '2026-01-05' : 'jan/05/2026';
     expect(r.rows('/system/script')).toEqual([
       expect.objectContaining({
-        name: `${date}-|-10:00:10-|-u1-|-5000-|-10.5.50.2-|-${MAC}-|-1d-|-1jour-|-${LOT}`,
+        name: `${date}-|-10:00:05-|-u1-|-5000-|-10.5.50.2-|-${MAC}-|-1d-|-1jour-|-${LOT}`,
         owner: gen === 'v7' ? '012026' : 'jan2026',
         source: date,
         comment: 'belvora',

@@ -192,7 +192,7 @@ function activeInfo(el: HTMLElement): void {
     note: (cache().hsNote as Record<string, string> | undefined)?.[user] ?? '',
     exp: exp instanceof Date ? exp : undefined,
     first: firstLoginOf(user),
-    now: Date.now(),
+    now: nowR().getTime(),
   });
   const sh = openSheet(user, body, SH);
   void macQuick(sh.el, s['mac-address'] ?? '', user, { noAdd: true });

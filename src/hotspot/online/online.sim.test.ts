@@ -184,6 +184,28 @@ describe('the online page on the simulated router', () => {
     expect(cuts[0].words).toContain(`=.id=${kofi?.['.id']}`);
   });
 
+  it.each([
+    ['30 minutes left', '2026-01-05 10:30:00', false],
+    ['ended a minute ago', '2026-01-05 09:59:00', true],
+  ])(
+    'with the router an hour behind the phone, the session sheet of a ticket with %s (end %s) says "Expiré": %s',
+    async (_l, end, expired) => {
+      vi.setSystemTime(new Date(2026, 0, 5, 11, 0, 0));
+      S.skew = -3_600_000;
+      const { store } = simRouter('v7');
+      seed(store);
+      const awa = store.rows('/ip/hotspot/user').find((u) => u.name === 'awa');
+      store.run('/ip/hotspot/user/set', { '.id': awa?.['.id'] ?? '', comment: `${end} vc-417-01.05.26-Lot A` });
+      host(store);
+      await page();
+      ACT.activeInfo?.(
+        view.querySelector<HTMLElement>('.ol-r[data-user="awa"]') as HTMLElement,
+        new MouseEvent('click'),
+      );
+      expect(sheets.at(-1)?.el.textContent?.includes('Expiré')).toBe(expired);
+    },
+  );
+
   it('a client kicked from its sheet disappears from the router', async () => {
     const { store } = simRouter('v7');
     seed(store);

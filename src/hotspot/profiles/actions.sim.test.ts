@@ -74,6 +74,31 @@ afterEach(() => {
   resetApi();
 });
 
+describe.each(['v7', 'v6'] as const)('the lines of a present on-login script on a %s router', (g) => {
+  const m = { price: 500, validity: '1d', mode: 'remove' as const, record: true, lock: false };
+  const WARN = "Ce profil a déjà un script personnalisé. Il sera remplacé par celui de Korvanel à l'enregistrement.";
+  const OWN = ':log info "bienvenue $user"';
+  const scripts: Record<string, (app: string) => string> = {
+    "the app's own script": (app) => app,
+    "an owner's line after the app's": (app) => `${app}\n${OWN}`,
+    "an owner's line before the app's": (app) => `${OWN}\n${app}`,
+    'no header': () => OWN,
+  };
+  it.each([
+    ["the app's own script", false],
+    ["an owner's line after the app's", true],
+    ["an owner's line before the app's", true],
+    ['no header', true],
+  ])('%s: the form warns that saving replaces it: %s', async (kind, warned) => {
+    store = simRouter(g).store;
+    simApi(store);
+    store.run('/ip/hotspot/user/profile/add', { name: 'jour', 'on-login': scripts[kind](buildOnLogin(m, 'jour', g)) });
+    await loadProfiles(true);
+    const form = await openForm(profile(store, 'jour')?.['.id']);
+    expect(form.querySelector('.hs-warn')?.textContent ?? '').toBe(warned ? WARN : '');
+  });
+});
+
 describe('profile form', () => {
   it('a new profile gets its body, its on-login script and its monitor', async () => {
     const form = await openForm();

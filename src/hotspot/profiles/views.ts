@@ -7,7 +7,7 @@ import { act } from '../../core/ui/act';
 import { empty } from '../../core/ui/blocks';
 import { fInput, fRadio, fSelect, fSwitch } from '../../core/ui/fields';
 import type { ProfileRow } from '../profiles';
-import { parseMeta } from '../scripts';
+import { holdsForeignLines, parseMeta } from '../scripts';
 import type { ProfileMeta } from '../types';
 import './en';
 
@@ -84,8 +84,9 @@ export function profileFormHtml(row: ProfileRow | undefined, meta: ProfileMeta, 
   ];
   const pool = row?.['address-pool'] || 'none';
   const choices = [{ v: 'none', t: T('Aucun (serveur)') }, ...pools.filter((p) => p && p !== 'none')];
+  // The app's own part is all it keeps: any other line of the present script is replaced.
   const custom =
-    meta.src === 'custom'
+    meta.src === 'custom' || holdsForeignLines(row?.['on-login'], row?.name ?? '')
       ? `<div class="hs-warn">${icon('alert')}<span>${esc(
           T(
             "Ce profil a déjà un script {0}. Il sera remplacé par celui de Korvanel à l'enregistrement.",

@@ -10,6 +10,7 @@ import { confirmBox } from '../../core/ui/dialogs';
 import { fInput, formData, fSelect } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
+import { routerNow } from '../../pppoe/clock';
 import { cmd, firstPart, get, type Row } from '../../routerapi';
 import { payUrl } from '../../seller/momo';
 import { guard, protectedTab, protGate } from '../../settings/lock';
@@ -99,6 +100,8 @@ export async function loadUsers(): Promise<void> {
     get('/ip/hotspot/active', { '.proplist': 'user' }).catch((): Row[] => []),
     get('/system/scheduler', { '.proplist': 'name,next-run' }).catch((): Row[] => []),
     loadProfiles(true).catch((): Row[] => []),
+    // Keeps the router's clock offset fresh: "expiré" is told on the router's clock.
+    routerNow(),
   ]);
   S.cache.hsUsers = users;
   S.cache.hsOnline = new Set(active.map((a) => a.user ?? '').filter(Boolean));

@@ -4,6 +4,7 @@
 import { isTrue } from '../../core/dom';
 import { durSecs } from '../../core/fmt';
 import { S } from '../../core/state';
+import { nowR } from '../../pppoe/clock';
 import type { ExpMap } from '../expiry';
 import { inLot } from '../lots';
 import type { TicketRow } from '../types';
@@ -73,8 +74,8 @@ export function isNewTicket(t: Ticket): boolean {
   return durSecs(t.uptime) === 0;
 }
 
-/** True when the ticket's known expiry has passed, its limit is the "1s" mark of the exact cut, or it is disabled. */
-export function hsIsExpired(t: Ticket, exp: ExpMap = expMap(), now: number = Date.now()): boolean {
+/** True when the ticket's known expiry has passed on the router's clock, its limit is the "1s" mark of the exact cut, or it is disabled. */
+export function hsIsExpired(t: Ticket, exp: ExpMap = expMap(), now: number = nowR().getTime()): boolean {
   const at = Object.hasOwn(exp, t.name ?? '') ? exp[t.name ?? ''] : undefined;
   if (at instanceof Date && at.getTime() < now) return true;
   // RouterOS 6 prints the mark as "00:00:01": the mark is one second, in either print.

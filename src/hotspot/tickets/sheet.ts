@@ -10,6 +10,7 @@ import { confirmBox } from '../../core/ui/dialogs';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
 import { toast } from '../../core/ui/toast';
+import { nowR } from '../../pppoe/clock';
 import { cmd, firstPart } from '../../routerapi';
 import { guard } from '../../settings/lock';
 import { go } from '../../shell/screen';
@@ -38,7 +39,7 @@ const tag = (tone: string, text: string) => `<span class="tag ${tone}">${esc(tex
 const set = (v: unknown) => !!v && v !== '0' && v !== '0s';
 
 /** The rows of the ticket sheet, in order. */
-export function userRowsHtml(t: Ticket, online: boolean, exp: Record<string, Date>, now = Date.now()): string {
+export function userRowsHtml(t: Ticket, online: boolean, exp: Record<string, Date>, now = nowR().getTime()): string {
   const name = t.name ?? '';
   const profile = t.profile || 'default';
   const meta = profileMeta(profile);

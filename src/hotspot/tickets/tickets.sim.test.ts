@@ -20,16 +20,18 @@ import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import type { MenuStore } from '../../../sim/router/store';
 import { resetApi } from '../../../test/support/reset';
 import { simApi, simRouter } from '../../../test/support/simrouter';
+import { rosDT } from '../../core/ros';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets } from '../../core/ui/stack';
 import { buildOnLogin } from '../scripts';
 import { deleteTickets, loadUsers, targets } from './actions';
-import { hsPicked, hu, type Ticket } from './filters';
+import { cachedTickets, hsPicked, hu, type Ticket } from './filters';
 import { hsReset, userForm } from './form';
 import { delLot } from './lot';
-import { deleteOne } from './sheet';
+import { deleteOne, openUserSheet } from './sheet';
+import { listCtx, tableHtml } from './views';
 
 const LOT = 'vc-123-01.05.26-Promo';
 const MAC9 = 'AA:BB:CC:DD:EE:09';
@@ -200,5 +202,48 @@ describe.each(['v7', 'v6'] as const)('tickets on a %s router', (g) => {
     expect(names(store, '/ip/hotspot/active', 'user')).toEqual(['t1']);
     expect(names(store, '/ip/hotspot/cookie', 'user')).toEqual(['t1']);
     expect(names(store, '/system/scheduler')).toEqual(['promo', 'vqx-t1']);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('"expiré" on a %s router whose clock is an hour behind the phone', (g) => {
+  let store: MenuStore;
+  beforeEach(async () => {
+    resetApi();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 5, 11, 0, 0));
+    S.skew = 0;
+    ({ store } = simRouter(g));
+    store.clock.set(Date.UTC(2026, 0, 5, 10, 0, 0));
+    const stamp = (h: number, m: number) => `${rosDT(new Date(2026, 0, 5, h, m, 0), g)} ${LOT}`;
+    store.run('/ip/hotspot/user/profile/add', { name: '1jour', 'on-login': buildOnLogin(META, '1jour', g) });
+    // 30 minutes left on the router (ended 30 minutes ago on the phone), and ended a minute ago.
+    store.run('/ip/hotspot/user/add', { name: 'soon', profile: '1jour', comment: stamp(10, 30) });
+    store.run('/ip/hotspot/user/add', { name: 'gone', profile: '1jour', comment: stamp(9, 59) });
+    simApi(store);
+    S.hu = { q: '', profile: '', lot: '', limit: 60 };
+    await loadUsers();
+  });
+  afterEach(() => {
+    while (sheets.length) closeSheet();
+    resetApi();
+    vi.useRealTimers();
+  });
+  const idOf = (name: string) => store.rows('/ip/hotspot/user').find((u) => u.name === name)?.['.id'] ?? '';
+
+  it('the list shows, and "Sélectionner les expirés" picks, only the ticket ended on the router', () => {
+    const box = document.createElement('div');
+    box.innerHTML = `<table>${tableHtml(cachedTickets(), listCtx(hu(), false))}</table>`;
+    const marked = [...box.querySelectorAll('tr.hu-r')].filter((r) => r.querySelector('.tag.red'));
+    expect(marked.map((r) => r.querySelector('code')?.textContent)).toEqual(['gone']);
+    ACT.hsSelExp?.(document.body, new MouseEvent('click'));
+    expect(hsPicked().map((t) => t.name)).toEqual(['gone']);
+  });
+
+  it.each([
+    ['soon', false],
+    ['gone', true],
+  ])('the sheet of %s says "Expiré": %s', (name, expired) => {
+    const s = openUserSheet(idOf(name));
+    expect(s?.el.textContent?.includes('Expiré')).toBe(expired);
   });
 });

@@ -6,6 +6,7 @@ import { fmtBytes, fmtDateTime, fmtDurR } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { act } from '../../core/ui/act';
 import { empty } from '../../core/ui/blocks';
+import { nowR } from '../../pppoe/clock';
 import { hlOn } from '../../shell/destinations';
 import { lotOf } from '../lots';
 import { expMap, type HuState, hsIsExpired, isNewTicket, onlineSet, type Ticket } from './filters';
@@ -34,7 +35,7 @@ export function listCtx(f: HuState, sell: boolean): ListCtx {
     exp: expMap(),
     sell,
     wide: (globalThis.innerWidth ?? 0) >= WIDE_PX,
-    now: Date.now(),
+    now: nowR().getTime(),
   };
 }
 
