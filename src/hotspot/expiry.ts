@@ -297,6 +297,19 @@ export async function upgradeExpiry(): Promise<number> {
     }
   }
 
+  // Cuts left without their ticket (a deletion cut short by the link, or older versions that removed
+  // the ticket first): one would remove a new ticket drawn later with the same code. A ticket whose
+  // comment holds no expiry has never been stamped since it was made, so a cut of its name is an
+  // earlier ticket's. A profile's monitor may be named "vqx-…" too, and the probe has no ticket.
+  const stale = scheds.filter((s) => {
+    const name = s.name ?? '';
+    if (!name.startsWith('vqx-') || name === PROBE_NAME || isMonitor(s)) return false;
+    const u = byName.get(name.slice('vqx-'.length));
+    return !u || !rosDateTime(comment.get(u));
+  });
+  await runPool(stale, (s) => cmd(`${SCHED}/remove`, { '.id': s['.id'] }, opts));
+  n += stale.length;
+
   // 3. Comment dates of the other generation, only when the router's version agrees with the module in use.
   const version = String(S.cache.resource?.version ?? r.rosSeen ?? '').split(' ')[0];
   if (genOfVersion(version) === g) {
