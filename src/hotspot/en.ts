@@ -70,4 +70,6 @@ addEN({
   'Logo supprimé': 'Logo removed',
   'Logo gardé pour vos tickets, pas encore sur la page de connexion : {0}':
     'Logo kept for your vouchers, not yet on the login page: {0}',
+  "La tâche planifiée « {0} » du routeur n'est pas la surveillance de ce profil : la surveillance n'est pas installée. Renommez le profil ou cette tâche.":
+    'The router\'s scheduled task "{0}" is not this profile\'s monitor: the monitor is not installed. Rename the profile or that task.',
 });
