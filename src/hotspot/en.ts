@@ -40,7 +40,8 @@ addEN({
   "Attention : le routeur répond autrement que prévu pour l'expiration des tickets. Elle risque de mal fonctionner : prévenez le support.":
     'Warning: the router answers differently than expected for voucher expiry. It may not work properly: tell support.',
   'Bloquer le partage de connexion': 'Block connection sharing',
-  actif: 'on',
+  // One French word for a device, a point of sale and the sharing rule: "active" reads right for all three.
+  actif: 'active',
   éteint: 'off',
   "Empêche les clients de partager leur connexion (point d'accès mobile, partage Wi-Fi…). Seulement pour les clients des hotspots choisis ci-dessous.":
     'Stops clients from sharing their connection (mobile hotspot, Wi-Fi sharing…). Only for the clients of the hotspots chosen below.',

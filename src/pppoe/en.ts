@@ -257,6 +257,7 @@ addEN({
     'Incomplete server answer (call address or domains missing): try again later.',
   'échec : {0} ({1})': 'failed: {0} ({1})',
   'Installation incomplète': 'Installation incomplete',
+  'Installation impossible': 'Installation not possible',
   'vérification impossible': 'verification impossible',
   'Profil et pool « expirés »…': '"Expired" profile and pool…',
   'Lecture des pools et adresses': 'Reading pools and addresses',

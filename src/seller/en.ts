@@ -248,6 +248,10 @@ addEN({
   'Recharge auto': 'Auto recharge',
   tickets: 'tickets',
   'Recharge automatique': 'Automatic recharge',
+  'Seuil (déclenche quand le stock passe sous cette valeur)':
+    'Threshold (triggers when the stock falls below this value)',
+  'Quantité à créer': 'Quantity to create',
+  'Plafond de stock': 'Stock cap',
   'Retirer des tickets': 'Remove tickets',
   Ajouter: 'Add',
   'Aucun forfait': 'No plan',
@@ -272,7 +276,6 @@ addEN({
   Code: 'Code',
   État: 'Status',
   Usage: 'Usage',
-  Lot: 'Lot',
   'Payé le': 'Paid on',
   'Voir la vente': 'See the sale',
   'Aucun ticket': 'No tickets',

@@ -8,6 +8,7 @@ addEN({
   Profils: 'Profiles',
   Lots: 'Batches',
   Créés: 'Created',
+  '{0} : {1}': '{0}: {1}',
   'Page {0} sur {1}': 'Page {0} of {1}',
   'tickets {0} à {1}': 'tickets {0} to {1}',
   'Imprimé le {0} à {1}': 'Printed on {0} at {1}',
