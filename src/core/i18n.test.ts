@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { tKeys } from '../../test/support/tkeys';
 import { addEN, EN, LANG, langOfLocale, setLang, T } from './i18n';
 
 const SRC = join(__dirname, '..');
@@ -86,6 +88,26 @@ describe('dictionary completeness', () => {
     ]);
   });
 
+  it('the text scanner follows conditions, constants, tables and helpers, also across an import', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tkeys-'));
+    writeFileSync(
+      join(dir, 'a.ts'),
+      "export const MSG = 'I';\nexport function tally(ok: string, n: number) { return T(ok, n); }\n",
+    );
+    writeFileSync(
+      join(dir, 'b.ts'),
+      [
+        "import { MSG, tally } from './a';",
+        "const K = 'C';",
+        "const TAB = Object.freeze({ x: 'D', y: 'E' });",
+        'const lab = (t: string) => esc(T(t));',
+        'const outer = (x: string) => lab(x);',
+        "export const v = [T(on ? 'A' : 'B'), T(K), T(TAB[k]), lab('F'), tally('G', 1), outer('H'), T(MSG), esc('J')];",
+      ].join('\n'),
+    );
+    expect(tKeys(join(dir, 'b.ts')).sort()).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I']);
+  });
+
   it('every T() literal in src/ has an English entry', () => {
     const missing: string[] = [];
     for (const f of appFiles()) {
@@ -94,6 +116,15 @@ describe('dictionary completeness', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('every text handed to T through a condition, a constant, a table or a helper has an English entry', () => {
+    const missing = new Set<string>();
+    for (const f of appFiles()) {
+      for (const k of tKeys(f))
+        if (k && !Object.hasOwn(EN, k)) missing.add(`${relative(SRC, f)}: ${JSON.stringify(k)}`);
+    }
+    expect([...missing]).toEqual([]);
   });
 
   it('every entry has the same placeholders in French and English, and an English text', () => {

@@ -42,7 +42,8 @@ addEN({
   "Attention : le routeur répond autrement que prévu pour l'expiration des tickets. Elle risque de mal fonctionner : prévenez le support.":
     'Warning: the router answers differently than expected for voucher expiry. It may not work properly: tell support.',
   'Bloquer le partage de connexion': 'Block connection sharing',
-  actif: 'on',
+  // One French word for a device, a point of sale and the sharing rule: "active" reads right for all three.
+  actif: 'active',
   éteint: 'off',
   "Empêche les clients de partager leur connexion (point d'accès mobile, partage Wi-Fi…). Seulement pour les clients des hotspots choisis ci-dessous.":
     'Stops clients from sharing their connection (mobile hotspot, Wi-Fi sharing…). Only for the clients of the hotspots chosen below.',
@@ -72,4 +73,6 @@ addEN({
   'Logo supprimé': 'Logo removed',
   'Logo gardé pour vos tickets, pas encore sur la page de connexion : {0}':
     'Logo kept for your vouchers, not yet on the login page: {0}',
+  "La tâche planifiée « {0} » du routeur n'est pas la surveillance de ce profil : la surveillance n'est pas installée. Renommez le profil ou cette tâche.":
+    'The router\'s scheduled task "{0}" is not this profile\'s monitor: the monitor is not installed. Rename the profile or that task.',
 });

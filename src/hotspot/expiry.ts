@@ -57,7 +57,34 @@ export function schedSecs(v: unknown): number {
 
 const isMonitor = (s: Row) => (s.comment ?? '').startsWith(MON_TAG);
 
-/** Creates, updates or removes the "Monitor Profile" scheduler of a profile (and drops the one of its former name); router failures propagate. */
+const MON_TAKEN =
+  "La tâche planifiée « {0} » du routeur n'est pas la surveillance de ce profil : la surveillance n'est pas installée. Renommez le profil ou cette tâche.";
+
+/** The monitor of a profile cannot be written: a scheduler of the owner's bears the profile's name. */
+export class MonitorNameTaken extends Error {
+  override name = 'MonitorNameTaken';
+}
+
+// The app's monitor is the scheduler of the profile's name whose comment says so; another of that
+// name is the owner's own (a daily backup, say) and is never written over nor removed. RouterOS
+// keeps one scheduler per name, so the monitor then has no place.
+function takenBy(named: readonly Row[]): boolean {
+  return named.length > 0 && !named.some(isMonitor);
+}
+
+/** The French reason why saving `meta` could not install the monitor of `profile` under its name, or "". */
+export async function monitorNameErr(profile: string, meta: ProfileMeta, opts: ApiOpts = {}): Promise<string> {
+  if (expModeOf(meta) === '0') return '';
+  const name = mkName(profile);
+  const named = (await get(SCHED, { name, '.proplist': '.id,name,comment' }, opts)).filter((s) => s.name === name);
+  return takenBy(named) ? T(MON_TAKEN, name) : '';
+}
+
+/**
+ * Creates, updates or removes the "Monitor Profile" scheduler of a profile (and drops the one of
+ * its former name); only schedulers that are monitors are touched. Router failures propagate, and
+ * `MonitorNameTaken` when an owner's scheduler holds the name of a monitor to write.
+ */
 export async function syncProfileMonitor(
   profile: string,
   meta: ProfileMeta,
@@ -74,11 +101,13 @@ export async function syncProfileMonitor(
     }
     for (const s of old) if (isMonitor(s) && s['.id']) await cmd(`${SCHED}/remove`, { '.id': s['.id'] }, opts);
   }
-  const mine = (await get(SCHED, { name }, opts)).filter((s) => s.name === name);
+  const named = (await get(SCHED, { name }, opts)).filter((s) => s.name === name);
+  const mine = named.filter(isMonitor);
   if (expModeOf(meta) === '0') {
     for (const s of mine) if (s['.id']) await cmd(`${SCHED}/remove`, { '.id': s['.id'] }, opts);
     return;
   }
+  if (takenBy(named)) throw new MonitorNameTaken(T(MON_TAKEN, name));
   const body = {
     name,
     comment: `${MON_TAG} ${name}`,
@@ -221,6 +250,18 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** The repair's monitor write: false (with a log line) when an owner's scheduler holds the name; other failures propagate. */
+async function monitorOrWarn(name: string, meta: ProfileMeta, opts: ApiOpts): Promise<boolean> {
+  try {
+    await syncProfileMonitor(name, meta, undefined, opts);
+    return true;
+  } catch (e) {
+    if (!(e instanceof MonitorNameTaken)) throw e;
+    console.warn(`expiry repair: profile ${name} has no monitor, a scheduler of the owner's bears its name`);
+    return false;
+  }
+}
+
 /** Rewrites outdated expiry scripts and schedulers of the open router; gives the number of changes made. Router failures outside the 4-at-a-time steps propagate. */
 export async function upgradeExpiry(): Promise<number> {
   const r = S.router;
@@ -253,7 +294,7 @@ export async function upgradeExpiry(): Promise<number> {
     }
     if (meta.src === 'zefa') {
       await cmd(`${PROFILES}/set`, { '.id': p['.id'], 'on-login': next }, opts);
-      await syncProfileMonitor(name, meta, undefined, opts);
+      await monitorOrWarn(name, meta, opts);
       n++;
       continue;
     }
@@ -262,12 +303,9 @@ export async function upgradeExpiry(): Promise<number> {
       n++;
     }
     if (expModeOf(meta) !== '0') {
-      const mon = scheds.find((s) => s.name === mkName(name));
+      const mon = scheds.find((s) => s.name === mkName(name) && isMonitor(s));
       const stale = !mon || mon['on-event'] !== bgService(name, meta, g) || !(schedSecs(mon.interval) >= 300);
-      if (stale) {
-        await syncProfileMonitor(name, meta, undefined, opts);
-        n++;
-      }
+      if (stale && (await monitorOrWarn(name, meta, opts))) n++;
     }
   }
 
@@ -296,6 +334,19 @@ export async function upgradeExpiry(): Promise<number> {
       n++;
     }
   }
+
+  // Cuts left without their ticket (a deletion cut short by the link, or older versions that removed
+  // the ticket first): one would remove a new ticket drawn later with the same code. A ticket whose
+  // comment holds no expiry has never been stamped since it was made, so a cut of its name is an
+  // earlier ticket's. A profile's monitor may be named "vqx-…" too, and the probe has no ticket.
+  const stale = scheds.filter((s) => {
+    const name = s.name ?? '';
+    if (!name.startsWith('vqx-') || name === PROBE_NAME || isMonitor(s)) return false;
+    const u = byName.get(name.slice('vqx-'.length));
+    return !u || !rosDateTime(comment.get(u));
+  });
+  await runPool(stale, (s) => cmd(`${SCHED}/remove`, { '.id': s['.id'] }, opts));
+  n += stale.length;
 
   // 3. Comment dates of the other generation, only when the router's version agrees with the module in use.
   const version = String(S.cache.resource?.version ?? r.rosSeen ?? '').split(' ')[0];

@@ -146,6 +146,10 @@ addEN({
   'Abonné créé': 'Subscriber created',
   'Modifications enregistrées': 'Changes saved',
   'à encaisser : {0}': 'to collect: {0}',
+  "Le routeur n'a pas dit si l'abonné {0} est créé : vérifiez la liste des abonnés avant de recommencer. Aucune vente n'est notée.":
+    'The router did not say whether subscriber {0} was created: check the subscriber list before trying again. No sale was noted.',
+  "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».":
+    'The router did not say whether the sale of {0} was recorded: check the sales report before noting it as "to collect".',
   'Vente non enregistrée sur le routeur : notée « à encaisser » ({0})':
     'Sale not recorded on the router: noted “to collect” ({0})',
   "Abonné enregistré, mais la coupure automatique n'est pas installée : {0}":
@@ -253,6 +257,7 @@ addEN({
     'Incomplete server answer (call address or domains missing): try again later.',
   'échec : {0} ({1})': 'failed: {0} ({1})',
   'Installation incomplète': 'Installation incomplete',
+  'Installation impossible': 'Installation not possible',
   'vérification impossible': 'verification impossible',
   'Profil et pool « expirés »…': '"Expired" profile and pool…',
   'Lecture des pools et adresses': 'Reading pools and addresses',

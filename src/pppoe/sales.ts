@@ -7,7 +7,7 @@ import { audit } from '../core/audit';
 import { esc, todayISO } from '../core/dom';
 import { AD, rosDate } from '../core/ros';
 import { S, Store } from '../core/state';
-import { cmd, get, type Row } from '../routerapi';
+import { cmd, get, type Row, settleWrite } from '../routerapi';
 import { normRid } from '../routerapi/rid';
 import { cleanF, parsePC } from './comment';
 
@@ -46,7 +46,8 @@ const clock = (): Promise<Row> => get('/system/clock').catch(() => ({}) as Row);
 /**
  * Writes the sale record of a paid subscription on the open router; nothing when the price is not
  * above 0 (false). A clock that does not answer gives the phone's date and "00:00:00"; a refused
- * write fails with the router's error.
+ * write fails with the router's error, one whose answer was lost and that cannot be found on the
+ * router with that error, one whose look-up fails too with an `unsure` one.
  */
 export async function recordPppSale(
   user: unknown,
@@ -71,7 +72,10 @@ export async function recordPppSale(
     `vendeur:${cleanF(seller)}`,
   ].join('-|-');
   const owner = AD().owner(rosDate(date) || todayISO());
-  await cmd('/system/script/add', { name, owner, source: date, comment: 'belvora' });
+  // A lost answer is looked up by the record's name: noting it unpaid as well would have the
+  // client pay twice.
+  const found = async () => (await get('/system/script', { name, '.proplist': 'name' })).some((r) => r.name === name);
+  await settleWrite(() => cmd('/system/script/add', { name, owner, source: date, comment: 'belvora' }), found);
   return true;
 }
 

@@ -16,7 +16,7 @@ import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
-import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
+import { loseAnswer, type SimApi, type SimReply, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S, Store } from '../core/state';
@@ -89,7 +89,10 @@ const sched = (s: MenuStore) => s.rows('/system/scheduler').filter((r) => r.name
 describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: RosGen) => {
   let store: MenuStore;
   let api: SimApi;
-  const open = (fail?: (c: ApiCall) => string | undefined, gate?: (c: ApiCall) => Promise<unknown> | undefined) => {
+  const open = (
+    fail?: (c: ApiCall) => string | SimReply | undefined,
+    gate?: (c: ApiCall) => Promise<unknown> | undefined,
+  ) => {
     ({ store } = simRouter(g));
     seed(store);
     api = simApi(store, fail, gate);
@@ -499,6 +502,83 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
         'Abonné créé · à encaisser : 5 000 FCFA',
       ]);
       expect(sh.classList.contains('off')).toBe(true);
+    });
+
+    const at = (path: string) => (c: ApiCall) => c.words[0] === path;
+    const LATE = /^Le routeur ne répond pas/;
+
+    it.each([true, false])(
+      "a new subscriber's add whose answer is lost (carried out: %s) is looked up: created, it gets its one sale and scheduler",
+      async (ran) => {
+        open(loseAnswer(at('/ppp/secret/add'), { ran }).fail);
+        await secretForm();
+        const sh = await fillSave({ name: 'client-akpakpa' });
+        if (ran) {
+          expect(toasts()).toEqual(['Abonné créé']);
+          expect(store.rows('/ppp/secret').filter((x) => x.name === 'client-akpakpa')).toHaveLength(1);
+          expect(saleFields(store)).toEqual([
+            ['client-akpakpa', '5000', 'pppoe', '00:00:00:00:00:00', '30d', 'PPPoE 5Mbps-mois', 'vendeur:'],
+          ]);
+          expect(sched(store)).toHaveLength(1);
+          expect(sh.classList.contains('off')).toBe(true);
+        } else {
+          expect(toasts()).toEqual([expect.stringMatching(LATE)]);
+          expect([secret(store, 'client-akpakpa'), sales(store)]).toEqual([undefined, []]);
+          expect(top()).toBe(sh);
+          expect(sh.querySelector<HTMLButtonElement>('[data-save]')?.disabled).toBe(false);
+        }
+        expect(await dueList()).toEqual([]);
+      },
+    );
+
+    it.each([true, false])(
+      'an add whose answer is lost on a link that stays down (carried out: %s) says the router did not tell, and writes nothing more',
+      async (ran) => {
+        open(loseAnswer(at('/ppp/secret/add'), { ran, down: true }).fail);
+        await secretForm();
+        const sh = await fillSave({ name: 'client-akpakpa' });
+        expect(toasts()).toEqual([
+          "Le routeur n'a pas dit si l'abonné client-akpakpa est créé : vérifiez la liste des abonnés avant de recommencer. Aucune vente n'est notée.",
+        ]);
+        expect(sh.classList.contains('off')).toBe(true);
+        expect(writes()).toEqual(['/ppp/secret/add']);
+        expect([sales(store), await dueList()]).toEqual([[], []]);
+      },
+    );
+
+    it.each([
+      ['a new subscriber', true],
+      ['a new subscriber', false],
+      ['a renewal', true],
+      ['a renewal', false],
+    ] as const)(
+      'on %s, a sale record whose answer is lost (carried out: %s) is looked up before any unpaid line',
+      async (what, ran) => {
+        open(loseAnswer(at('/system/script/add'), { ran }).fail);
+        if (what === 'a renewal') await renewForm(sub({ name: 'client-akpakpa', comment: '' }));
+        else await secretForm();
+        await fillSave(what === 'a new subscriber' ? { name: 'client-akpakpa' } : {});
+        const due = (await dueList()).map((l) => [l.name, l.amount]);
+        if (ran) {
+          expect([sales(store).length, due]).toEqual([1, []]);
+          expect(toasts()).toHaveLength(1);
+        } else {
+          expect([sales(store).length, due]).toEqual([0, [['client-akpakpa', 5000]]]);
+          expect(toasts()[0]).toMatch(
+            /^Vente non enregistrée sur le routeur : notée « à encaisser » \(Le routeur ne répond pas/,
+          );
+        }
+      },
+    );
+
+    it('a sale record whose answer and look-up are both lost notes no unpaid line and says to check the sales', async () => {
+      open(loseAnswer(at('/system/script/add'), { ran: true, down: true }).fail);
+      await secretForm();
+      await fillSave({ name: 'client-akpakpa' });
+      expect([sales(store).length, await dueList()]).toEqual([1, []]);
+      expect(toasts()[0]).toBe(
+        "Le routeur n'a pas dit si la vente de 5 000 FCFA est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».",
+      );
     });
 
     it('a refused scheduler write leaves the subscriber and its sale, closes the form and names the scheduler', async () => {

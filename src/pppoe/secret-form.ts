@@ -18,7 +18,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { randCode } from '../hotspot/codes';
-import { cmd, type Fields, firstPart, get, type Row } from '../routerapi';
+import { cmd, type Fields, firstPart, get, isUnsure, type Row, settleWrite } from '../routerapi';
 import { sellerPhone, setSellerPhone } from '../shell/reminders';
 import { go } from '../shell/screen';
 import { wireDurChips } from './chips';
@@ -35,6 +35,10 @@ const SECRET = '/ppp/secret';
 const LAST_SELLER = 'lastSeller';
 const errText = (e: unknown) => firstPart(e) || T('Échec');
 const BAD_DUR = 'Durée invalide (ex. 30d, 12h, 1w)';
+const ADD_UNSURE =
+  "Le routeur n'a pas dit si l'abonné {0} est créé : vérifiez la liste des abonnés avant de recommencer. Aucune vente n'est notée.";
+const SALE_UNSURE =
+  "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».";
 
 /** The length of a duration text in seconds, or 0 when it is no RouterOS duration. */
 const durOk = (v: string): number => (validDur(v) ? durSecs(v) : 0);
@@ -127,8 +131,12 @@ async function afterWrite(
       try {
         await recordPppSale(sale.name, sale.price, sale.dur, sale.plan, sale.seller);
       } catch (e) {
-        due = await dueAdd(line);
-        toast(T('Vente non enregistrée sur le routeur : notée « à encaisser » ({0})', errText(e)), 'warn');
+        // The record may stand on the router: an unpaid line beside it would be paid twice.
+        if (isUnsure(e)) toast(T(SALE_UNSURE, money(Math.round(Number(sale.price)))), 'warn');
+        else {
+          due = await dueAdd(line);
+          toast(T('Vente non enregistrée sur le routeur : notée « à encaisser » ({0})', errText(e)), 'warn');
+        }
       }
     } else {
       due = await dueAdd(line);
@@ -226,6 +234,12 @@ function secretFields(
   return { body, unset };
 }
 
+/** True when the router holds the subscriber that `body` adds (its name with that comment). */
+async function secretThere(body: Fields): Promise<boolean> {
+  const rows = await get(SECRET, { name: String(body.name), '.proplist': 'name,comment' });
+  return rows.some((r) => r.name === body.name && r.comment === body.comment);
+}
+
 async function saveSecret(sh: Sheet, form: HTMLFormElement, s: Row | undefined): Promise<boolean> {
   const f = formData(form);
   const text = (k: string) => String(f[k] ?? '');
@@ -249,10 +263,22 @@ async function saveSecret(sh: Sheet, form: HTMLFormElement, s: Row | undefined):
   }
   try {
     if (s) await cmd(`${SECRET}/set`, { '.id': s['.id'], ...read.body });
-    else await cmd(`${SECRET}/add`, read.body);
+    else
+      await settleWrite(
+        () => cmd(`${SECRET}/add`, read.body),
+        () => secretThere(read.body),
+      );
   } catch (e) {
-    toast(errText(e), 'err');
-    return false;
+    if (!isUnsure(e)) {
+      toast(errText(e), 'err');
+      return false;
+    }
+    // Perhaps created: a second press would be refused, and its sale could be written twice.
+    toast(T(ADD_UNSURE, text('name')), 'err');
+    S.sub.ppp = 'secrets';
+    closeSheet(sh);
+    void go('ppp');
+    return true;
   }
   for (const prop of read.unset) {
     await cmd(`${SECRET}/unset`, { numbers: s?.['.id'], 'value-name': prop }).catch(() => undefined);

@@ -27,4 +27,6 @@ addEN({
   'Ancienne empreinte': 'Old fingerprint',
   'Nouvelle empreinte': 'New fingerprint',
   'Faire confiance à la nouvelle empreinte': 'Trust the new fingerprint',
+  "Le routeur n'a pas répondu : impossible de savoir si c'est fait":
+    'The router did not answer: no way to tell whether it was done',
 });

@@ -12,6 +12,8 @@ export interface ApiErrorOpts {
   wrongRouter?: boolean;
   /** The host reported that the sentence never reached the router, so repeating it is harmless. */
   notSent?: boolean;
+  /** A write's answer was lost and the read that should have told whether it was done failed too. */
+  unsure?: boolean;
 }
 
 /** A router failure with a stable numeric `status`. */
@@ -20,12 +22,14 @@ export class ApiError extends Error {
   readonly status: ApiStatus;
   readonly wrongRouter: boolean;
   readonly notSent: boolean;
+  readonly unsure: boolean;
 
   constructor(message: string, status: ApiStatus, opts: ApiErrorOpts = {}) {
     super(message, opts.cause === undefined ? undefined : { cause: opts.cause });
     this.status = status;
     this.wrongRouter = !!opts.wrongRouter;
     this.notSent = !!opts.notSent;
+    this.unsure = !!opts.unsure;
   }
 }
 

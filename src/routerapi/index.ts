@@ -13,3 +13,4 @@ export { type PoolResult, runPool } from './pool';
 export { type Conn, connText, RQ, RT, rawApi } from './queue';
 export { resolveAddr, resolveAddrPrio, setCN } from './resolve';
 export { macOfRows, normRid, RR, ridCompose, ridMac } from './rid';
+export { isUnsure, settleWrite, UNSURE_TEXT } from './settle';

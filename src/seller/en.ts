@@ -250,6 +250,10 @@ addEN({
   'Recharge auto': 'Auto recharge',
   tickets: 'tickets',
   'Recharge automatique': 'Automatic recharge',
+  'Seuil (déclenche quand le stock passe sous cette valeur)':
+    'Threshold (triggers when the stock falls below this value)',
+  'Quantité à créer': 'Quantity to create',
+  'Plafond de stock': 'Stock cap',
   'Retirer des tickets': 'Remove vouchers',
   Ajouter: 'Add',
   'Aucun forfait': 'No plan',
@@ -274,7 +278,6 @@ addEN({
   Code: 'Code',
   État: 'Status',
   Usage: 'Usage',
-  Lot: 'Batch',
   'Payé le': 'Paid on',
   'Voir la vente': 'See the sale',
   'Aucun ticket': 'No tickets',

@@ -8,6 +8,7 @@ addEN({
   Profils: 'Profiles',
   Lots: 'Batches',
   Créés: 'Created',
+  '{0} : {1}': '{0}: {1}',
   'Page {0} sur {1}': 'Page {0} of {1}',
   'tickets {0} à {1}': 'tickets {0} to {1}',
   'Imprimé le {0} à {1}': 'Printed on {0} at {1}',
@@ -171,6 +172,8 @@ addEN({
   '« {0} » · {1} chacun, soit {2} au total.': '“{0}” · {1} each, {2} in total.',
   'Oui, créer': 'Yes, create',
   'Aucun ticket créé': 'No ticket created',
+  "Le routeur n'a pas dit si le ticket est créé : vérifiez la liste des tickets avant de vendre de nouveau":
+    'The router did not say whether the voucher was created: check the voucher list before selling again',
   '{0} ticket(s) sur {1} créés : {2}': '{0} ticket(s) of {1} created: {2}',
   'Aucun forfait affiché : choisissez-les dans Réglages › Vente express.':
     'No plan shown: choose them in Settings › Express sale.',

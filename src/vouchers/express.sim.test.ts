@@ -31,7 +31,7 @@ vi.mock('../account/http', async (orig) => ({
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
-import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
+import { loseAnswer, type SimApi, simApi, simRouter } from '../../test/support/simrouter';
 import { gToken } from '../account/google';
 import { type HttpResult, httpReq } from '../account/http';
 import { durSecs, money } from '../core/fmt';
@@ -273,6 +273,69 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     expect(toasts()).toEqual(['4 ticket(s) sur 5 créés : failure: out of memory']);
     expect(text('.gn-done')).toBe('4 tickets créés');
     expect((S.cache.lastBatch as Batch).users.map((u) => u.name)).toEqual(['222', '444', '555', '666']);
+  });
+
+  it.each([true, false])(
+    'a sale of one whose add answer is lost (carried out: %s) shows and counts the ticket once, or none',
+    async (ran) => {
+      script({ lim: { '1h': '1h' }, pf: { '1h': { cs: 'num', len: 3, mode: 'same' } } });
+      api = simApi(store, loseAnswer((c) => c.words[0] === '/ip/hotspot/user/add', { ran }).fail, undefined, {
+        items: { vxHelp: '1' },
+      });
+      await open(digits('123456789'));
+      await tile('1h');
+      expect(made().map((u) => u.name)).toEqual(ran ? ['123'] : []);
+      if (ran) {
+        expect(toasts()).toEqual([]);
+        expect(text('.vx-code')).toBe('123');
+        expect((S.cache.lastBatch as Batch).users.map((u) => u.name)).toEqual(['123']);
+        expect(await journal()).toEqual(['hotspot.express 1 ticket(s) « 1h » vendu(s) en express']);
+      } else {
+        expect(toasts()).toEqual([expect.stringMatching(/^Le routeur ne répond pas/)]);
+        expect(q('.vx-tiles')).not.toBeNull();
+      }
+    },
+  );
+
+  it.each([
+    [true, '5 tickets créés', []],
+    [false, '4 tickets créés', [expect.stringMatching(/^4 ticket\(s\) sur 5 créés : Le routeur ne répond pas/)]],
+  ])(
+    'a sale of five whose second add answer is lost (carried out: %s) counts what the router holds',
+    async (ran, done, said) => {
+      script({ lim: { '1h': '1h' }, pf: { '1h': { cs: 'num', len: 3, mode: 'same' } } });
+      api = simApi(store, loseAnswer((_c, nth) => nth === 2, { ran }).fail, undefined, { items: { vxHelp: '1' } });
+      await open(digits('111222333444555666'));
+      await tap('[data-q="5"]');
+      await tile('1h');
+      expect(text('.gn-done')).toBe(done);
+      expect(toasts()).toEqual(said);
+      expect((S.cache.lastBatch as Batch).users.map((u) => u.name).sort()).toEqual(
+        made()
+          .map((u) => u.name)
+          .sort(),
+      );
+    },
+  );
+
+  it('an add whose answer and look-up are both lost is neither shown nor counted, and says to check the list', async () => {
+    script({ lim: { '1h': '1h' }, pf: { '1h': { cs: 'num', len: 3, mode: 'same' } } });
+    api = simApi(
+      store,
+      loseAnswer((c) => c.words[0] === '/ip/hotspot/user/add', { ran: true, down: true }).fail,
+      undefined,
+      {
+        items: { vxHelp: '1' },
+      },
+    );
+    S.cache.lastBatch = 'before';
+    await open(digits('123456789'));
+    await tile('1h');
+    expect(toasts()).toEqual([
+      "Le routeur n'a pas dit si le ticket est créé : vérifiez la liste des tickets avant de vendre de nouveau",
+    ]);
+    expect(S.cache.lastBatch).toBe('before');
+    expect(printVouchers).not.toHaveBeenCalled();
   });
 
   it('too few free codes of the format: the tickets found are made and the result says so in red', async () => {

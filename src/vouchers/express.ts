@@ -22,7 +22,7 @@ import { freshLot, lotMk, mkComment } from '../hotspot/lots';
 import { isReservedName, loadProfiles, type ProfileRow } from '../hotspot/profiles';
 import { parseMeta } from '../hotspot/scripts';
 import { nowR } from '../pppoe/clock';
-import { cmd, type Fields, firstPart, get, isApiError, runPool } from '../routerapi';
+import { cmd, type Fields, firstPart, get, isApiError, isUnsure, runPool, settleWrite } from '../routerapi';
 import { waUrl } from '../shell/routers/help';
 import { go } from '../shell/screen';
 import { VX_CONFIRM, type VxFmt, vxFmtOf, vxProfiles } from '../shell/vx-plans';
@@ -80,6 +80,15 @@ export interface VxMade {
   lastErr: string;
 }
 
+const UNSURE_TICKET =
+  "Le routeur n'a pas dit si le ticket est créé : vérifiez la liste des tickets avant de vendre de nouveau";
+
+/** True when the router holds the ticket `u` as this sale writes it (its code, lot comment and profile). */
+async function ticketThere(u: BatchUser): Promise<boolean> {
+  const rows = await get('/ip/hotspot/user', { name: u.name, '.proplist': 'name,comment,profile' });
+  return rows.some((r) => r.name === u.name && r.comment === u.comment && r.profile === u.profile);
+}
+
 function fields(u: BatchUser): Fields {
   const f: Fields = { name: u.name, password: u.password, profile: u.profile, server: u.server, comment: u.comment };
   if (u['limit-uptime']) f['limit-uptime'] = u['limit-uptime'];
@@ -124,10 +133,15 @@ export async function vxMake(
     async (u) => {
       for (let attempt = 1; ; attempt++) {
         try {
-          return await cmd('/ip/hotspot/user/add', fields(u));
+          // A ticket made whose answer was lost is shown and counted; one the router cannot say
+          // about is neither, so nothing unconfirmed is ever printed.
+          return await settleWrite(
+            () => cmd('/ip/hotspot/user/add', fields(u)),
+            () => ticketThere(u),
+          );
         } catch (e) {
           if (attempt >= TRIES || !isApiError(e, 400) || !TAKEN_RE.test(e.message)) {
-            lastErr = firstPart(e);
+            lastErr = isUnsure(e) ? T(UNSURE_TICKET) : firstPart(e);
             throw e;
           }
           // Drawn inside this worker, independently of the others: the router is the judge.

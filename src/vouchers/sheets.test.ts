@@ -215,6 +215,20 @@ describe('sheet head', () => {
     const [, l, d] = head(comments.map((comment, i) => ({ name: `t${i}`, profile: '1jour', comment })));
     expect([l, d]).toEqual([lots, dates]);
   });
+
+  it('in English the labels take no blank before the colon, and one lot is a "Batch"', () => {
+    setLang('en');
+    const one = head([{ name: 'a', profile: 'libre', comment: 'vc-111-01.05.26-a' }]);
+    expect(one).toEqual(['Profile: libre', 'Batch: vc-111-01.05.26-a', 'Created: 05/01/2026']);
+    const two = head([
+      { name: 'a', profile: 'libre', comment: 'vc-111-01.05.26-a' },
+      { name: 'b', profile: '1sem', comment: 'up-222-02.07.26-b' },
+    ]);
+    expect(two.slice(0, 2)).toEqual([
+      'Profiles: libre × 1 · 1sem × 1',
+      'Batches: vc-111-01.05.26-a · up-222-02.07.26-b',
+    ]);
+  });
 });
 
 describe('card values', () => {

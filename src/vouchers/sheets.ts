@@ -222,24 +222,26 @@ function sheetHead(
     const p = t.profile || profile || '—';
     counts.set(p, (counts.get(p) ?? 0) + 1);
   }
+  // French sets a blank before the colon, English none.
+  const label = (name: string, value: string) => T('{0} : {1}', `<b>${esc(T(name))}</b>`, value);
   let profiles = '';
   if (counts.size === 1) {
     const [name] = counts.keys();
     const meta = termsOf(name);
-    profiles = `<b>${esc(T('Profil'))}</b> : ${esc(name)}`;
+    profiles = label('Profil', esc(name));
     if (meta.price > 0) profiles += ` · ${esc(design === 'new' ? fullMoney(meta.price) : shortMoney(meta.price))}`;
     if (meta.words) profiles += ` · ${esc(meta.words)}`;
   } else if (counts.size > 1) {
-    profiles = `<b>${esc(T('Profils'))}</b> : ${[...counts].map(([n, c]) => `${esc(n)} × ${c}`).join(' · ')}`;
+    profiles = label('Profils', [...counts].map(([n, c]) => `${esc(n)} × ${c}`).join(' · '));
   }
   const lots = [...new Set(part.map((t) => lotOf(t.comment)).filter(Boolean))];
   let lotText = '';
   if (lots.length) {
-    lotText = `<b>${esc(T(lots.length === 1 ? 'Lot' : 'Lots'))}</b> : ${lots.slice(0, 2).map(esc).join(' · ')}`;
+    lotText = label(lots.length === 1 ? 'Lot' : 'Lots', lots.slice(0, 2).map(esc).join(' · '));
     if (lots.length > 2) lotText += ` +${lots.length - 2}`;
   }
   const dates = [...new Set(lots.map(lotDate).filter(Boolean))];
-  const dateText = dates.length ? `<b>${esc(T('Créés'))}</b> : ${dates.slice(0, 2).join(' · ')}` : '';
+  const dateText = dates.length ? label('Créés', dates.slice(0, 2).join(' · ')) : '';
   return `<span>${profiles}</span><span>${lotText}</span><span>${dateText}</span>`;
 }
 

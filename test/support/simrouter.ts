@@ -9,7 +9,7 @@ import { MenuStore } from '../../sim/router/store';
 import { type MenuBackend, Trap } from '../../sim/router/types';
 import type { FakeOptions } from '../../src/core/native.fake';
 import { type RouterRec, S } from '../../src/core/state';
-import { type ApiCall, type FakeApi, fakeApi, ok, type Reply, trap } from './fakeApi';
+import { type ApiCall, type FakeApi, fakeApi, net, ok, type Reply, trap } from './fakeApi';
 import { rec } from './reset';
 
 export interface SimApi extends FakeApi {
@@ -19,6 +19,9 @@ export interface SimApi extends FakeApi {
   writes(): ApiCall[];
 }
 
+/** A reply that `fail` gives instead of the router's; with `ran` the router carries the sentence out first. */
+export type SimReply = Reply & { ran?: boolean };
+
 /**
  * Installs a fake host whose router requests run on `store`; `fail(c)` may answer a call with a
  * trap text, or with a whole reply (a network failure, say), instead, and `gate(c)` may give a promise the call waits for before it runs (a slow
@@ -26,14 +29,11 @@ export interface SimApi extends FakeApi {
  */
 export function simApi(
   store: MenuBackend,
-  fail?: (c: ApiCall) => string | Reply | undefined,
+  fail?: (c: ApiCall) => string | SimReply | undefined,
   gate?: (c: ApiCall) => Promise<unknown> | undefined,
   opts?: FakeOptions,
 ): SimApi {
-  const answer = (c: ApiCall) => {
-    const why = fail?.(c);
-    if (typeof why === 'object') return why;
-    if (why) return trap(why);
+  const run = (c: ApiCall): Reply => {
     const { path, attrs, queries } = parseCommand(c.words);
     try {
       const r = store.run(path, attrs, queries);
@@ -43,10 +43,21 @@ export function simApi(
       throw e;
     }
   };
+  // A reply marked `ran` comes after the router carried the sentence out (an answer lost on the way back).
+  const instead = (c: ApiCall, why: SimReply): Reply => {
+    if (why.ran) run(c);
+    return { status: why.status, body: why.body };
+  };
+  const answer = (c: ApiCall) => {
+    const why = fail?.(c);
+    if (typeof why === 'object') return instead(c, why);
+    if (why) return trap(why);
+    return run(c);
+  };
   // A command that waits for the network (a fetch) answers once its exchange has ended.
   const later = async (c: ApiCall): Promise<Reply> => {
     const why = fail?.(c);
-    if (typeof why === 'object') return why;
+    if (typeof why === 'object') return instead(c, why);
     if (why) return trap(why);
     const { path, attrs } = parseCommand(c.words);
     try {
@@ -96,4 +107,38 @@ export function demoRouter(
   S.identity = 'MikroTik';
   S.cache = {};
   return store;
+}
+
+/** A link that dies at one write: `fail` for `simApi`, and `heal` to bring the link back. */
+export interface LinkCut {
+  fail: (c: ApiCall) => SimReply | undefined;
+  /** The first word of the write the link died at, once it has. */
+  at(): string | undefined;
+  heal(): void;
+}
+
+/**
+ * The answer of the first write that `hit` picks (prints never count) is lost: with `ran` the
+ * router carried it out first, else it never arrived. With `down` every request after it is lost
+ * as well (not carried out) until `heal`. `hit` gets each write and its rank, counting from 1.
+ */
+export function loseAnswer(hit: (c: ApiCall, nth: number) => boolean, o: { ran: boolean; down?: boolean }): LinkCut {
+  let nth = 0;
+  let at: string | undefined;
+  let dead = false;
+  return {
+    fail: (c) => {
+      if (dead) return net('timeout');
+      if (at !== undefined && !o.down) return undefined;
+      if (c.words[0].endsWith('/print') || at !== undefined) return undefined;
+      if (!hit(c, ++nth)) return undefined;
+      at = c.words[0];
+      dead = !!o.down;
+      return { ...net('timeout'), ran: o.ran };
+    },
+    at: () => at,
+    heal: () => {
+      dead = false;
+    },
+  };
 }

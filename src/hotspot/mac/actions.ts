@@ -14,7 +14,7 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
 import { toast } from '../../core/ui/toast';
 import { nowR } from '../../pppoe/clock';
-import { firstPart, get, type Row } from '../../routerapi';
+import { firstPart, get, isUnsure, type Row } from '../../routerapi';
 import { copyTxt } from '../../seller/copy';
 import { guard } from '../../settings/lock';
 import { go } from '../../shell/screen';
@@ -37,6 +37,7 @@ import {
 import {
   ensureMacScheduler,
   extendBase,
+  type MacDone,
   macBlock,
   macCreate,
   macDelete,
@@ -90,6 +91,27 @@ export const MAC_TYPE_MS = 120;
 const PAGE: { ctx: MacCtx | null; redraw: (() => void) | null } = { ctx: null, redraw: null };
 
 const errText = (e: unknown) => firstPart(e) || T('Échec');
+
+/** One warning for each part of a device write that is missing on the router. */
+function missingToasts(done: MacDone): void {
+  if (done.queueErr) toast(T('File de débit « mm-mac » non écrite : {0}', errText(done.queueErr)), 'warn');
+  if (done.schedErr) toast(T('Tâche « belvora-mac » non écrite : {0}', errText(done.schedErr)), 'warn');
+  if (done.saleErr) {
+    toast(
+      isUnsure(done.saleErr)
+        ? T("Le routeur n'a pas dit si la vente est enregistrée : vérifiez le rapport des ventes avant de la refaire.")
+        : T('Vente non enregistrée sur le routeur : {0}', errText(done.saleErr)),
+      'warn',
+    );
+  }
+}
+
+/** The end of a device write whose answer and look-up were both lost: the sheet closes, so nothing is written twice. */
+function unsureEnd(sh: Sheet, text: string): void {
+  toast(text, 'err');
+  closeSheet(sh);
+  redrawTab();
+}
 const redrawTab = () => void go('hotspot');
 
 // ---- page ----
@@ -258,13 +280,21 @@ async function formSave(sh: Sheet, form: HTMLFormElement, b: Row | null): Promis
     } else {
       const done = await macCreate({ ...inp, days: f.days, hours: f.hours, sale: f.sale === true });
       let text = T('Appareil ajouté');
-      if (done.rate && !done.address) text += ` · ${T("débit appliqué dès que l'appareil sera vu sur le réseau")}`;
+      if (done.rate && !done.address && !done.queueErr) {
+        text += ` · ${T("débit appliqué dès que l'appareil sera vu sur le réseau")}`;
+      }
       toast(text, 'ok');
-      if (done.schedErr) toast(T('Tâche « belvora-mac » non écrite : {0}', errText(done.schedErr)), 'warn');
+      missingToasts(done);
     }
     closeSheet(sh);
     redrawTab();
   } catch (e) {
+    if (!b && isUnsure(e)) {
+      return unsureEnd(
+        sh,
+        T("Le routeur n'a pas dit si l'appareil {0} est ajouté : vérifiez la liste avant de recommencer.", mac),
+      );
+    }
     btn.disabled = false;
     toast(errText(e), 'err');
   }
@@ -337,9 +367,15 @@ async function extendSave(sh: Sheet, form: HTMLFormElement, b: Row): Promise<voi
     const done = await macExtendRun(b, secs, String(f.profile ?? ''), f.sale === true);
     closeSheet(sh);
     toast(T("Prolongé jusqu'au {0}", fmtDateTime(done.exp, true)), 'ok');
-    if (done.schedErr) toast(T('Tâche « belvora-mac » non écrite : {0}', errText(done.schedErr)), 'warn');
+    missingToasts(done);
     redrawTab();
   } catch (e) {
+    if (isUnsure(e)) {
+      return unsureEnd(
+        sh,
+        T("Le routeur n'a pas dit si l'appareil est prolongé : vérifiez sa fin avant de recommencer."),
+      );
+    }
     btn.disabled = false;
     toast(errText(e), 'err');
   }

@@ -61,6 +61,14 @@ addEN({
     'speed applied as soon as the device is seen on the network',
   'Appareil modifié': 'Device updated',
   'Tâche « belvora-mac » non écrite : {0}': 'Task "belvora-mac" not written: {0}',
+  'File de débit « mm-mac » non écrite : {0}': 'Speed queue "mm-mac" not written: {0}',
+  'Vente non enregistrée sur le routeur : {0}': 'Sale not recorded on the router: {0}',
+  "Le routeur n'a pas dit si la vente est enregistrée : vérifiez le rapport des ventes avant de la refaire.":
+    'The router did not say whether the sale was recorded: check the sales report before recording it again.',
+  "Le routeur n'a pas dit si l'appareil {0} est ajouté : vérifiez la liste avant de recommencer.":
+    'The router did not say whether device {0} was added: check the list before trying again.',
+  "Le routeur n'a pas dit si l'appareil est prolongé : vérifiez sa fin avant de recommencer.":
+    'The router did not say whether the device was extended: check its end before trying again.',
 
   // Extension
   'Prolonger · {0}': 'Extend · {0}',

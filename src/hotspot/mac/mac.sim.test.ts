@@ -13,12 +13,14 @@ await vi.hoisted(async () => {
 });
 
 import type { MenuStore } from '../../../sim/router/store';
+import type { ApiCall } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
-import { simApi, simRouter } from '../../../test/support/simrouter';
+import { loseAnswer, type SimReply, simApi, simRouter } from '../../../test/support/simrouter';
 import { setLang } from '../../core/i18n';
 import { fakeNative } from '../../core/native.fake';
 import { isoDT, type RosGen } from '../../core/ros';
 import { S } from '../../core/state';
+import { isUnsure } from '../../routerapi';
 import { loadProfiles } from '../profiles';
 import { buildOnLogin } from '../scripts';
 import { MAC_SCHED, mkMC, parseMC } from './model';
@@ -38,9 +40,9 @@ const queues = (s: MenuStore, mac = MAC) => rows(s, '/queue/simple').filter((q) 
 const routerAt = (s: MenuStore, start: number) =>
   new Date(new Date(2026, 0, 5, 10).getTime() + (s.clock.now() - start));
 
-function setup(g: RosGen) {
+function setup(g: RosGen, fail?: (c: ApiCall) => SimReply | undefined) {
   const { store } = simRouter(g);
-  const api = simApi(store);
+  const api = simApi(store, fail);
   const onLogin = buildOnLogin({ price: 500, validity: '2h', mode: 'remove', record: true, lock: false }, '2h', g);
   store.run('/ip/hotspot/user/profile/add', { name: '2h', 'rate-limit': '2M/4M', 'on-login': onLogin });
   store.run('/ip/hotspot/user/profile/add', { name: 'libre' });
@@ -110,6 +112,72 @@ describe.each(['v7', 'v6'] as const)('MAC devices on a %s router', (g: RosGen) =
       expect(rows(store, '/log').filter((l) => l.message === `Belvora : appareil MAC ${MAC} expire`)).toHaveLength(1);
       store.clock.advance(10 * 60_000);
       expect(sales(store)).toHaveLength(1);
+    },
+  );
+
+  // Each write of an addition in turn: the binding, the speed queue, the scheduler, the sale.
+  const WRITES = [
+    ['/ip/hotspot/ip-binding/add', undefined],
+    ['/queue/simple/add', 'queueErr'],
+    ['/system/scheduler/add', 'schedErr'],
+    ['/system/script/add', 'saleErr'],
+  ] as const;
+  const whole = (store: MenuStore) => ({
+    bindings: rows(store, '/ip/hotspot/ip-binding').filter((b) => b['mac-address'] === MAC).length,
+    queues: queues(store).length,
+    scheds: scheds(store).length,
+    sales: sales(store).length,
+  });
+  const ALL = { bindings: 1, queues: 1, scheds: 1, sales: 1 };
+  const device = { mac: MAC, label: 'Salon', profile: '2h', hours: 2, sale: true };
+
+  it.each(WRITES)('an addition whose %s answer is lost after it was carried out ends whole', async (path) => {
+    const { store } = setup(g, loseAnswer((c) => c.words[0] === path, { ran: true }).fail);
+    await loadProfiles(true);
+    const done = await macCreate(device);
+    expect(whole(store)).toEqual(ALL);
+    expect([done.queueErr, done.schedErr, done.saleErr]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each(WRITES)('an addition whose %s never reached the router names what is missing', async (path, missing) => {
+    const { store } = setup(g, loseAnswer((c) => c.words[0] === path, { ran: false }).fail);
+    await loadProfiles(true);
+    const done = await macCreate(device).catch((e: unknown) => e as Error);
+    if (!missing) {
+      expect(done).toMatchObject({ status: 0, unsure: false });
+      expect(whole(store)).toEqual({ bindings: 0, queues: 0, scheds: 0, sales: 0 });
+      return;
+    }
+    const want = { queueErr: { queues: 0 }, schedErr: { scheds: 0 }, saleErr: { sales: 0 } }[missing];
+    expect(whole(store)).toEqual({ ...ALL, ...want });
+    expect((done as unknown as Record<string, unknown>)[missing]).toMatchObject({ status: 0 });
+  });
+
+  it('an addition whose binding answer and look-up are both lost fails as unsure, without writing more', async () => {
+    const { store, api } = setup(
+      g,
+      loseAnswer((c) => c.words[0] === '/ip/hotspot/ip-binding/add', { ran: true, down: true }).fail,
+    );
+    await loadProfiles(true);
+    const e = await macCreate(device).catch((x: unknown) => x);
+    expect(isUnsure(e)).toBe(true);
+    expect(api.writes().map((c) => c.words[0])).toEqual(['/ip/hotspot/ip-binding/add']);
+    expect(whole(store)).toMatchObject({ bindings: 1, sales: 0 });
+  });
+
+  it.each([true, false])(
+    'an extension whose binding answer is lost (carried out: %s) sells once, or fails with nothing sold',
+    async (ran) => {
+      const { store } = setup(g);
+      await loadProfiles(true);
+      await macCreate({ ...device, sale: false });
+      simApi(store, loseAnswer((c) => c.words[0] === '/ip/hotspot/ip-binding/set', { ran }).fail);
+      const b = binding(store)!;
+      const got = await macExtendRun(b, (7 * DAY) / 1000, '2h', true).catch((e: unknown) => e);
+      expect(sales(store)).toHaveLength(ran ? 1 : 0);
+      if (ran) expect(got).toMatchObject({ saleErr: undefined });
+      else expect(got).toMatchObject({ status: 0 });
+      expect(binding(store)?.comment === b.comment).toBe(!ran);
     },
   );
 
@@ -260,5 +328,21 @@ describe('the MAC devices page', () => {
     await vi.waitFor(() => expect(binding(store)).toMatchObject({ type: 'bypassed' }));
     expect(parseMC(binding(store)?.comment)).toMatchObject({ label: 'Télé', profile: '2h' });
     await vi.waitFor(() => expect(document.querySelector('.toast:last-child')?.textContent).toBe('Appareil ajouté'));
+  });
+
+  it('a sale that never reached the router is named after "Appareil ajouté"', async () => {
+    setup('v7', loseAnswer((c) => c.words[0] === '/system/script/add', { ran: false }).fail);
+    const { macForm } = await import('./actions');
+    const { sheets } = await import('../../core/ui/stack');
+    await loadProfiles(true);
+    for (const t of document.querySelectorAll('.toast')) t.remove();
+    await macForm(null, { mac: MAC, label: 'Télé' });
+    const form = sheets.at(-1)?.el.querySelector('form') as HTMLFormElement;
+    form.requestSubmit();
+    await vi.waitFor(() => expect(document.querySelectorAll('.toast')).toHaveLength(2));
+    expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual([
+      'Appareil ajouté',
+      expect.stringMatching(/^Vente non enregistrée sur le routeur : Le routeur ne répond pas/),
+    ]);
   });
 });

@@ -4,14 +4,16 @@
 //
 // The binding is the main write: its failure reaches the caller. The steps around it (lease,
 // queue toggles, host and session clean-up, sale record) never stop an operation whose binding
-// was written, since the device then exists on the router whatever follows.
+// was written, since the device then exists on the router whatever follows; the queue, the
+// scheduler and the sale that could not be written are named to the caller. A write whose answer
+// was lost is looked up on the router before it counts as failed.
 
 import { audit } from '../../core/audit';
 import { T } from '../../core/i18n';
 import { AD, gen, isoDT, rosDate } from '../../core/ros';
 import { S } from '../../core/state';
 import { nowR, routerNow } from '../../pppoe/clock';
-import { cmd, get, type Row } from '../../routerapi';
+import { cmd, get, type Row, settleWrite } from '../../routerapi';
 import { cachedProfiles, loadProfiles } from '../profiles';
 import { cleanText } from '../scripts';
 import { macHist } from './history';
@@ -80,13 +82,15 @@ export async function ensureMacScheduler(): Promise<'added' | 'set' | 'kept'> {
     disabled: 'no',
     comment: MAC_SCHED_COMMENT,
   };
+  const stands = async () =>
+    (await get(SCHED, { name: MAC_SCHED })).some((r) => r.name === MAC_SCHED && r['on-event'] === script);
   if (!rows.length) {
-    await cmd(`${SCHED}/add`, want);
+    await settleWrite(() => cmd(`${SCHED}/add`, want), stands);
     return 'added';
   }
   const first = rows[0];
   if (first['on-event'] === script && first.disabled !== 'true' && first.disabled !== 'yes') return 'kept';
-  await cmd(`${SCHED}/set`, { '.id': first['.id'], ...want });
+  await settleWrite(() => cmd(`${SCHED}/set`, { '.id': first['.id'], ...want }), stands);
   return 'set';
 }
 
@@ -124,8 +128,9 @@ export async function applyMacQueue(
       comment: `Belvora : ${cleanText(label) || mac} (${profile})`,
       disabled: 'no',
     };
-    if (queue) await cmd(`${QUEUE}/set`, { '.id': queue['.id'], ...fields });
-    else await cmd(`${QUEUE}/add`, fields);
+    const stands = async () => (await get(QUEUE, { name })).some((q) => q.name === name && q.target === fields.target);
+    if (queue) await settleWrite(() => cmd(`${QUEUE}/set`, { '.id': queue['.id'], ...fields }), stands);
+    else await settleWrite(() => cmd(`${QUEUE}/add`, fields), stands);
   } else if (!rate && queue) {
     await cmd(`${QUEUE}/remove`, { '.id': queue['.id'] });
   }
@@ -175,7 +180,11 @@ export async function recordMacSale(
     `MAC ${cleanText(profile)}`,
     '',
   ].join('-|-');
-  await cmd('/system/script/add', { name, owner: AD(g).owner(rosDate(date)), source: date, comment: 'belvora' });
+  const found = async () => (await get('/system/script', { name, '.proplist': 'name' })).some((r) => r.name === name);
+  await settleWrite(
+    () => cmd('/system/script/add', { name, owner: AD(g).owner(rosDate(date)), source: date, comment: 'belvora' }),
+    found,
+  );
   return true;
 }
 
@@ -200,15 +209,36 @@ export interface MacDone {
   rate: string;
   /** The scheduler could not be written: the router will not cut the device until a later repair. */
   schedErr?: unknown;
+  /** The speed queue could not be written: the device browses without its limit until a later repair. */
+  queueErr?: unknown;
+  /** The sale record asked for could not be written (or the router did not say). */
+  saleErr?: unknown;
 }
 
-async function schedule(): Promise<unknown> {
+/** The failure of a side step, or undefined when it stood. */
+async function failOf(p: () => Promise<unknown>): Promise<unknown> {
   try {
-    await ensureMacScheduler();
+    await p();
     return undefined;
   } catch (e) {
     return e;
   }
+}
+
+const schedule = () => failOf(ensureMacScheduler);
+
+/** The queue step of a write: what it found, or its failure with the rate the device should have had. */
+async function queueStep(mac: string, profile: string, label: string): Promise<Omit<MacDone, 'exp'>> {
+  try {
+    return await applyMacQueue(mac, profile, label);
+  } catch (e) {
+    return { address: '', rate: macRate(profile), queueErr: e };
+  }
+}
+
+/** True when the router holds a binding of that MAC with that comment. */
+async function bindingThere(mac: string, comment: string): Promise<boolean> {
+  return (await rowsOfMac(BIND, mac)).some((b) => b.comment === comment);
 }
 
 /** Adds a device: refuses a MAC that already has a binding; then queue, scheduler, sale, history and journal. */
@@ -219,22 +249,29 @@ export async function macCreate(inp: MacInput): Promise<MacDone> {
   }
   const secs = durOf(inp.days, inp.hours);
   const exp = secs > 0 ? new Date((await macNow()).getTime() + secs * 1000) : null;
-  await cmd(`${BIND}/add`, {
-    'mac-address': mac,
-    type: 'bypassed',
-    server: inp.server || 'all',
-    comment: mkMC({ exp, label: inp.label, profile: inp.profile, note: inp.note ?? '' }),
-    disabled: 'no',
-  });
-  const q = await applyMacQueue(mac, inp.profile, inp.label).catch(() => ({ address: '', rate: macRate(inp.profile) }));
+  const comment = mkMC({ exp, label: inp.label, profile: inp.profile, note: inp.note ?? '' });
+  // A binding found after a lost answer is this one: the MAC had none a moment ago. Refusing it
+  // at a second press would leave the device browsing without its queue, scheduler and sale.
+  await settleWrite(
+    () =>
+      cmd(`${BIND}/add`, {
+        'mac-address': mac,
+        type: 'bypassed',
+        server: inp.server || 'all',
+        comment,
+        disabled: 'no',
+      }),
+    () => bindingThere(mac, comment),
+  );
+  const q = await queueStep(mac, inp.profile, inp.label);
   const schedErr = exp ? await schedule() : undefined;
-  if (inp.sale) {
-    await quiet(() => recordMacSale(inp.label, mac, profilePrice(inp.profile), validityText(secs), inp.profile));
-  }
+  const saleErr = inp.sale
+    ? await failOf(() => recordMacSale(inp.label, mac, profilePrice(inp.profile), validityText(secs), inp.profile))
+    : undefined;
   const to = exp ? isoDT(exp) : '';
   await macHist(mac, { a: 'create', to, profile: inp.profile });
   void audit('mac.create', [mac, cleanText(inp.label), inp.profile, to || 'illimite'].join(' · '));
-  return { exp, ...q, schedErr };
+  return { exp, ...q, schedErr, saleErr };
 }
 
 /** Rewrites a device's label, profile, server and note, keeping its end; then its queue, history and journal. */
@@ -267,10 +304,17 @@ export async function macExtendRun(b: Row, secs: number, profile: string, sale: 
   const { base } = extendBase(b, await macNow());
   const exp = new Date(base.getTime() + secs * 1000);
   const rec: MacRec = { ...old, exp, unl: false, profile };
-  await cmd(`${BIND}/set`, { '.id': b['.id'], disabled: 'no', comment: mkMC(rec) });
-  const q = await applyMacQueue(mac, profile, old.label).catch(() => ({ address: '', rate: macRate(profile) }));
+  const comment = mkMC(rec);
+  // Pressed again after a lost answer, the extension would count from the new end and sell twice.
+  await settleWrite(
+    () => cmd(`${BIND}/set`, { '.id': b['.id'], disabled: 'no', comment }),
+    () => bindingThere(mac, comment),
+  );
+  const q = await queueStep(mac, profile, old.label);
   const schedErr = await schedule();
-  if (sale) await quiet(() => recordMacSale(old.label, mac, profilePrice(profile), validityText(secs), profile));
+  const saleErr = sale
+    ? await failOf(() => recordMacSale(old.label, mac, profilePrice(profile), validityText(secs), profile))
+    : undefined;
   const from = old.exp ? isoDT(old.exp) : '';
   await macHist(mac, {
     a: 'extend',
@@ -280,7 +324,7 @@ export async function macExtendRun(b: Row, secs: number, profile: string, sale: 
     profile: profile !== old.profile ? profile : '',
   });
   void audit('mac.extend', `${mac} · ${from || 'illimite'} → ${isoDT(exp)}`);
-  return { exp, ...q, schedErr };
+  return { exp, ...q, schedErr, saleErr };
 }
 
 /** Suspends (`off` true) or resumes a device, with its queue; a suspended device also loses its hosts. */

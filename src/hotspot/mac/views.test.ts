@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLang } from '../../core/i18n';
+import '../en';
+import './en';
 import type { Row } from '../../routerapi';
 import { hostSheetHtml } from '../online/views';
 import { type MacCtx, macBodyHtml, macCounts, macFilter } from './views';
@@ -40,6 +43,15 @@ const ctx = (over: Partial<MacCtx> = {}): MacCtx => ({
 const ids = (c: MacCtx) => macFilter(c).map((b) => b['.id']);
 
 describe('MAC devices list', () => {
+  afterEach(() => setLang('fr'));
+
+  it('in English an active device is tagged "active", a blocked one "blocked"', () => {
+    setLang('en');
+    const div = document.createElement('div');
+    div.innerHTML = macBodyHtml(ctx({ rows: [rows[0], rows[2]] }));
+    expect([...div.querySelectorAll('.tag')].map((t) => t.textContent)).toEqual(['active', 'blocked']);
+  });
+
   it('counts a device ending in 2 days as active and soon, a suspended one as expired', () => {
     expect(macCounts(rows, NOW)).toEqual({ all: 4, on: 2, soon: 1, exp: 1, blk: 1 });
     expect(ids(ctx({ tab: 'soon' }))).toEqual(['*1']);

@@ -18,6 +18,7 @@ import { fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { sheets } from '../../core/ui/stack';
+import { upgradeExpiry } from '../expiry';
 import { loadProfiles } from '../profiles';
 import { bgService, buildOnLogin } from '../scripts';
 import './actions';
@@ -189,5 +190,63 @@ describe('profile form', () => {
     await flush();
     expect(profile(store, 'semaine')).toBeUndefined();
     expect(monitors(store)).toEqual([]);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)("an owner's scheduler named like a profile, on %s", (g) => {
+  const BACKUP = { interval: '1d', 'start-time': '03:00:00', 'on-event': '/system backup save name=auto' };
+  const owner = () => rows(store, '/system/scheduler').filter((x) => x.name === 'sauvegarde');
+
+  it('is as it was after a connection, a save with validity, a save without expiry and a deletion', async () => {
+    store = simRouter(g).store;
+    simApi(store);
+    store.run('/ip/hotspot/user/profile/add', { name: 'default' });
+    const m = { price: 500, validity: '1d', mode: 'remove', record: true, lock: false } as const;
+    store.run('/ip/hotspot/user/profile/add', { name: 'sauvegarde', 'on-login': buildOnLogin(m, 'sauvegarde', g) });
+    store.run('/system/scheduler/add', { name: 'sauvegarde', ...BACKUP });
+    const before = owner();
+    expect(before).toHaveLength(1);
+
+    await upgradeExpiry();
+    expect(owner()).toEqual(before);
+
+    await loadProfiles(true);
+    const id = profile(store, 'sauvegarde')?.['.id'];
+    const form = await openForm(id);
+    fill(form, { validity: '7d', mode: 'disable' });
+    await save(form);
+    expect(document.body.textContent).toContain(
+      "La tâche planifiée « sauvegarde » du routeur n'est pas la surveillance de ce profil : la surveillance n'est pas installée. Renommez le profil ou cette tâche.",
+    );
+    // Refused before anything was written.
+    expect(profile(store, 'sauvegarde')?.['on-login']).toBe(buildOnLogin(m, 'sauvegarde', g));
+    expect(owner()).toEqual(before);
+
+    fill(form, { mode: 'none' });
+    await save(form);
+    expect(profile(store, 'sauvegarde')?.['on-login']).toBe(':put (",,500,,,noexp,Disable,")');
+    expect(owner()).toEqual(before);
+
+    await loadProfiles(true);
+    const edit = await openForm(id);
+    const done = ACT.pfDel?.(edit.querySelector('[data-act="pfDel"]') as HTMLElement, new MouseEvent('click'));
+    await flush();
+    sheets.at(-1)?.el.querySelector<HTMLElement>('[data-ok]')?.click();
+    await done;
+    await flush();
+    expect(profile(store, 'sauvegarde')).toBeUndefined();
+    expect(owner()).toEqual(before);
+  });
+
+  it("the app's own monitor of that name is still the one it keeps", async () => {
+    store = simRouter(g).store;
+    simApi(store);
+    const m = { price: 500, validity: '1d', mode: 'remove', record: true, lock: false } as const;
+    store.run('/ip/hotspot/user/profile/add', { name: 'jour', 'on-login': buildOnLogin(m, 'jour', g) });
+    store.run('/system/scheduler/add', { name: 'jour', comment: 'Monitor Profile jour', interval: '1m' });
+    await upgradeExpiry();
+    expect(rows(store, '/system/scheduler').filter((x) => x.name === 'jour')).toEqual([
+      expect.objectContaining({ comment: 'Monitor Profile jour', 'on-event': bgService('jour', m, g) }),
+    ]);
   });
 });

@@ -12,7 +12,7 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { cmd, type Fields, get } from '../../routerapi';
 import { go } from '../../shell/screen';
-import { syncProfileMonitor } from '../expiry';
+import { monitorNameErr, syncProfileMonitor } from '../expiry';
 import { defineHsPage } from '../pages';
 import { cachedProfiles, loadProfiles, type ProfileRow } from '../profiles';
 import { buildOnLogin, expModeOf, mkName, parseMeta, scriptNameErr } from '../scripts';
@@ -106,6 +106,13 @@ async function save(btn: HTMLButtonElement): Promise<void> {
         toast(T('Un ticket porte déjà le nom {0} : choisissez un autre nom de profil.', name), 'err');
         return;
       }
+    }
+    // An owner's scheduler of that name is left as it is: nothing is written without the monitor.
+    const taken = await monitorNameErr(name, meta);
+    if (taken) {
+      btn.disabled = false;
+      toast(taken, 'err');
+      return;
     }
     const body: Fields = {
       name,

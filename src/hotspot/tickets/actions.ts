@@ -11,7 +11,7 @@ import { fInput, formData, fSelect } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { routerNow } from '../../pppoe/clock';
-import { cmd, firstPart, get, type Row } from '../../routerapi';
+import { cmd, firstPart, get, type Row, settleWrite } from '../../routerapi';
 import { payUrl } from '../../seller/momo';
 import { guard, protectedTab, protGate } from '../../settings/lock';
 import { subGo } from '../../shell/back';
@@ -33,7 +33,7 @@ import {
   profileCounts,
   type Ticket,
 } from './filters';
-import { kickHs, readScheds, removeOwnScheds } from './router';
+import { kickHs, listScheds, removeCuts } from './router';
 import { allNewPicked, selAllNew, selEnd, selOn, selSet, selToggle, skippedText, watchLongPress } from './select';
 import { actionRowHtml, listCtx, pageHtml, profileOptions, tableHtml } from './views';
 import './en';
@@ -80,6 +80,8 @@ export const TK_OPS: {
 
 /** The tickets handed from a selection to the online sale, which takes them and clears this. */
 export const SELL_SEL: { list: Ticket[] | null } = { list: null };
+
+const USER = '/ip/hotspot/user';
 
 let stopPress: (() => void) | undefined;
 
@@ -281,18 +283,26 @@ async function bulkEdit(list: Ticket[]): Promise<void> {
 
 // ---- bulk delete ----
 
-/** Deletes tickets 4 at a time: cuts an online one first, removes it, then its own schedulers. */
+/**
+ * Deletes tickets 4 at a time: cuts an online one first, removes its own schedulers, then the
+ * ticket. A failed read of the schedulers propagates before anything is deleted.
+ */
 export async function deleteTickets(
   list: readonly Ticket[],
   title = T('Suppression des tickets'),
 ): Promise<{ ok: number; err: number }> {
-  const scheds = await readScheds();
+  // Without them a deleted ticket would leave its one-shot cut, which would later remove a new
+  // ticket drawn with the same code.
+  const scheds = await listScheds();
   const online = onlineSet();
   return bulkRun(title, list, async (t) => {
     const name = t.name ?? '';
     if (online.has(name)) await kickHs(name).catch(() => undefined);
-    await cmd('/ip/hotspot/user/remove', { '.id': t['.id'] });
-    await removeOwnScheds(name, scheds);
+    // The cut goes first: a link that dies after it leaves a ticket the profile's monitor still
+    // ends, never a cut without its ticket.
+    await removeCuts(name, scheds);
+    const gone = async () => !(await get(USER, { name, '.proplist': '.id' })).some((u) => u['.id'] === t['.id']);
+    await settleWrite(() => cmd(`${USER}/remove`, { '.id': t['.id'] }), gone);
   });
 }
 

@@ -201,9 +201,15 @@ export async function delLot(): Promise<void> {
     { danger: true, ok: T('Supprimer le lot') },
   );
   if (!ok) return;
-  // Each ticket's own schedulers go with it: a `vqx-` cut left behind would later remove a new
-  // ticket drawn with the same code, and a session left open would keep a deleted ticket online.
-  const t = await deleteTickets(list, T('Suppression du lot'));
+  // Each ticket's own schedulers go with it (first): a `vqx-` cut left behind would later remove a
+  // new ticket drawn with the same code, and a session left open would keep a deleted ticket online.
+  let t: { ok: number; err: number };
+  try {
+    t = await deleteTickets(list, T('Suppression du lot'));
+  } catch (e) {
+    toast(firstPart(e), 'err');
+    return;
+  }
   const m = tallyToast('{0} ticket(s) supprimé(s)', t);
   toast(m.text, m.type);
   hu().lot = '';

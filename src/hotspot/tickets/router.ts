@@ -1,6 +1,8 @@
 // Router paths and words of the tickets: sessions, schedulers and cookies that belong to one ticket.
 
-import { cmd, get } from '../../routerapi';
+import { cmd, get, isApiError, settleWrite } from '../../routerapi';
+
+const SCHED = '/system/scheduler';
 
 /** Cuts every session of that user: reads `/ip/hotspot/active` for it, then removes each entry one after the other. */
 export async function kickHs(name: string): Promise<void> {
@@ -31,10 +33,15 @@ export function ownSched(s: SchedRow, user: string): boolean {
   return n === user && !String(s.comment ?? '').startsWith('Monitor Profile');
 }
 
+/** The router's schedulers with the fields `ownSched` needs; a failed read propagates. */
+export function listScheds(): Promise<SchedRow[]> {
+  return get(SCHED, { '.proplist': '.id,name,comment' });
+}
+
 /** The router's schedulers with the fields `ownSched` needs; a failed read gives none. */
 export async function readScheds(): Promise<SchedRow[]> {
   try {
-    return await get('/system/scheduler', { '.proplist': '.id,name,comment' });
+    return await listScheds();
   } catch {
     return [];
   }
@@ -45,9 +52,28 @@ export async function removeOwnScheds(user: string, scheds: readonly SchedRow[])
   for (const s of scheds) {
     if (!s['.id'] || !ownSched(s, user)) continue;
     try {
-      await cmd('/system/scheduler/remove', { '.id': s['.id'] });
+      await cmd(`${SCHED}/remove`, { '.id': s['.id'] });
     } catch {
       // Already gone (it may have just run), or not allowed: the ticket operation goes on.
+    }
+  }
+}
+
+/**
+ * Removes the ticket's own schedulers from `scheds`, each one surely: a removal that fails or whose
+ * answer is lost is checked by name, and one still there (or not known gone) fails the call.
+ */
+export async function removeCuts(user: string, scheds: readonly SchedRow[]): Promise<void> {
+  for (const s of scheds) {
+    if (!s['.id'] || !ownSched(s, user)) continue;
+    const gone = async () =>
+      !(await get(SCHED, { name: s.name, '.proplist': '.id' })).some((r) => r['.id'] === s['.id']);
+    try {
+      await settleWrite(() => cmd(`${SCHED}/remove`, { '.id': s['.id'] }), gone);
+    } catch (e) {
+      // Refused because it already went (a cut that has just run removes itself).
+      if (isApiError(e, 400) && (await gone())) continue;
+      throw e;
     }
   }
 }

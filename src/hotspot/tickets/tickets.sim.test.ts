@@ -18,13 +18,15 @@ vi.mock('../../core/ui/dialogs', () => ({
 
 import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import type { MenuStore } from '../../../sim/router/store';
+import { net } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
-import { simApi, simRouter } from '../../../test/support/simrouter';
+import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
 import { rosDT } from '../../core/ros';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets } from '../../core/ui/stack';
+import { upgradeExpiry } from '../expiry';
 import { buildOnLogin } from '../scripts';
 import { deleteTickets, loadUsers, targets } from './actions';
 import { cachedTickets, hsPicked, hu, type Ticket } from './filters';
@@ -245,5 +247,86 @@ describe.each(['v7', 'v6'] as const)('"expiré" on a %s router whose clock is an
   ])('the sheet of %s says "Expiré": %s', (name, expired) => {
     const s = openUserSheet(idOf(name));
     expect(s?.el.textContent?.includes('Expiré')).toBe(expired);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', (g) => {
+  const CODES = ['a1', 'a2', 'a3'];
+  // A lot of three tickets in use: each has its session and its one-shot cut a day ahead.
+  function lot(): MenuStore {
+    const { store } = simRouter(g);
+    store.clock.set(Date.UTC(2026, 0, 5, 10, 0, 0));
+    store.run('/ip/hotspot/user/profile/add', { name: '1jour', 'on-login': buildOnLogin(META, '1jour', g) });
+    let ip = 2;
+    for (const n of CODES) {
+      store.run('/ip/hotspot/user/add', { name: n, password: n, profile: '1jour', comment: LOT });
+      expect(hotspotLogin(store, { user: n, mac: `AA:BB:CC:DD:EE:0${ip}`, ip: `10.5.50.${ip++}` }).ok).toBe(true);
+    }
+    store.clock.advance(15_000);
+    return store;
+  }
+  const lastToast = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.className).at(-1);
+  const tickets = (store: MenuStore) => store.rows('/ip/hotspot/user');
+
+  afterEach(() => {
+    while (sheets.length) closeSheet();
+    resetApi();
+  });
+
+  // Per ticket: its session, its cut, itself; nine writes in all.
+  it.each([true, false].flatMap((ran) => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => [k, ran] as const)))(
+    'with the link cut at write %i (carried out: %s), no old cut ever removes a new ticket of the same code',
+    async (k, ran) => {
+      resetApi();
+      const store = lot();
+      expect(names(store, '/system/scheduler')).toEqual(['vqx-a1', 'vqx-a2', 'vqx-a3']);
+      const cut = loseAnswer((_c, nth) => nth === k, { ran, down: true });
+      simApi(store, cut.fail);
+      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+      await loadUsers();
+      document.getElementById('toasts')?.replaceChildren();
+      await delLot();
+      expect(cut.at()).toBeDefined();
+      // Some ticket was not deleted: the owner is never told that all went.
+      expect(lastToast()).toBe('toast t-err');
+      // The next connection repairs, then new tickets are drawn with the free codes.
+      cut.heal();
+      await upgradeExpiry();
+      const left = new Set(tickets(store).map((u) => u.name));
+      const fresh = CODES.filter((c) => !left.has(c));
+      for (const n of fresh)
+        store.run('/ip/hotspot/user/add', { name: n, password: n, profile: '1jour', comment: LOT });
+      store.clock.advance(2 * 86400_000);
+      for (const n of fresh) expect(tickets(store).find((u) => u.name === n)?.comment).toBe(LOT);
+      // The tickets that stayed still end at their expiry, by their cut or their profile's monitor.
+      expect(tickets(store).filter((u) => !fresh.includes(u.name ?? ''))).toEqual([]);
+    },
+  );
+
+  it('a deletion whose read of the schedulers fails deletes nothing and says so in red', async () => {
+    resetApi();
+    const store = lot();
+    simApi(store, (c) => (c.words[0] === '/system/scheduler/print' ? net('timeout') : undefined));
+    S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+    await loadUsers();
+    document.getElementById('toasts')?.replaceChildren();
+    await delLot();
+    expect(lastToast()).toBe('toast t-err');
+    expect(tickets(store).map((u) => u.name)).toEqual(CODES);
+    expect(names(store, '/system/scheduler')).toEqual(['vqx-a1', 'vqx-a2', 'vqx-a3']);
+  });
+
+  it("the connection's repair removes cuts without their ticket, never a monitor named vqx- nor the probe", async () => {
+    resetApi();
+    const store = lot();
+    // a1 deleted by hand, a2 deleted and drawn again (never logged in since): both cuts are stale.
+    store.run('/ip/hotspot/user/remove', { '.id': tickets(store).find((u) => u.name === 'a1')!['.id']! });
+    const a2 = tickets(store).find((u) => u.name === 'a2')!;
+    store.run('/ip/hotspot/user/set', { '.id': a2['.id']!, comment: LOT });
+    store.run('/system/scheduler/add', { name: 'vqx-promo', interval: '5m', comment: 'Monitor Profile vqx-promo' });
+    store.run('/system/scheduler/add', { name: 'vqx-probe', interval: '1h', comment: 'belvora-sonde' });
+    simApi(store);
+    await upgradeExpiry();
+    expect(names(store, '/system/scheduler')).toEqual(['1jour', 'vqx-a3', 'vqx-probe', 'vqx-promo']);
   });
 });
