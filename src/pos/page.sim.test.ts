@@ -21,6 +21,7 @@ import { vpnRid } from '../routerapi';
 import { MOMO } from '../seller/momo';
 import { PAGE_SCRIPT, pageEcrire, pageEtat, pageInstaller, pageLire, pageSuivre } from './page';
 import type { Zone } from './types';
+import { hsDnsNames } from './zone';
 
 const st = zonesStandIn();
 
@@ -145,6 +146,18 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     expect(profile(store, 'hsprof1')['html-directory-override']).toBe(`flash/${PAGE_DIR}`);
     expect(profile(store, 'bureau')['html-directory-override'] ?? '').toBe('');
     expect(profile(store, 'bureau')['login-by']).toBe('http-pap');
+  });
+
+  it('a hotspot without a DNS name: the proposed coverage covers its profile and the page installs there', async () => {
+    store.run(`${HP}/add`, { name: 'bureau', 'hotspot-address': '10.6.0.1', 'login-by': 'cookie' });
+    store.run(`${HP}/set`, { numbers: 'hsprof1', 'hotspot-address': '10.5.50.1' });
+    zone.dns = (await hsDnsNames()).join(',');
+    expect(zone.dns).toBe('@hsprof1,@bureau');
+    expect(await pageInstaller(zone)).toMatchObject({ profils: 2, dir: PAGE_DIR });
+    expect([profile(store, 'hsprof1'), profile(store, 'bureau')].map((p) => p['html-directory'])).toEqual([
+      PAGE_DIR,
+      PAGE_DIR,
+    ]);
   });
 
   it('a page in the former folder moves to the new name at the same place, and the former folder goes', async () => {
