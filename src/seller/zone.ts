@@ -41,12 +41,14 @@ export async function momoZoneNow(): Promise<number> {
  * Keeps every point of sale of the account in `MOMO.allZones` and gives those visible on the
  * connected router (`MOMO.zones`): the ones not linked yet, so that they can be linked, and the
  * ones linked to this router's identity. Without an open router, or when its identity cannot be
- * read, every point of sale is visible.
+ * read, every point of sale is visible. A deleted one is never visible: the server keeps it in its
+ * list for the sales history, but it no longer holds its router.
  */
 export async function momoSetZones(list?: Record<string, unknown>[] | null): Promise<Record<string, unknown>[]> {
   const all = Array.isArray(list) ? list : [];
   MOMO.allZones = all;
   const rid = await ridNow();
-  MOMO.zones = rid ? all.filter((z) => !z.rid || String(z.rid) === rid) : all;
+  const live = all.filter((z) => !z.deleted);
+  MOMO.zones = rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live;
   return MOMO.zones;
 }
