@@ -181,7 +181,7 @@ function previewHtml(d: Designer): string {
 }
 
 function bodyHtml(d: Designer): string {
-  const installed = !!d.rec;
+  const installed = !!d.rec?.version;
   const banner = current(d)
     ? `<div class="pg-banner good">${esc(T('Installée et à jour sur ce routeur'))}</div>`
     : installed
@@ -305,7 +305,7 @@ async function read(d: Designer): Promise<void> {
     ]);
     d.rec = rec;
     d.desc = desc;
-    await Store.set(`pcOk:${d.zone.id}`, !!rec);
+    await Store.set(`pcOk:${d.zone.id}`, !!rec?.version);
   } catch (e) {
     toast(msg(e), 'err');
     d.rec = undefined;

@@ -232,6 +232,32 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     expect(profile(store, 'hsprof1')['html-directory']).toBe(PAGE_DIR);
   });
 
+  it("a run stopped between two profiles keeps each owner's folder for the next good run", async () => {
+    store.run(`${HP}/set`, { numbers: 'hsprof1', 'html-directory': 'perso1' });
+    store.run(`${HP}/add`, { name: 'bureau', 'html-directory': 'perso2', 'login-by': 'cookie' });
+    zone.dns = '@hsprof1,@bureau';
+    const bureau = profile(store, 'bureau')['.id'];
+    api = simApi(store, (c: ApiCall) =>
+      c.words[0] === `${HP}/set` && c.words.includes(`=.id=${bureau}`) ? 'failure: not permitted' : undefined,
+    );
+    await expect(pageInstaller(zone)).rejects.toThrow('not permitted');
+    expect(profile(store, 'hsprof1')['html-directory']).toBe(PAGE_DIR);
+    // Stopped half-way: no version, so the page counts as not installed yet.
+    expect((await pageEtat())?.version).toBe('');
+
+    api = simApi(store);
+    await pageInstaller(zone, { siBesoin: true });
+    expect(await pageEtat()).toMatchObject({
+      version: expect.stringMatching(/.+/),
+      profils: [
+        { name: 'hsprof1', dir: 'perso1', over: '' },
+        { name: 'bureau', dir: 'perso2', over: '' },
+      ],
+    });
+    expect(profile(store, 'bureau')['html-directory']).toBe(PAGE_DIR);
+    expect(store.rows('/system/script').filter((r) => r.name === PAGE_SCRIPT)).toHaveLength(1);
+  });
+
   const edits: [string, (d: SimPage) => void, string][] = [
     ['a folder climbing out', (d) => (d.dossier = '../x'), 'dossier « ../x »'],
     ['an absolute file path', (d) => (d.textes[0].chemin = '/x'), 'chemin « /x »'],

@@ -182,8 +182,9 @@ export type PageResult = { n: number; profils: number; dir: string } | { n: 0; a
 
 /**
  * Installs or updates the point of sale's login page on the connected router, step by step; the
- * first failure stops it with its message, and the record is written only once every file was
- * fetched and every profile pointed at the page, so a failed run leaves the former record.
+ * first failure stops it with its message. The former folder of each profile is written into the
+ * record before that profile is pointed at the page, so a failed run never loses it; the record's
+ * version is written only once every file was fetched and every profile pointed at the page.
  */
 export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<PageResult> {
   const ui = opts.ui ?? (() => undefined);
@@ -255,15 +256,31 @@ export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<Pa
   const notes: PageNote[] = rec ? rec.profils.map((p) => ({ ...p })) : [];
   for (const p of targets) {
     const name = p.name ?? '';
-    if (!notes.some((n) => n.name === name)) {
-      const had = p['html-directory'] ?? '';
-      const mine = !had || had.includes(PAGE_OLD_DIR) || had.includes(PAGE_DIR) || had.includes(desc.dossier);
-      notes.push({
-        name,
-        dir: mine ? (dir.startsWith('flash/') ? 'flash/hotspot' : 'hotspot') : had,
-        over: p['html-directory-override'] ?? '',
-      });
+    if (notes.some((n) => n.name === name)) continue;
+    const had = p['html-directory'] ?? '';
+    const mine = !had || had.includes(PAGE_OLD_DIR) || had.includes(PAGE_DIR) || had.includes(desc.dossier);
+    notes.push({
+      name,
+      dir: mine ? (dir.startsWith('flash/') ? 'flash/hotspot' : 'hotspot') : had,
+      over: p['html-directory-override'] ?? '',
+    });
+  }
+  let recId = rec?.id ?? '';
+  const writeRec = async (r: Pick<PageRecord, 'dossier' | 'version' | 'images'>) => {
+    const source = pageEcrire({ ...r, profils: notes });
+    if (recId) {
+      await cmd('/system/script/set', { '.id': recId, source });
+      return;
     }
+    const made = await cmd('/system/script/add', { name: PAGE_SCRIPT, source, comment: PAGE_COMMENT });
+    recId = String((Array.isArray(made) ? made[0] : made)?.ret ?? '') || ((await pageEtat())?.id ?? '');
+  };
+  // A profile repointed and then a refusal of the next one: without this the next run would take
+  // the app's folder for the owner's. The former version stays, so the page is installed again.
+  if (notes.length > (rec?.profils.length ?? 0)) {
+    await writeRec({ dossier: rec?.dossier ?? '', version: rec?.version ?? '', images: rec?.images ?? '' });
+  }
+  for (const p of targets) {
     const methods = (p['login-by'] ?? '').split(',').filter(Boolean);
     if (!methods.includes('http-pap')) methods.push('http-pap');
     await cmd('/ip/hotspot/profile/set', {
@@ -275,9 +292,7 @@ export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<Pa
   }
 
   ui(T('Enregistrement de la page…'), 92);
-  const source = pageEcrire({ dossier: dir, version: desc.version, images: desc.images, profils: notes });
-  if (rec?.id) await cmd('/system/script/set', { '.id': rec.id, source });
-  else await cmd('/system/script/add', { name: PAGE_SCRIPT, source, comment: PAGE_COMMENT });
+  await writeRec({ dossier: dir, version: desc.version, images: desc.images });
 
   const former = rec?.dossier ?? '';
   if (former && former !== dir && former.endsWith(PAGE_OLD_DIR)) {
