@@ -17,8 +17,10 @@ import { PAGE_DIR, type SimPage } from '../../sim/server/forfaits';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { type SimApi, simApi } from '../../test/support/simrouter';
 import { pageRouter, sellerOn, zonesStandIn } from '../../test/support/zones';
+import { Store } from '../core/store';
 import { vpnRid } from '../routerapi';
-import { MOMO } from '../seller/momo';
+import { MOMO, momoApi } from '../seller/momo';
+import { momoSetZones, zonesOf } from '../seller/zone';
 import { PAGE_SCRIPT, pageEcrire, pageEtat, pageInstaller, pageLire, pageSuivre } from './page';
 import type { Zone } from './types';
 import { hsDnsNames } from './zone';
@@ -303,5 +305,30 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     expect(document.body.textContent).toContain(
       'Page de connexion non mise à jour : Description de la page reçue invalide : dossier « /abs »',
     );
+  });
+
+  it.each([
+    ["this point of sale's router: the page follows once and the flag goes", true],
+    ['another router: nothing is written and the flag stays', false],
+  ])('a follow-up the wizard left for later, at the next reading of the points of sale, %s', async (_n, here) => {
+    await pageInstaller(zone);
+    if (!here) st.zs.zones[0].rid = 'AUTRE-ROUTEUR';
+    st.zs.zones[0].name = 'Chez Ali';
+    await Store.set('pageSuivre:8', true);
+    const flag = () => Store.get('pageSuivre:8', null);
+    const reads = async () => {
+      await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')));
+      // The replay runs beside the page: let a replay that needs no router read end.
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const writes = api.writes().length;
+    st.srv.hits.length = 0;
+    await reads();
+    await vi.waitFor(async () => expect(await flag()).toBe(!here));
+    expect(tplHits()).toHaveLength(here ? 4 : 0);
+    await reads();
+    expect(tplHits()).toHaveLength(here ? 4 : 0);
+    if (!here) expect(api.writes().length).toBe(writes);
+    else expect(text(readFile(store, `${PAGE_DIR}/login.html`))).toContain('Chez Ali');
   });
 });

@@ -12,10 +12,12 @@
 import { audit } from '../core/audit';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
+import { Store } from '../core/store';
 import { confirmBox } from '../core/ui/dialogs';
 import { toast } from '../core/ui/toast';
 import { cmd, get, type Row, vpnRid } from '../routerapi';
 import { momoApi, safeServerUrl } from '../seller/momo';
+import { onZonesMet } from '../seller/zone';
 import type { Zone } from './types';
 import { syncWalled, walledList } from './walled';
 import { dnsTargets, zoneById } from './zone';
@@ -308,17 +310,48 @@ export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<Pa
 /**
  * Brings the installed login page of point of sale `zoneId` up to date on the connected router,
  * when that router is the point of sale's and holds the page; says the outcome, never fails.
+ * Resolves to true when that router now holds the current page or none at all (nothing to follow),
+ * false when it is not the point of sale's router or the follow-up failed.
  */
-export async function pageSuivre(zoneId: unknown): Promise<void> {
-  if (!S.router) return;
+export async function pageSuivre(zoneId: unknown): Promise<boolean> {
+  if (!S.router) return false;
   const z = zoneById(zoneId);
-  if (!z?.rid) return;
+  if (!z?.rid) return false;
   try {
-    if ((await vpnRid().catch(() => '')) !== z.rid) return;
-    if (!(await pageEtat())) return;
+    if ((await vpnRid().catch(() => '')) !== z.rid) return false;
+    if (!(await pageEtat())) return true;
     const r = await pageInstaller(z, { siBesoin: true });
     if (r.n) toast(T('Page de connexion mise à jour sur le routeur'), 'ok');
+    return true;
   } catch (e) {
     toast(T('Page de connexion non mise à jour : {0}', (e as Error)?.message ?? String(e)), 'err');
+    return false;
   }
 }
+
+// Points of sale whose follow-up runs now: two reads of the list close together replay once.
+const replaying = new Set<string>();
+
+/**
+ * Replays the follow-up a point-of-sale update left for later (Store flag `pageSuivre:` + id) for
+ * each of `zones` linked to `rid`, the connected router's identity; the flag goes once the page
+ * followed, so a failure, or another router, leaves it for the next meeting. Never fails.
+ */
+export async function pageReplay(zones: readonly Record<string, unknown>[], rid: string): Promise<void> {
+  if (!rid) return;
+  for (const z of zones) {
+    const id = String(z.id ?? '');
+    const key = `pageSuivre:${id}`;
+    if (!id || String(z.rid ?? '') !== rid || replaying.has(id)) continue;
+    if ((await Store.get<unknown>(key, false).catch(() => false)) !== true) continue;
+    replaying.add(id);
+    try {
+      if (await pageSuivre(z.id)) await Store.set(key, false).catch(() => undefined);
+    } finally {
+      replaying.delete(id);
+    }
+  }
+}
+
+// The seller space meets the router each time it reads the points of sale.
+onZonesMet(pageReplay);
