@@ -200,6 +200,20 @@ describe.each(['v6', 'v7'] as const)('the designer on RouterOS %s', (gen) => {
     expect(await Store.get('pcSnap:8', null)).toBeNull();
   });
 
+  it("a refused preview shows the server's words in the frame and keeps the seller's session", async () => {
+    const tok = MOMO.tok;
+    st.srv.set('POST /api/zones/8/page-connexion/apercu', { error: 'Session expirée' }, 401);
+    try {
+      await open();
+      await vi.waitFor(() => expect(sheet().querySelector('.pg-frame-msg')?.textContent).toBe('Session expirée'));
+    } finally {
+      st.srv.unset('POST /api/zones/8/page-connexion/apercu');
+    }
+    expect(frame().getAttribute('src')).toBeNull();
+    expect(MOMO.tok).toBe(tok);
+    expect(sheet().querySelector('[data-pg-install]')).not.toBeNull();
+  });
+
   it('only the latest preview shows, and an address off the server is refused without a frame load', async () => {
     st.zs.page.apercuEdit = () => ({ url: '//evil.example/x' });
     await open();

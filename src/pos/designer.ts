@@ -2,6 +2,7 @@
 // installs or updates the page on the point of sale's router. What this phone installed last is
 // kept per point of sale, so the sheet can say what an update will change.
 
+import { httpReq } from '../account/http';
 import { esc } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -269,8 +270,12 @@ async function previewLoad(d: Designer): Promise<void> {
   const f = formOf(d);
   let text = '';
   let url = '';
-  try {
-    const ans = await momoApi('POST', `/api/zones/${d.zone.id}/page-connexion/apercu`, {
+  // The bridge itself rather than `momoApi`: a refusal of the preview stays inside the frame and
+  // never ends the seller's session.
+  const r = await httpReq(
+    'POST',
+    `${payUrl()}/api/zones/${d.zone.id}/page-connexion/apercu`,
+    {
       name: f.name,
       dial: f.dial,
       phone: f.num,
@@ -279,13 +284,20 @@ async function previewLoad(d: Designer): Promise<void> {
       welcome: f.welcome,
       login_mode: f.lmode,
       vue: d.vue,
-    });
-    url = previewUrl(ans.url);
-    if (!url) text = T('Aperçu indisponible');
-  } catch (e) {
-    text = (e as { net?: boolean }).net
-      ? T('Serveur de vente injoignable. Vérifiez Internet.')
-      : msg(e) || T('Aperçu indisponible');
+    },
+    MOMO.tok ? { Authorization: `Bearer ${MOMO.tok}` } : {},
+  );
+  let ans: Record<string, unknown> = {};
+  try {
+    const p = JSON.parse(r.body) as unknown;
+    if (p && typeof p === 'object') ans = p as Record<string, unknown>;
+  } catch {
+    // Not JSON: no address, so no preview.
+  }
+  if (r.status === 0) text = T('Serveur de vente injoignable. Vérifiez Internet.');
+  else {
+    url = r.status === 200 ? previewUrl(ans.url) : '';
+    if (!url) text = (typeof ans.error === 'string' && ans.error) || T('Aperçu indisponible');
   }
   if (seq !== d.seq || !frame) return;
   if (text) {
