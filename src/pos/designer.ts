@@ -2,7 +2,6 @@
 // installs or updates the page on the point of sale's router. What this phone installed last is
 // kept per point of sale, so the sheet can say what an update will change.
 
-import { httpReq } from '../account/http';
 import { esc } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -13,7 +12,7 @@ import { toast } from '../core/ui/toast';
 import { logoSheet } from '../hotspot/logo';
 import { pphDesk } from '../pppoe/fees';
 import { vpnRid } from '../routerapi';
-import { MOMO, momoApi, payUrl } from '../seller/momo';
+import { MOMO, momoApi, momoAsk, payUrl } from '../seller/momo';
 import { go } from '../shell/screen';
 import { type PageDesc, type PageRecord, pageDesc, pageEtat, pageInstaller } from './page';
 import { loadPays, MM_PAYS, paysOfZone } from './pays';
@@ -270,33 +269,20 @@ async function previewLoad(d: Designer): Promise<void> {
   const f = formOf(d);
   let text = '';
   let url = '';
-  // The bridge itself rather than `momoApi`: a refusal of the preview stays inside the frame and
-  // never ends the seller's session.
-  const r = await httpReq(
-    'POST',
-    `${payUrl()}/api/zones/${d.zone.id}/page-connexion/apercu`,
-    {
-      name: f.name,
-      dial: f.dial,
-      phone: f.num,
-      buy: f.buy,
-      color: f.color,
-      welcome: f.welcome,
-      login_mode: f.lmode,
-      vue: d.vue,
-    },
-    MOMO.tok ? { Authorization: `Bearer ${MOMO.tok}` } : {},
-  );
-  let ans: Record<string, unknown> = {};
-  try {
-    const p = JSON.parse(r.body) as unknown;
-    if (p && typeof p === 'object') ans = p as Record<string, unknown>;
-  } catch {
-    // Not JSON: no address, so no preview.
-  }
-  if (r.status === 0) text = T('Serveur de vente injoignable. Vérifiez Internet.');
+  // Not `momoApi`: a refusal of the preview stays inside the frame and never ends the seller's session.
+  const { status, data: ans } = await momoAsk('POST', `/api/zones/${d.zone.id}/page-connexion/apercu`, {
+    name: f.name,
+    dial: f.dial,
+    phone: f.num,
+    buy: f.buy,
+    color: f.color,
+    welcome: f.welcome,
+    login_mode: f.lmode,
+    vue: d.vue,
+  });
+  if (status === 0) text = T('Serveur de vente injoignable. Vérifiez Internet.');
   else {
-    url = r.status === 200 ? previewUrl(ans.url) : '';
+    url = status === 200 ? previewUrl(ans.url) : '';
     if (!url) text = (typeof ans.error === 'string' && ans.error) || T('Aperçu indisponible');
   }
   if (seq !== d.seq || !frame) return;
