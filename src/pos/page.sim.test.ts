@@ -17,6 +17,7 @@ import { PAGE_DIR, type SimPage } from '../../sim/server/forfaits';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { type SimApi, simApi } from '../../test/support/simrouter';
 import { pageRouter, sellerOn, zonesStandIn } from '../../test/support/zones';
+import { S } from '../core/state';
 import { Store } from '../core/store';
 import { vpnRid } from '../routerapi';
 import { MOMO, momoApi } from '../seller/momo';
@@ -315,6 +316,7 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     if (!here) st.zs.zones[0].rid = 'AUTRE-ROUTEUR';
     st.zs.zones[0].name = 'Chez Ali';
     await Store.set('pageSuivre:8', true);
+    S.tab = 'momo';
     const flag = () => Store.get('pageSuivre:8', null);
     const reads = async () => {
       await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')));

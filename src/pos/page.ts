@@ -353,5 +353,6 @@ export async function pageReplay(zones: readonly Record<string, unknown>[], rid:
   }
 }
 
-// The seller space meets the router each time it reads the points of sale.
-onZonesMet(pageReplay);
+// The seller space meets the router each time it reads the points of sale; other screens that
+// read them (the hub, the tickets) leave the router to their own work.
+onZonesMet((zones, rid) => (S.tab === 'momo' ? pageReplay(zones, rid) : undefined));
