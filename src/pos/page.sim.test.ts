@@ -311,7 +311,7 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
   it.each([
     ["this point of sale's router: the page follows once and the flag goes", true],
     ['another router: nothing is written and the flag stays', false],
-  ])('a follow-up the wizard left for later, at the next reading of the points of sale, %s', async (_n, here) => {
+  ])('a follow-up the wizard left for later, at the next readings of the points of sale, %s', async (_n, here) => {
     await pageInstaller(zone);
     if (!here) st.zs.zones[0].rid = 'AUTRE-ROUTEUR';
     st.zs.zones[0].name = 'Chez Ali';
@@ -319,7 +319,9 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     S.tab = 'momo';
     const flag = () => Store.get('pageSuivre:8', null);
     const reads = async () => {
-      await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')));
+      // Two readings close together (the seller tab and its stock page) replay once.
+      const list = zonesOf(await momoApi('GET', '/api/zones'));
+      await Promise.all([momoSetZones(list), momoSetZones(list)]);
       // The replay runs beside the page: let a replay that needs no router read end.
       for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
     };

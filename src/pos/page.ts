@@ -343,9 +343,10 @@ export async function pageReplay(zones: readonly Record<string, unknown>[], rid:
     const id = String(z.id ?? '');
     const key = `pageSuivre:${id}`;
     if (!id || String(z.rid ?? '') !== rid || replaying.has(id)) continue;
-    if ((await Store.get<unknown>(key, false).catch(() => false)) !== true) continue;
+    // Taken before the flag is read: a second reading meanwhile must find it taken.
     replaying.add(id);
     try {
+      if ((await Store.get<unknown>(key, false).catch(() => false)) !== true) continue;
       if (await pageSuivre(z.id)) await Store.set(key, false).catch(() => undefined);
     } finally {
       replaying.delete(id);
