@@ -30,7 +30,7 @@ import {
   parseTime,
 } from './profile';
 import { compileQuery } from './query';
-import { argNames, commandAt, hasArg, isSingleMenu, loadTree, resolveWords, type TreeNode } from './schema';
+import { argNames, commandAt, hasArg, isSingleMenu, loadTree, nodeAt, resolveWords, type TreeNode } from './schema';
 import { schedulerView } from './script/scheduler';
 import { type MenuBackend, type Result, type Row, Trap } from './types';
 
@@ -143,7 +143,18 @@ export class MenuStore implements MenuBackend {
   }
 
   resolve(cwd: string, words: string[]): { menu: string; command?: string } {
-    return resolveWords(this.tree, cwd, words);
+    try {
+      return resolveWords(this.tree, cwd, words);
+    } catch (e) {
+      // RouterOS 7's console still takes `/ping` at its root, where its command tree (the API's)
+      // has it under /tool only.
+      const at = words[0]?.startsWith('/') ? [] : cwd.split('/').filter(Boolean);
+      const path = [...at, ...words.flatMap((w) => w.split('/').filter(Boolean))];
+      if (path.length === 1 && path[0] === 'ping' && nodeAt(this.tree, '/tool/ping')) {
+        return { menu: '/tool', command: 'ping' };
+      }
+      throw e;
+    }
   }
 
   argsOf(menu: string, command: string): string[] {

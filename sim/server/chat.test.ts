@@ -36,6 +36,22 @@ describe("the customer threads' stand-in", () => {
     expect(await call('POST', '/api/chat-clients/7/messages', body)).toEqual([400, { error }]);
   });
 
+  it("reading a thread's messages clears its unread, and the total follows", async () => {
+    desk.set('vendeur@gmail.com', [
+      { id: 7, zone: 8, unread: 2 },
+      { id: 9, zone: 8, unread: 3 },
+    ]);
+    try {
+      expect((await call('GET', '/api/chat-clients'))[1].unread).toBe(5);
+      const [, read] = await call('GET', '/api/chat-clients/9/messages?after=0');
+      expect(read.thread.unread).toBe(0);
+      const [, list] = await call('GET', '/api/chat-clients');
+      expect([list.unread, list.threads.map((t: { unread: number }) => t.unread)]).toEqual([2, [2, 0]]);
+    } finally {
+      desk.set('vendeur@gmail.com', [{ id: 7, zone: 8 }]);
+    }
+  });
+
   it("keeps the seller's messages and files, answers `retenir` once, and hides a thread from another seller", async () => {
     desk.unknown.set(7, 'Horaires ?');
     const [, first] = await call('POST', '/api/chat-clients/7/messages', { text: 'De 7 h à 22 h' });

@@ -5,6 +5,7 @@
 //   GET    /api/chat-clients                    (seller) → {"threads": [… in the order set], "unread": n}
 //          `unread` is the sum of the threads' `unread` unless the test set a total of its own.
 //   GET    /api/chat-clients/<id>/messages?after=n (seller) → {"messages": [ids above n, oldest first], "thread": {…}}
+//          the seller has read the thread: its `unread` becomes 0
 //   POST   /api/chat-clients/<id>/messages      (seller) ← {text} | {image: {data}} | {audio: {data, dur}}
 //          → {"id": n}; a text reply to a thread whose question the test marked as not understood
 //          also gives {"retenir": {"q", "zone"}} (once). A picture must be a data address of an
@@ -112,6 +113,8 @@ export function serveChat(srv: SalesServer): ChatDesk {
       await held('GET', th.id);
       const after = Number(q.query.after) || 0;
       const messages = (desk.messages.get(th.id) ?? []).filter((m) => m.id > after);
+      // The server keeps the counts the app shows: what the seller reads is no longer unread.
+      if (th.t.unread !== undefined) th.t.unread = 0;
       return { body: { messages, thread: th.t } };
     },
     { seller: true },

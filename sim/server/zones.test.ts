@@ -34,6 +34,26 @@ describe('the points of sale on the stand-in', () => {
     expect(await read(`${srv.url}/api/walled`, as)).toEqual([200, st.walled]);
   });
 
+  it('keeps a deleted point of sale in the list, marked, and no longer edits it', async () => {
+    srv = await startServer();
+    serveZones(srv, [
+      { id: 8, name: 'Boutique', rid: 'R1', plans: [] },
+      { id: 9, name: 'Relais', plans: [] },
+    ]);
+    const tok = srv.sessions.open('vendeur@gmail.com');
+    const as = (method = 'GET') => ({ method, headers: { authorization: `Bearer ${tok}` } });
+    expect(await read(`${srv.url}/api/zones/8`, as('DELETE'))).toEqual([200, {}]);
+    const [code, body] = await read(`${srv.url}/api/zones`, as());
+    expect([code, body.zones.map((z: Record<string, unknown>) => [z.id, z.rid, z.deleted])]).toEqual([
+      200,
+      [
+        [9, '', undefined],
+        [8, 'R1', true],
+      ],
+    ]);
+    expect(await read(`${srv.url}/api/zones/8`, as('DELETE'))).toEqual([404, { error: 'Point de vente introuvable' }]);
+  });
+
   it('keeps the message of the day of each point of sale, within 200 characters', async () => {
     srv = await startServer();
     serveZones(srv, [{ id: 8, name: 'Boutique', plans: [] }]);

@@ -3,7 +3,8 @@
 // the sites a guest reaches before buying. One state per running stand-in, in memory for one
 // start; a test reads and changes it through the handle `serveZones` gives.
 //
-//   GET   /api/zones              (seller) → {"zones":[…]}  every point of sale of the account
+//   GET   /api/zones              (seller) → {"zones":[…]}  every point of sale of the account, the
+//        deleted ones too, marked `deleted`
 //   GET   /api/pays                        → {"pays":[{nom, dial}]}
 //   GET   /api/zones/<id>/promo   (seller) → {promo, until, active}   404 for an unknown point of sale
 //   PATCH /api/zones/<id>/promo   (seller) ← {promo, until}  → the message as kept
@@ -13,7 +14,7 @@
 //   PATCH /api/zones/<id>         (seller) ← any fields → the point of sale as kept; `dial` and the
 //        digits of `phone` make the kept phone; "own" is refused while no aggregator is configured;
 //        `new_key` true draws a new key of the point of sale (`key` counts the keys drawn)
-//   DELETE /api/zones/<id>        (seller) → {}; its sales history is kept (`removed`)
+//   DELETE /api/zones/<id>        (seller) → {}; its sales history is kept (`removed`), listed marked
 //   GET   /api/zones/<id>/integration (seller) → {link, button, plans:[{id, button}]}  buy buttons to paste
 // The plans and the login page of a point of sale: forfaits.ts.
 //   GET   /api/zones/<id>/faq     (seller) → {faq:[{q, a}]}  the robot's answers of the point of sale
@@ -235,7 +236,11 @@ export function serveZones(srv: SalesServer, zones?: SimZone[]): ZonesState {
     st = s;
     states.set(srv, s);
     const zoneOf = (id: string) => zoneIn(s, id);
-    srv.route('GET /api/zones', () => ({ body: { zones: s.zones.map((z) => ({ rid: '', ...z })) } }), { seller: true });
+    // The server keeps a deleted point of sale in the list, marked, for its sales history.
+    const listed = () => [...s.zones, ...s.removed.map((z) => ({ ...z, deleted: true }))];
+    srv.route('GET /api/zones', () => ({ body: { zones: listed().map((z) => ({ rid: '', ...z })) } }), {
+      seller: true,
+    });
     srv.route('GET /api/pays', () => ({ body: { pays: s.pays } }));
     srv.route(
       'GET /api/zones/:id/promo',

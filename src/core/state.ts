@@ -23,8 +23,12 @@ export interface RouterRec {
   /** IP address or DNS name, optionally ":port", optionally preceded by "ssl://". */
   host: string;
   addrs?: string[];
-  /** The addresses of `addrs` that were learned (at most one). */
+  /** The addresses of `addrs` that were learned: ether1's (at most one) and `netAddr`. */
   autoAddrs?: string[];
+  /** The upstream address that opening "Accès depuis les autres réseaux" learned; kept at each connection. */
+  netAddr?: string;
+  /** The networks that opening that access appended to an API service's address list, by service name. */
+  netSvc?: Record<string, string[]>;
   autoV?: number;
   /** Empty: 8729 with TLS, else 8728. */
   port?: string | number;

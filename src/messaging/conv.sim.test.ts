@@ -181,6 +181,25 @@ describe('the conversation', () => {
     expect(MS.busy).toBe(false);
   });
 
+  it("a failed reply sent before switching threads comes back as that thread's draft, once", async () => {
+    await vi.waitFor(() => expect(document.querySelector('[data-mst="9"]')).not.toBeNull());
+    await open(7, 0);
+    srv.set('POST /api/chat-clients/7/messages', { error: 'Client injoignable' }, 500);
+    const release = desk.hold('POST', 7);
+    field().value = 'Votre code est AB12';
+    const sending = ccSend();
+    await ccOpen(9);
+    release();
+    await sending;
+    srv.unset('POST /api/chat-clients/7/messages');
+    expect(field().value).toBe('');
+    await ccOpen(7);
+    expect(field().value).toBe('Votre code est AB12');
+    await ccOpen(9);
+    await ccOpen(7);
+    expect(field().value).toBe('');
+  });
+
   it('a blocked thread cannot be answered until it is unblocked', async () => {
     thread(7).blocked = true;
     await Store.set('ccQuick', ['Bonjour !']);

@@ -40,6 +40,8 @@ let gen = 0;
 const files = new Map<number, string>();
 /** The seller's bubbles of the open thread that the customer has not seen yet. */
 const unseen: HTMLElement[] = [];
+/** A reply whose send failed after the seller left its thread, by thread id: the field gets it back at the next opening. */
+const drafts = new Map<number, string>();
 /** The voice message playing, with its button; null when silent. */
 let ccA: { a: Player; btn: HTMLElement } | null = null;
 
@@ -152,6 +154,13 @@ export async function ccOpen(id: number): Promise<void> {
   MS.th = MS.cc.threads.find((t) => t.id === id) ?? { id, zone: 0 };
   el.classList.add('open');
   el.innerHTML = ccPaneHtml();
+  const draft = drafts.get(id);
+  const f = ccField();
+  if (draft && f) {
+    drafts.delete(id);
+    f.value = draft;
+    ccMode();
+  }
   heading(false);
   msRows();
   let a: Record<string, unknown>;
@@ -338,7 +347,10 @@ export async function ccPlay(btn: HTMLElement): Promise<void> {
 
 // ---- sending ----
 
-/** Sends the composer's text; a failure puts it back when the field is still empty. */
+/**
+ * Sends the composer's text; a failure puts it back when the field is still empty, or keeps it as
+ * its thread's draft when another thread was opened meanwhile.
+ */
 export async function ccSend(): Promise<void> {
   const inp = ccField();
   const id = MS.cur;
@@ -356,6 +368,7 @@ export async function ccSend(): Promise<void> {
     MS.busy = false;
     const f = ccField();
     if (gen === mine && f && !f.value) f.value = text;
+    else if (gen !== mine && !drafts.has(id)) drafts.set(id, text);
     ccMode();
     toast(errOf(e, 'Échec'), 'err');
     return;

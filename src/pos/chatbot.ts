@@ -89,7 +89,7 @@ async function zoneHere(): Promise<Zone | null> {
     await momoSetZones(list);
     const rid = await vpnRid().catch(() => '');
     if (!rid) return null;
-    return (list.find((z) => z && z.rid && String(z.rid) === rid) as Zone | undefined) ?? null;
+    return (list.find((z) => z && z.rid && !z.deleted && String(z.rid) === rid) as Zone | undefined) ?? null;
   } catch {
     return null;
   }

@@ -202,6 +202,20 @@ describe.each(['v6', 'v7'] as const)('the designer on RouterOS %s', (gen) => {
     expect(await Store.get('pcSnap:8', null)).toBeNull();
   });
 
+  it("a refused preview shows the server's words in the frame and keeps the seller's session", async () => {
+    const tok = MOMO.tok;
+    st.srv.set('POST /api/zones/8/page-connexion/apercu', { error: 'Session expirée' }, 401);
+    try {
+      await open();
+      await vi.waitFor(() => expect(sheet().querySelector('.pg-frame-msg')?.textContent).toBe('Session expirée'));
+    } finally {
+      st.srv.unset('POST /api/zones/8/page-connexion/apercu');
+    }
+    expect(frame().getAttribute('src')).toBeNull();
+    expect(MOMO.tok).toBe(tok);
+    expect(sheet().querySelector('[data-pg-install]')).not.toBeNull();
+  });
+
   it('only the latest preview shows, and an address off the server is refused without a frame load', async () => {
     st.zs.page.apercuEdit = () => ({ url: '//evil.example/x' });
     await open();
@@ -287,19 +301,31 @@ describe.each(['v6', 'v7'] as const)('the plan sheet on RouterOS %s', (gen) => {
     expect(st.zs.zones[0].plans[0]).toMatchObject({ price: 300, details: 'valable 1 j · 1 Go' });
   });
 
-  it('deleting a plan without tickets removes it on the server, then its profile on the router', async () => {
-    const plan = await mpCreate(zone, { limit: 3600, valid: 86400, price: 100, data: '' });
-    zone.plans = [plan];
-    await press({ z: '8', p: String(plan.id) });
-    top().querySelector<HTMLElement>('[data-mp-del]')!.click();
-    await vi.waitFor(() =>
-      expect(top().querySelector('.dlg')?.textContent).toContain('Supprimer le forfait 1 heure ?'),
-    );
-    top().querySelector<HTMLElement>('[data-ok]')!.click();
-    await vi.waitFor(() => expect(toasts()).toContain('Forfait supprimé'));
-    expect(st.zs.zones[0].plans).toEqual([]);
-    expect(store.rows('/ip/hotspot/user/profile').map((p) => p.name)).not.toContain('Pavuno-1h-100F');
-  });
+  it.each([
+    [0, 'Forfait supprimé', false],
+    [2, "Forfait supprimé. Le profil Pavuno-1h-100F reste sur le routeur : 2 ticket(s) l'utilisent encore.", true],
+  ])(
+    'deleting a plan with %i router user(s) on its profile: the server plan goes, the profile only when unused',
+    async (n, said, kept) => {
+      const plan = await mpCreate(zone, { limit: 3600, valid: 86400, price: 100, data: '' });
+      zone.plans = [plan];
+      // Counter vouchers: on the router only, never in the server's count of the plan.
+      for (let i = 1; i <= n; i++) {
+        store.run('/ip/hotspot/user/add', { name: `c${i}`, password: `c${i}`, profile: 'Pavuno-1h-100F' });
+      }
+      await press({ z: '8', p: String(plan.id) });
+      top().querySelector<HTMLElement>('[data-mp-del]')!.click();
+      await vi.waitFor(() =>
+        expect(top().querySelector('.dlg')?.textContent).toContain('Supprimer le forfait 1 heure ?'),
+      );
+      top().querySelector<HTMLElement>('[data-ok]')!.click();
+      await vi.waitFor(() => expect(toasts()).toContain(said));
+      expect(st.zs.zones[0].plans).toEqual([]);
+      expect(store.rows('/ip/hotspot/user/profile').some((p) => p.name === 'Pavuno-1h-100F')).toBe(kept);
+      const monitor = store.rows('/system/scheduler').some((s) => s.name === 'Pavuno-1h-100F');
+      expect(monitor).toBe(kept);
+    },
+  );
 
   it('another router: an existing plan gets the text-only sheet, a new one the box that asks for its router', async () => {
     st.zs.zones[0].rid = 'AUTRE-ROUTEUR';

@@ -12,7 +12,7 @@ import { toast } from '../core/ui/toast';
 import { logoSheet } from '../hotspot/logo';
 import { pphDesk } from '../pppoe/fees';
 import { vpnRid } from '../routerapi';
-import { MOMO, momoApi, payUrl } from '../seller/momo';
+import { MOMO, momoApi, momoAsk, payUrl } from '../seller/momo';
 import { go } from '../shell/screen';
 import { type PageDesc, type PageRecord, pageDesc, pageEtat, pageInstaller } from './page';
 import { loadPays, MM_PAYS, paysOfZone } from './pays';
@@ -181,7 +181,7 @@ function previewHtml(d: Designer): string {
 }
 
 function bodyHtml(d: Designer): string {
-  const installed = !!d.rec;
+  const installed = !!d.rec?.version;
   const banner = current(d)
     ? `<div class="pg-banner good">${esc(T('Installée et à jour sur ce routeur'))}</div>`
     : installed
@@ -269,23 +269,21 @@ async function previewLoad(d: Designer): Promise<void> {
   const f = formOf(d);
   let text = '';
   let url = '';
-  try {
-    const ans = await momoApi('POST', `/api/zones/${d.zone.id}/page-connexion/apercu`, {
-      name: f.name,
-      dial: f.dial,
-      phone: f.num,
-      buy: f.buy,
-      color: f.color,
-      welcome: f.welcome,
-      login_mode: f.lmode,
-      vue: d.vue,
-    });
-    url = previewUrl(ans.url);
-    if (!url) text = T('Aperçu indisponible');
-  } catch (e) {
-    text = (e as { net?: boolean }).net
-      ? T('Serveur de vente injoignable. Vérifiez Internet.')
-      : msg(e) || T('Aperçu indisponible');
+  // Not `momoApi`: a refusal of the preview stays inside the frame and never ends the seller's session.
+  const { status, data: ans } = await momoAsk('POST', `/api/zones/${d.zone.id}/page-connexion/apercu`, {
+    name: f.name,
+    dial: f.dial,
+    phone: f.num,
+    buy: f.buy,
+    color: f.color,
+    welcome: f.welcome,
+    login_mode: f.lmode,
+    vue: d.vue,
+  });
+  if (status === 0) text = T('Serveur de vente injoignable. Vérifiez Internet.');
+  else {
+    url = status === 200 ? previewUrl(ans.url) : '';
+    if (!url) text = (typeof ans.error === 'string' && ans.error) || T('Aperçu indisponible');
   }
   if (seq !== d.seq || !frame) return;
   if (text) {
@@ -305,7 +303,7 @@ async function read(d: Designer): Promise<void> {
     ]);
     d.rec = rec;
     d.desc = desc;
-    await Store.set(`pcOk:${d.zone.id}`, !!rec);
+    await Store.set(`pcOk:${d.zone.id}`, !!rec?.version);
   } catch (e) {
     toast(msg(e), 'err');
     d.rec = undefined;

@@ -129,6 +129,8 @@ addEN({
   "Le forfait et son profil sur ce routeur seront supprimés. Aucun ticket ni aucune vente n'est touché.":
     'The plan and its profile on this router will be deleted. No ticket or sale is touched.',
   'Suppression impossible': 'Deletion failed',
+  "Forfait supprimé. Le profil {0} reste sur le routeur : {1} ticket(s) l'utilisent encore.":
+    'Plan deleted. The profile {0} stays on the router: {1} ticket(s) still use it.',
   "Forfait supprimé, mais le profil du routeur n'a pas pu être retiré : {0}":
     "Plan deleted, but the router's profile could not be removed: {0}",
   "Pour créer un forfait, l'application doit être connectée au routeur de ce point de vente.":

@@ -11,7 +11,7 @@ import { syncProfileMonitor } from '../hotspot/expiry';
 import { loadProfiles } from '../hotspot/profiles';
 import { buildOnLogin, parseMeta } from '../hotspot/scripts';
 import type { ProfileMeta } from '../hotspot/types';
-import { cmd, isApiError } from '../routerapi';
+import { cmd, get, isApiError } from '../routerapi';
 import { MomoErr, momoApi } from '../seller/momo';
 import { vxLimits, vxSave } from '../vouchers/vx';
 import { MP_RATE, mpDetail, mpPlanName, mpRos, mpWords } from './plans';
@@ -211,20 +211,26 @@ export async function mpUpdate(
 }
 
 /**
- * Drops a deleted plan's router entries: its link, and when no other plan links its profile, the
- * profile's time limit, the profile itself and its "Monitor Profile" scheduler.
+ * Drops a deleted plan's router entries: its link, and when no other plan links its profile and no
+ * user on the router has it, the profile's time limit, the profile itself and its "Monitor Profile"
+ * scheduler. Resolves to the number of users that keep the profile (0 when it went or was shared).
  */
-export async function mpForget(_zone: Zone, plan: Plan, profile: string): Promise<void> {
+export async function mpForget(_zone: Zone, plan: Plan, profile: string): Promise<number> {
   const vx = await vxLimits(true);
   const mp = { ...vx.mp };
   delete mp[String(plan.id)];
   const alone = !!profile && !Object.values(mp).includes(profile);
+  // Vouchers printed for the counter, or taken back out of online stock, are on the router only:
+  // the server's count never sees them, and removing the profile would strand them.
+  const users = alone ? (await get('/ip/hotspot/user', { profile, '.proplist': '.id' })).length : 0;
+  const drop = alone && users === 0;
   const lim = { ...vx.lim };
-  if (alone) delete lim[profile];
+  if (drop) delete lim[profile];
   await vxSave(lim, vx.hidden, vx.emo, vx.com, mp);
-  if (!alone) return;
+  if (!drop) return users;
   const row = (await loadProfiles(true)).find((p) => p.name === profile);
   if (row?.['.id']) await cmd(`${PROFILES}/remove`, { '.id': row['.id'] });
   await syncProfileMonitor(profile, { price: 0, validity: '', mode: 'none', record: false, lock: false });
   delete S.cache.hsProfiles;
+  return 0;
 }

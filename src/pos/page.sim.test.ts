@@ -17,10 +17,14 @@ import { PAGE_DIR, type SimPage } from '../../sim/server/forfaits';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { type SimApi, simApi } from '../../test/support/simrouter';
 import { pageRouter, sellerOn, zonesStandIn } from '../../test/support/zones';
+import { S } from '../core/state';
+import { Store } from '../core/store';
 import { vpnRid } from '../routerapi';
-import { MOMO } from '../seller/momo';
+import { MOMO, momoApi } from '../seller/momo';
+import { momoSetZones, zonesOf } from '../seller/zone';
 import { PAGE_SCRIPT, pageEcrire, pageEtat, pageInstaller, pageLire, pageSuivre } from './page';
 import type { Zone } from './types';
+import { hsDnsNames } from './zone';
 
 const st = zonesStandIn();
 
@@ -147,6 +151,18 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     expect(profile(store, 'bureau')['login-by']).toBe('http-pap');
   });
 
+  it('a hotspot without a DNS name: the proposed coverage covers its profile and the page installs there', async () => {
+    store.run(`${HP}/add`, { name: 'bureau', 'hotspot-address': '10.6.0.1', 'login-by': 'cookie' });
+    store.run(`${HP}/set`, { numbers: 'hsprof1', 'hotspot-address': '10.5.50.1' });
+    zone.dns = (await hsDnsNames()).join(',');
+    expect(zone.dns).toBe('@hsprof1,@bureau');
+    expect(await pageInstaller(zone)).toMatchObject({ profils: 2, dir: PAGE_DIR });
+    expect([profile(store, 'hsprof1'), profile(store, 'bureau')].map((p) => p['html-directory'])).toEqual([
+      PAGE_DIR,
+      PAGE_DIR,
+    ]);
+  });
+
   it('a page in the former folder moves to the new name at the same place, and the former folder goes', async () => {
     writeFile(store, 'flash/korvanel-hotspot/login.html', 'ancienne');
     writeFile(store, 'flash/korvanel-hotspot/img/a.png', 'x');
@@ -219,6 +235,32 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     expect(profile(store, 'hsprof1')['html-directory']).toBe(PAGE_DIR);
   });
 
+  it("a run stopped between two profiles keeps each owner's folder for the next good run", async () => {
+    store.run(`${HP}/set`, { numbers: 'hsprof1', 'html-directory': 'perso1' });
+    store.run(`${HP}/add`, { name: 'bureau', 'html-directory': 'perso2', 'login-by': 'cookie' });
+    zone.dns = '@hsprof1,@bureau';
+    const bureau = profile(store, 'bureau')['.id'];
+    api = simApi(store, (c: ApiCall) =>
+      c.words[0] === `${HP}/set` && c.words.includes(`=.id=${bureau}`) ? 'failure: not permitted' : undefined,
+    );
+    await expect(pageInstaller(zone)).rejects.toThrow('not permitted');
+    expect(profile(store, 'hsprof1')['html-directory']).toBe(PAGE_DIR);
+    // Stopped half-way: no version, so the page counts as not installed yet.
+    expect((await pageEtat())?.version).toBe('');
+
+    api = simApi(store);
+    await pageInstaller(zone, { siBesoin: true });
+    expect(await pageEtat()).toMatchObject({
+      version: expect.stringMatching(/.+/),
+      profils: [
+        { name: 'hsprof1', dir: 'perso1', over: '' },
+        { name: 'bureau', dir: 'perso2', over: '' },
+      ],
+    });
+    expect(profile(store, 'bureau')['html-directory']).toBe(PAGE_DIR);
+    expect(store.rows('/system/script').filter((r) => r.name === PAGE_SCRIPT)).toHaveLength(1);
+  });
+
   const edits: [string, (d: SimPage) => void, string][] = [
     ['a folder climbing out', (d) => (d.dossier = '../x'), 'dossier « ../x »'],
     ['an absolute file path', (d) => (d.textes[0].chemin = '/x'), 'chemin « /x »'],
@@ -264,5 +306,33 @@ describe.each(['v6', 'v7'] as const)('pageInstaller on RouterOS %s', (gen) => {
     expect(document.body.textContent).toContain(
       'Page de connexion non mise à jour : Description de la page reçue invalide : dossier « /abs »',
     );
+  });
+
+  it.each([
+    ["this point of sale's router: the page follows once and the flag goes", true],
+    ['another router: nothing is written and the flag stays', false],
+  ])('a follow-up the wizard left for later, at the next readings of the points of sale, %s', async (_n, here) => {
+    await pageInstaller(zone);
+    if (!here) st.zs.zones[0].rid = 'AUTRE-ROUTEUR';
+    st.zs.zones[0].name = 'Chez Ali';
+    await Store.set('pageSuivre:8', true);
+    S.tab = 'momo';
+    const flag = () => Store.get('pageSuivre:8', null);
+    const reads = async () => {
+      // Two readings close together (the seller tab and its stock page) replay once.
+      const list = zonesOf(await momoApi('GET', '/api/zones'));
+      await Promise.all([momoSetZones(list), momoSetZones(list)]);
+      // The replay runs beside the page: let a replay that needs no router read end.
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const writes = api.writes().length;
+    st.srv.hits.length = 0;
+    await reads();
+    await vi.waitFor(async () => expect(await flag()).toBe(!here));
+    expect(tplHits()).toHaveLength(here ? 4 : 0);
+    await reads();
+    expect(tplHits()).toHaveLength(here ? 4 : 0);
+    if (!here) expect(api.writes().length).toBe(writes);
+    else expect(text(readFile(store, `${PAGE_DIR}/login.html`))).toContain('Chez Ali');
   });
 });

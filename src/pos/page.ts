@@ -12,10 +12,12 @@
 import { audit } from '../core/audit';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
+import { Store } from '../core/store';
 import { confirmBox } from '../core/ui/dialogs';
 import { toast } from '../core/ui/toast';
 import { cmd, get, type Row, vpnRid } from '../routerapi';
 import { momoApi, safeServerUrl } from '../seller/momo';
+import { onZonesMet } from '../seller/zone';
 import type { Zone } from './types';
 import { syncWalled, walledList } from './walled';
 import { dnsTargets, zoneById } from './zone';
@@ -182,8 +184,9 @@ export type PageResult = { n: number; profils: number; dir: string } | { n: 0; a
 
 /**
  * Installs or updates the point of sale's login page on the connected router, step by step; the
- * first failure stops it with its message, and the record is written only once every file was
- * fetched and every profile pointed at the page, so a failed run leaves the former record.
+ * first failure stops it with its message. The former folder of each profile is written into the
+ * record before that profile is pointed at the page, so a failed run never loses it; the record's
+ * version is written only once every file was fetched and every profile pointed at the page.
  */
 export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<PageResult> {
   const ui = opts.ui ?? (() => undefined);
@@ -255,15 +258,31 @@ export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<Pa
   const notes: PageNote[] = rec ? rec.profils.map((p) => ({ ...p })) : [];
   for (const p of targets) {
     const name = p.name ?? '';
-    if (!notes.some((n) => n.name === name)) {
-      const had = p['html-directory'] ?? '';
-      const mine = !had || had.includes(PAGE_OLD_DIR) || had.includes(PAGE_DIR) || had.includes(desc.dossier);
-      notes.push({
-        name,
-        dir: mine ? (dir.startsWith('flash/') ? 'flash/hotspot' : 'hotspot') : had,
-        over: p['html-directory-override'] ?? '',
-      });
+    if (notes.some((n) => n.name === name)) continue;
+    const had = p['html-directory'] ?? '';
+    const mine = !had || had.includes(PAGE_OLD_DIR) || had.includes(PAGE_DIR) || had.includes(desc.dossier);
+    notes.push({
+      name,
+      dir: mine ? (dir.startsWith('flash/') ? 'flash/hotspot' : 'hotspot') : had,
+      over: p['html-directory-override'] ?? '',
+    });
+  }
+  let recId = rec?.id ?? '';
+  const writeRec = async (r: Pick<PageRecord, 'dossier' | 'version' | 'images'>) => {
+    const source = pageEcrire({ ...r, profils: notes });
+    if (recId) {
+      await cmd('/system/script/set', { '.id': recId, source });
+      return;
     }
+    const made = await cmd('/system/script/add', { name: PAGE_SCRIPT, source, comment: PAGE_COMMENT });
+    recId = String((Array.isArray(made) ? made[0] : made)?.ret ?? '') || ((await pageEtat())?.id ?? '');
+  };
+  // A profile repointed and then a refusal of the next one: without this the next run would take
+  // the app's folder for the owner's. The former version stays, so the page is installed again.
+  if (notes.length > (rec?.profils.length ?? 0)) {
+    await writeRec({ dossier: rec?.dossier ?? '', version: rec?.version ?? '', images: rec?.images ?? '' });
+  }
+  for (const p of targets) {
     const methods = (p['login-by'] ?? '').split(',').filter(Boolean);
     if (!methods.includes('http-pap')) methods.push('http-pap');
     await cmd('/ip/hotspot/profile/set', {
@@ -275,9 +294,7 @@ export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<Pa
   }
 
   ui(T('Enregistrement de la page…'), 92);
-  const source = pageEcrire({ dossier: dir, version: desc.version, images: desc.images, profils: notes });
-  if (rec?.id) await cmd('/system/script/set', { '.id': rec.id, source });
-  else await cmd('/system/script/add', { name: PAGE_SCRIPT, source, comment: PAGE_COMMENT });
+  await writeRec({ dossier: dir, version: desc.version, images: desc.images });
 
   const former = rec?.dossier ?? '';
   if (former && former !== dir && former.endsWith(PAGE_OLD_DIR)) {
@@ -293,17 +310,50 @@ export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<Pa
 /**
  * Brings the installed login page of point of sale `zoneId` up to date on the connected router,
  * when that router is the point of sale's and holds the page; says the outcome, never fails.
+ * Resolves to true when that router now holds the current page or none at all (nothing to follow),
+ * false when it is not the point of sale's router or the follow-up failed.
  */
-export async function pageSuivre(zoneId: unknown): Promise<void> {
-  if (!S.router) return;
+export async function pageSuivre(zoneId: unknown): Promise<boolean> {
+  if (!S.router) return false;
   const z = zoneById(zoneId);
-  if (!z?.rid) return;
+  if (!z?.rid) return false;
   try {
-    if ((await vpnRid().catch(() => '')) !== z.rid) return;
-    if (!(await pageEtat())) return;
+    if ((await vpnRid().catch(() => '')) !== z.rid) return false;
+    if (!(await pageEtat())) return true;
     const r = await pageInstaller(z, { siBesoin: true });
     if (r.n) toast(T('Page de connexion mise à jour sur le routeur'), 'ok');
+    return true;
   } catch (e) {
     toast(T('Page de connexion non mise à jour : {0}', (e as Error)?.message ?? String(e)), 'err');
+    return false;
   }
 }
+
+// Points of sale whose follow-up runs now: two reads of the list close together replay once.
+const replaying = new Set<string>();
+
+/**
+ * Replays the follow-up a point-of-sale update left for later (Store flag `pageSuivre:` + id) for
+ * each of `zones` linked to `rid`, the connected router's identity; the flag goes once the page
+ * followed, so a failure, or another router, leaves it for the next meeting. Never fails.
+ */
+export async function pageReplay(zones: readonly Record<string, unknown>[], rid: string): Promise<void> {
+  if (!rid) return;
+  for (const z of zones) {
+    const id = String(z.id ?? '');
+    const key = `pageSuivre:${id}`;
+    if (!id || String(z.rid ?? '') !== rid || replaying.has(id)) continue;
+    // Taken before the flag is read: a second reading meanwhile must find it taken.
+    replaying.add(id);
+    try {
+      if ((await Store.get<unknown>(key, false).catch(() => false)) !== true) continue;
+      if (await pageSuivre(z.id)) await Store.set(key, false).catch(() => undefined);
+    } finally {
+      replaying.delete(id);
+    }
+  }
+}
+
+// The seller space meets the router each time it reads the points of sale; other screens that
+// read them (the hub, the tickets) leave the router to their own work.
+onZonesMet((zones, rid) => (S.tab === 'momo' ? pageReplay(zones, rid) : undefined));

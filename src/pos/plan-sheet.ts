@@ -282,9 +282,18 @@ async function planSheet(zone: Zone, plan: Plan | undefined): Promise<void> {
       return;
     }
     try {
-      await mpForget(zone, plan, profName);
+      const kept = await mpForget(zone, plan, profName);
       closeSheet(sh);
-      toast(T('Forfait supprimé'), 'ok');
+      toast(
+        kept
+          ? T(
+              "Forfait supprimé. Le profil {0} reste sur le routeur : {1} ticket(s) l'utilisent encore.",
+              profName,
+              kept,
+            )
+          : T('Forfait supprimé'),
+        'ok',
+      );
     } catch (e) {
       closeSheet(sh);
       toast(T("Forfait supprimé, mais le profil du routeur n'a pas pu être retiré : {0}", msg(e)), 'err');

@@ -118,7 +118,8 @@ describe('the message of the day', () => {
 });
 
 describe('the login-page check of the captive-portal tab', () => {
-  const installed = () => store.run('/system/script/add', { name: PAGE_SCRIPT, source: '# korvanel-page' });
+  const installed = () =>
+    store.run('/system/script/add', { name: PAGE_SCRIPT, source: '# korvanel-page\n# version=v1' });
 
   it('stores a changed install state and redraws the page, once per visit of the tab', async () => {
     installed();

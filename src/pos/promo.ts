@@ -67,7 +67,8 @@ async function pcCheck(): Promise<void> {
   if (!z?.rid || !S.router) return;
   try {
     if ((await vpnRid()) !== z.rid) return;
-    const installed = !!(await pageEtat());
+    // A record without a version is a run that stopped half-way: the page is not installed.
+    const installed = !!(await pageEtat())?.version;
     const key = `pcOk:${z.id}`;
     if (installed === (await Store.get<unknown>(key, false))) return;
     await Store.set(key, installed);

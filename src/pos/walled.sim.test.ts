@@ -120,6 +120,22 @@ describe.each(['v6', 'v7'] as const)('syncWalled on RouterOS %s', (gen) => {
     expect(lines(store, IPS)).toEqual(['10.1.0.0/16 momo-tickets']);
   });
 
+  it("two syncs started together leave each line once; an owner's host covers it whatever its case", async () => {
+    line(store, HOSTS, { 'dst-host': 'Shop.Example' });
+    line(store, IPS, { 'dst-host': 'CDN.Example' });
+    const wanted = list(['shop.example', 'pay.test.bj', 'PAY.test.bj'], ['cdn.example', '41.79.10.0/24']);
+    const [a, b] = await Promise.all([syncWalled(wanted), syncWalled(wanted)]);
+    expect([a, b]).toEqual([
+      { add: 2, del: 0 },
+      { add: 0, del: 0 },
+    ]);
+    expect(lines(store, HOSTS)).toEqual(['Shop.Example', 'pay.test.bj momo-tickets']);
+    expect(lines(store, IPS)).toEqual(['CDN.Example', '41.79.10.0/24 momo-tickets']);
+    // A tagged line written in another case is the list's own: kept, not written again.
+    store.run(`${HOSTS}/set`, { numbers: store.rows(HOSTS)[1]['.id']!, 'dst-host': 'Pay.Test.BJ' });
+    expect(await syncWalled(wanted)).toEqual({ add: 0, del: 0 });
+  });
+
   it('stores the revision applied, "-" for a list without one', async () => {
     await syncWalled(list(['a.example'], [], 'r7'));
     expect(api.fake.stored(`wgRev:${KEY}`)).toBe('r7');

@@ -97,39 +97,57 @@ const opensAll = (v: string) => /^[*.]+$/.test(v) || /\/0+$/.test(v);
 
 const bare = (v: string) => v.replace(/\/32$/, '');
 
-/** The entries to hold, each once, in list order: blanks and entries that would open every site left out. */
+// Host names match without letter case: an owner's "Shop.Example" covers "shop.example".
+const low = (v: string) => v.toLowerCase();
+
+/** The entries to hold, each once whatever their case, in list order: blanks and entries that would open every site left out. */
 function wanted(values: string[], norm: (v: string) => string = (v) => v): string[] {
-  return [...new Set(values.map((v) => norm(v.trim())).filter((v) => v && !opensAll(v)))];
+  const out = new Map<string, string>();
+  for (const v of values.map((x) => norm(x.trim()))) {
+    if (v && !opensAll(v) && !out.has(low(v))) out.set(low(v), v);
+  }
+  return [...out.values()];
 }
 
-/** The key of an IP-list line: its host, else its address without "/32". */
-const ipKey = (row: Row) => row['dst-host'] || bare(row['dst-address'] ?? '');
+/** The key of an IP-list line: its host, else its address without "/32", in lower case. */
+const ipKey = (row: Row) => low(row['dst-host'] || bare(row['dst-address'] ?? ''));
 
 /** A line the app added and may remove: tagged and not made by the router itself. */
 const ours = (row: Row) => row.comment === WG_TAG && !isTrue(row.dynamic);
 
+// Every sync runs after the one before it has ended: two started together (the coverage sheet, the
+// wizard, the automatic refresh) would each read the lines before the other wrote, and add each twice.
+let queue: Promise<unknown> = Promise.resolve();
+
 /**
- * Applies the walled list to the connected router, one request at a time: adds the hosts and IP
- * entries no line covers yet, removes the tagged lines the list no longer holds, then stores the
- * list's revision for the router ("-" without one). Gives the counts of lines added and removed.
- * A router failure stops the sync where it is: what was added stays, and no revision is stored.
+ * Applies the walled list to the connected router, one request at a time and one sync at a time:
+ * adds the hosts and IP entries no line covers yet, removes the tagged lines the list no longer
+ * holds, then stores the list's revision for the router ("-" without one). Gives the counts of
+ * lines added and removed. A router failure stops the sync where it is: what was added stays, and
+ * no revision is stored.
  */
-export async function syncWalled(list: WalledList): Promise<{ add: number; del: number }> {
+export function syncWalled(list: WalledList): Promise<{ add: number; del: number }> {
+  const run = queue.then(() => syncNow(list));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function syncNow(list: WalledList): Promise<{ add: number; del: number }> {
   let add = 0;
   let del = 0;
 
   const hostRows = await get(HOSTS);
   const hosts = wanted(list.hosts);
-  const seen = new Set(hostRows.map((r) => r['dst-host']).filter(Boolean));
+  const seen = new Set(hostRows.map((r) => low(r['dst-host'] ?? '')).filter(Boolean));
   for (const h of hosts) {
-    if (seen.has(h)) continue;
+    if (seen.has(low(h))) continue;
     await cmd(`${HOSTS}/add`, { 'dst-host': h, comment: WG_TAG });
-    seen.add(h);
+    seen.add(low(h));
     add++;
   }
-  const keepHosts = new Set(hosts);
+  const keepHosts = new Set(hosts.map(low));
   for (const r of hostRows) {
-    if (!ours(r) || !r['dst-host'] || keepHosts.has(r['dst-host'])) continue;
+    if (!ours(r) || !r['dst-host'] || keepHosts.has(low(r['dst-host']))) continue;
     await cmd(`${HOSTS}/remove`, { '.id': r['.id'] });
     del++;
   }
@@ -138,13 +156,13 @@ export async function syncWalled(list: WalledList): Promise<{ add: number; del: 
   const ips = wanted(list.ips, bare);
   const keys = new Set(ipRows.map(ipKey).filter(Boolean));
   for (const v of ips) {
-    if (keys.has(v)) continue;
+    if (keys.has(low(v))) continue;
     const to = WG_IPRE.test(v) ? { 'dst-address': v } : { 'dst-host': v };
     await cmd(`${IPS}/add`, { action: 'accept', comment: WG_TAG, ...to });
-    keys.add(v);
+    keys.add(low(v));
     add++;
   }
-  const keepIps = new Set(ips);
+  const keepIps = new Set(ips.map(low));
   for (const r of ipRows) {
     const k = ipKey(r);
     if (!ours(r) || !k || keepIps.has(k)) continue;

@@ -32,6 +32,7 @@ import { mpCreate } from './forfaits';
 import type { Zone } from './types';
 import { WG_TAG } from './walled';
 import { BRAVO_MS, bravoStop, momoRouterApply, momoWizardRun } from './wizard';
+import { hsDnsNames } from './zone';
 
 let srv: SalesServer;
 let zs: ZonesState;
@@ -151,6 +152,14 @@ describe.each(['v6', 'v7'] as const)('the router preparation on RouterOS %s', (g
     const before = api.writes().length;
     expect(await momoRouterApply('wifi.demo')).toEqual({ n: 1, add: 0, del: 0 });
     expect(api.writes().length).toBe(before);
+  });
+  it('a hotspot without a DNS name: the proposed coverage prepares its profile', async () => {
+    connect(gen);
+    store.run('/ip/hotspot/profile/set', { numbers: 'hsprof1', 'dns-name': '' });
+    const names = await hsDnsNames();
+    expect(names).toEqual(['@hsprof1']);
+    expect(await momoRouterApply(names.join(','))).toEqual({ n: 1, add: 3, del: 0 });
+    expect(store.rows('/ip/hotspot/profile').find((p) => p.name === 'hsprof1')?.['login-by']).toContain('http-pap');
   });
 });
 

@@ -111,7 +111,7 @@ export const failText = (e: unknown): string => (e instanceof Error && e.message
 export async function zoneCreate(body: Record<string, unknown>): Promise<Zone> {
   const held = new Set([...MOMO.allZones, ...MOMO.zones].map((z) => String(z.id)));
   const rid = String(body.rid ?? '');
-  const same = (z: Zone) => (rid ? String(z.rid ?? '') === rid : !z.rid && z.name === body.name);
+  const same = (z: Zone) => !z.deleted && (rid ? String(z.rid ?? '') === rid : !z.rid && z.name === body.name);
   for (let n = 1; ; n++) {
     try {
       if (n > 1) {

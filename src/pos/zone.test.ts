@@ -105,22 +105,24 @@ describe('hsDnsNames', () => {
       ['a.lan', 'b.lan'],
     ],
     [
-      'without DNS names, the addresses but "default"\'s and 0.0.0.0',
+      'without DNS names, "@" and each profile with an address, but "default" and 0.0.0.0',
       [
         prof('default', '', '10.0.0.1'),
         prof('p1', '', '10.5.50.1'),
         prof('p2', '', '0.0.0.0'),
         prof('p3', '', '10.5.50.1'),
       ],
-      ['10.5.50.1'],
+      ['@p1', '@p3'],
     ],
-    ['"default" alone gives its address', [prof('default', '', '10.5.50.1')], ['10.5.50.1']],
+    ['"default" alone gives itself', [prof('default', '', '10.5.50.1')], ['@default']],
     ['nothing to name', [prof('default', '', '0.0.0.0')], []],
   ])('%s', async (_n, rows, want) => {
     const api = fakeApi(() => ok(rows));
     S.router = rec({ host: '192.168.88.1', active: '192.168.88.1' });
     expect(await hsDnsNames()).toEqual(want);
     expect(api.calls.map((c) => c.words[0])).toEqual(['/ip/hotspot/profile/print']);
+    // Every proposed entry covers a profile.
+    for (const n of want) expect(dnsTargets(rows, n)).not.toEqual([]);
   });
 
   it('keeps a found list per router and gives it back when the router cannot be read', async () => {

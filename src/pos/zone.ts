@@ -120,9 +120,13 @@ export function dnsWire(row: HTMLElement | null | undefined, field: HTMLInputEle
 
 const hsDnsKey = () => `hsDns:${routerKey()}`;
 
+// Lists kept by earlier versions proposed bare hotspot addresses, which no profile ever matches.
+const BARE_IP = /^\d{1,3}(\.\d{1,3}){3}$/;
+
 /**
  * The hotspot names of the connected router, to propose as coverage: the profiles' DNS names, else
- * their hotspot addresses (not "default"'s unless it is the only profile, never 0.0.0.0), each once.
+ * "@" + the name of each profile that serves a hotspot address (not "default" unless it is the only
+ * profile, never one on 0.0.0.0), each once: only those forms ever match a profile (`dnsTargets`).
  * A found list is kept per router; when the router cannot be read, the kept list is given.
  */
 export async function hsDnsNames(): Promise<string[]> {
@@ -132,12 +136,14 @@ export async function hsDnsNames(): Promise<string[]> {
     rows = await get('/ip/hotspot/profile');
   } catch {
     const kept = await Store.get<unknown>(hsDnsKey(), []);
-    return Array.isArray(kept) ? kept.filter((n): n is string => typeof n === 'string') : [];
+    return Array.isArray(kept) ? kept.filter((n): n is string => typeof n === 'string' && !BARE_IP.test(n)) : [];
   }
   let names = rows.map((p) => (p['dns-name'] ?? '').trim()).filter(Boolean);
   if (!names.length) {
     const own = rows.length === 1 ? rows : rows.filter((p) => p.name !== 'default');
-    names = own.map((p) => (p['hotspot-address'] ?? '').trim()).filter((a) => a && a !== '0.0.0.0');
+    names = own
+      .filter((p) => p.name && (p['hotspot-address'] ?? '').trim() && p['hotspot-address']?.trim() !== '0.0.0.0')
+      .map((p) => `@${p.name}`);
   }
   names = [...new Set(names)];
   if (names.length) await Store.set(hsDnsKey(), names);

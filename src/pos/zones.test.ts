@@ -10,7 +10,9 @@ import { setScreenCalls } from '../core/ui/nav';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheetOpen } from '../core/ui/stack';
 import { get, vpnRid } from '../routerapi';
+import { momoHead } from '../seller/gates';
 import { MOMO } from '../seller/momo';
+import { momoSetZones, momoZoneNow } from '../seller/zone';
 import { flush, payEnd, payStart, sheet } from './pay.fake';
 import { LINK_ASK_MS, momoZones } from './zones';
 
@@ -87,6 +89,16 @@ describe('the points-of-sale page', () => {
     expect(cov?.textContent).toBe('Vérification…');
     expect(cov?.disabled).toBe(false);
     expect(view.querySelector('.zn-card [data-act="momoZLink"]')).toBeNull();
+  });
+
+  it('a deleted point of sale of this router frees it: the page offers a new one and the wizard', async () => {
+    // The server keeps the deleted record in its list, marked.
+    await momoSetZones([{ id: 9, name: 'Ici', rid: RID, deleted: true, plans: [] }]);
+    await draw();
+    expect(text()).not.toContain('Ce routeur a déjà son point de vente.');
+    expect(view.querySelector('.zn-new')?.textContent).toBe('Nouveau point de vente');
+    expect(momoHead('zones')).toContain('Configurer en 5 étapes');
+    expect(await momoZoneNow()).toBe(0);
   });
 
   it('shows point-of-sale and plan names from the server as text in both cards', async () => {

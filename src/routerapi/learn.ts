@@ -6,7 +6,7 @@ import { type RouterRec, S, saveRouters } from '../core/state';
 import { PRIV_RE } from './addr';
 import { get } from './api';
 
-/** Puts the private ether1 address (with the main address's scheme and port) among the backups; manual ones stay. */
+/** Puts the private ether1 address (with the main address's scheme and port) among the backups; manual ones and the access sheet's stay. */
 export async function routerLearnAddrs(r: RouterRec): Promise<void> {
   const open = S.router;
   let rows: Awaited<ReturnType<typeof get>>;
@@ -30,8 +30,11 @@ export async function routerLearnAddrs(r: RouterRec): Promise<void> {
   }
   const auto = Array.isArray(r.autoAddrs) ? r.autoAddrs : [];
   const manual = (Array.isArray(r.addrs) ? r.addrs : []).filter((a) => !auto.includes(a));
-  const learned = cands.find((c) => c !== main && !manual.includes(c));
-  const next = learned ? [learned] : [];
+  // The upstream address the access sheet learned is on another interface than ether1 as a rule:
+  // it stays until the owner removes it.
+  const kept = auto.filter((a) => !!r.netAddr && a === r.netAddr);
+  const learned = cands.find((c) => c !== main && !manual.includes(c) && !kept.includes(c));
+  const next = [...kept, ...(learned ? [learned] : [])];
   if (r.autoV === 2 && next.length === auto.length && next.every((a, i) => a === auto[i])) return;
   r.addrs = [...manual, ...next];
   r.autoAddrs = next;

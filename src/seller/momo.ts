@@ -196,6 +196,28 @@ export async function momoOut(): Promise<void> {
 const onSession = (sent: string, path: string) => !!sent && !path.startsWith('/api/auth');
 
 /**
+ * Request to the sales server (method, path from "/api/", JSON body) with the seller session, that
+ * never acts on the session whatever the answer: for a read whose failure must leave everything as
+ * it is. Gives the status (0 when no answer came) and the parsed body ({} for one that is not JSON).
+ */
+export async function momoAsk(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; data: Record<string, unknown> }> {
+  const headers: Record<string, string> = MOMO.tok ? { Authorization: `Bearer ${MOMO.tok}` } : {};
+  const r = await httpReq(method, payUrl() + path, body, headers);
+  let data: Record<string, unknown> = {};
+  try {
+    const p = JSON.parse(r.body) as unknown;
+    if (p && typeof p === 'object') data = p as Record<string, unknown>;
+  } catch {
+    // A body that is not JSON counts as an empty answer.
+  }
+  return { status: r.status, data };
+}
+
+/**
  * Request to the sales server (method, path from "/api/", JSON body) with the seller session:
  * the parsed answer ({} for a body that is not JSON), or `MomoErr`. A 401 ends the session on the
  * phone before the error is thrown; a 403 "Compte administrateur" is answered once by a new
@@ -208,15 +230,8 @@ export async function momoApi(
   again = false,
 ): Promise<Record<string, unknown>> {
   const sent = MOMO.tok;
-  const headers: Record<string, string> = sent ? { Authorization: `Bearer ${sent}` } : {};
-  const r = await httpReq(method, payUrl() + path, body, headers);
-  let data: Record<string, unknown> = {};
-  try {
-    const p = JSON.parse(r.body) as unknown;
-    if (p && typeof p === 'object') data = p as Record<string, unknown>;
-  } catch {
-    // A body that is not JSON counts as an empty answer.
-  }
+  const r = await momoAsk(method, path, body);
+  const data = r.data;
   if (r.status === 0) throw new MomoErr(T('Serveur de vente injoignable. Vérifiez Internet.'), true, 0);
   const error = typeof data.error === 'string' ? data.error : '';
   // A late refusal of a token already replaced by a newer session leaves that session alone.

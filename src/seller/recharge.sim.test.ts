@@ -16,7 +16,7 @@ vi.mock('../shell/screen', async (orig) => ({
 }));
 vi.mock('../pos/page', async (orig) => ({
   ...(await orig<typeof import('../pos/page')>()),
-  pageSuivre: vi.fn(async () => undefined),
+  pageReplay: vi.fn(async () => undefined),
 }));
 
 import type { MenuStore } from '../../sim/router/store';
@@ -30,7 +30,7 @@ import { S } from '../core/state';
 import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { pageSuivre } from '../pos/page';
+import { pageReplay } from '../pos/page';
 import { flushLots, lotCsv, lotQueue, sendLot } from './lots';
 import { MOMO, momoSignedIn, setPayOverride } from './momo';
 import { momoAutoRecharge, momoAutoRechargeCheck, rechargeDefaults, rechargeErr } from './recharge';
@@ -66,7 +66,7 @@ beforeEach(() => {
   MOMO.tok = 'sess-tok';
   srv.hits.length = 0;
   srv.unset('POST /api/zones/7/lots');
-  vi.mocked(pageSuivre).mockClear();
+  vi.mocked(pageReplay).mockClear();
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
@@ -169,16 +169,16 @@ describe('the recharge check', () => {
     await check();
     expect(api.calls).toEqual([]);
     expect(srv.hits).toEqual([]);
-    expect(pageSuivre).not.toHaveBeenCalled();
+    expect(pageReplay).not.toHaveBeenCalled();
     expect(await Store.get('pageSuivre:7', false)).toBe(true);
   });
 
-  it('a point of sale left to follow up has its flag cleared and its login page followed', async () => {
+  it("the login pages left to follow up are replayed for the connected router's identity", async () => {
     await seed('v7', { auto_recharge: false });
-    await Store.set('pageSuivre:7', true);
     await check();
-    expect(pageSuivre).toHaveBeenCalledWith(7);
-    expect(await Store.get('pageSuivre:7', true)).toBe(false);
+    expect(vi.mocked(pageReplay).mock.calls.map(([zs, rid]) => [zs.map((z) => z.id), rid])).toEqual([
+      [[7], MOMO.zones[0].rid],
+    ]);
   });
 
   it('a point of sale of another router is left alone', async () => {

@@ -16,7 +16,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { CHARSETS, type CsKey } from '../hotspot/codes';
 import { mkComment } from '../hotspot/lots';
-import { pageSuivre } from '../pos/page';
+import { pageReplay } from '../pos/page';
 import { mpBytes, mpDataOf } from '../pos/plans';
 import { cmd, get } from '../routerapi';
 import { go } from '../shell/screen';
@@ -294,15 +294,9 @@ export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void
   const r = S.router;
   if (!r?.active) return;
   await rechargeCancelsFlush();
-  for (const z of zones) {
-    // Left by a point-of-sale update made while its router was away.
-    const key = `pageSuivre:${String(z.id)}`;
-    if ((await Store.get<unknown>(key, false)) === true) {
-      await Store.set(key, false);
-      await pageSuivre(z.id);
-    }
-  }
   const rid = await ridOr(r);
+  // Left by a point-of-sale update made while its router was away.
+  await pageReplay(zones, rid);
   for (const z of zones) {
     const bound = String(z.rid ?? '');
     if (bound && rid && bound !== rid) continue;

@@ -37,16 +37,34 @@ export async function momoZoneNow(): Promise<number> {
   return Number((cur ?? MOMO.zones[0]).id) || 0;
 }
 
+type ZonesMet = (zones: readonly Record<string, unknown>[], rid: string) => unknown;
+const met: ZonesMet[] = [];
+
+/**
+ * Registers work that runs, without being waited for, each time the seller's points of sale are
+ * read while a router whose identity is known is connected: the visible points of sale and that
+ * identity. A failure of it is its own.
+ */
+export function onZonesMet(fn: ZonesMet): void {
+  met.push(fn);
+}
+
 /**
  * Keeps every point of sale of the account in `MOMO.allZones` and gives those visible on the
  * connected router (`MOMO.zones`): the ones not linked yet, so that they can be linked, and the
  * ones linked to this router's identity. Without an open router, or when its identity cannot be
- * read, every point of sale is visible.
+ * read, every point of sale is visible. A deleted one is never visible: the server keeps it in its
+ * list for the sales history, but it no longer holds its router.
  */
 export async function momoSetZones(list?: Record<string, unknown>[] | null): Promise<Record<string, unknown>[]> {
   const all = Array.isArray(list) ? list : [];
   MOMO.allZones = all;
   const rid = await ridNow();
-  MOMO.zones = rid ? all.filter((z) => !z.rid || String(z.rid) === rid) : all;
+  const live = all.filter((z) => !z.deleted);
+  MOMO.zones = rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live;
+  if (rid) {
+    const seen = MOMO.zones;
+    for (const fn of met) void (async () => fn(seen, rid))().catch(() => undefined);
+  }
   return MOMO.zones;
 }

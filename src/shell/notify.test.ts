@@ -132,6 +132,12 @@ describe('support presence', () => {
     expect(row).not.toContain('<b>Moi</b>');
   });
 
+  it("an agent's message avatar has the online look and no presence dot; the support avatar has the dot", () => {
+    SUP.on = false;
+    expect(supAgentAv({})).not.toContain('sup-dot');
+    expect(supRowHtml()).toContain('<i class="sup-dot"></i>');
+  });
+
   it('a photo address without http or https shows the drawn agent in chat messages', () => {
     const src = (h: string) => /<img src="([^"]*)"/.exec(h)?.[1];
     expect(src(supAgentAv({ photo: 'javascript:alert(1)' }))).toBe(SUP_GIRL);

@@ -7,7 +7,7 @@ import { ACT, type ActFn } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { DEF, ZUIntro as Presentation } from '../intro/intro';
-import { MOMO, momoApi } from '../seller/momo';
+import { MOMO, momoAsk } from '../seller/momo';
 import { codeMaybe } from '../settings/first';
 import { go } from './screen';
 import { openFixture, page } from './shell.fake';
@@ -19,7 +19,7 @@ import { VIEWS } from './views';
 // The sales server's answers are scripted per test; the real client stays for everything else.
 vi.mock('../seller/momo', async (orig) => {
   const real = await orig<typeof import('../seller/momo')>();
-  return { ...real, momoApi: vi.fn(real.momoApi) };
+  return { ...real, momoApi: vi.fn(real.momoApi), momoAsk: vi.fn(real.momoAsk) };
 });
 // The first launch's later steps are real unless a test holds them to watch the order.
 vi.mock('../settings/first', async (orig) => {
@@ -370,30 +370,23 @@ describe('return to the app', () => {
   });
 
   const SHOWN = { comptes: [{ id: 1, port: 24001, rx: 10, tx: 20, last_seen: '10:00' }] };
+  const ok = (data: Record<string, unknown>) => async () => ({ status: 200, data });
   it.each<[string, () => Promise<unknown>, number]>([
-    [
-      'only its counters changed',
-      async () => ({ comptes: [{ id: 1, port: 24001, rx: 99, tx: 7, last_seen: '10:05' }] }),
-      0,
-    ],
-    ['an account changed', async () => ({ comptes: [{ id: 1, port: 24002 }] }), 1],
-    [
-      'the server cannot be reached',
-      async () => {
-        throw new Error('offline');
-      },
-      0,
-    ],
-  ])('the VPN tab, when %s, is redrawn %i time(s)', async (_w, answer, redraws) => {
+    ['only its counters changed', ok({ comptes: [{ id: 1, port: 24001, rx: 99, tx: 7, last_seen: '10:05' }] }), 0],
+    ['an account changed', ok({ comptes: [{ id: 1, port: 24002 }] }), 1],
+    ['the server cannot be reached', async () => ({ status: 0, data: {} }), 0],
+    ['the session is refused', async () => ({ status: 401, data: { error: 'Session expirée' } }), 0],
+  ])('the VPN tab, when %s, is redrawn %i time(s), the session kept', async (_w, answer, redraws) => {
     const vpn = vi.fn(page('vpn'));
     VIEWS.vpn = vpn;
     await go('vpn');
     MOMO.tok = 'seller-token';
     VPN.data = SHOWN;
-    vi.mocked(momoApi).mockImplementationOnce(answer as typeof momoApi);
+    vi.mocked(momoAsk).mockImplementationOnce(answer as typeof momoAsk);
     onResume();
     await settle();
-    expect(vi.mocked(momoApi).mock.calls.at(-1)?.[1]).toBe('/api/vpn/moi');
+    expect(vi.mocked(momoAsk).mock.calls.at(-1)?.[1]).toBe('/api/vpn/moi');
+    expect(MOMO.tok).toBe('seller-token');
     expect(vpn).toHaveBeenCalledTimes(1 + redraws);
   });
 

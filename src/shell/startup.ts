@@ -22,7 +22,7 @@ import { sheetOpen } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { salesArchPurgeAll } from '../sales/filter';
 import { trafStart } from '../sales/traffic';
-import { MOMO, momoApi, momoLoad } from '../seller/momo';
+import { MOMO, momoAsk, momoLoad } from '../seller/momo';
 import { payWatchSync } from '../seller/watch';
 import { BKP_HOOKS } from '../settings/backup';
 import { codeMaybe } from '../settings/first';
@@ -240,13 +240,12 @@ export async function vpnQuiet(): Promise<void> {
     void go('vpn');
     return;
   }
-  try {
-    const fresh = await momoApi('GET', '/api/vpn/moi');
-    if (JSON.stringify(quiet(fresh)) === JSON.stringify(quiet(VPN.data))) return;
-    if (S.tab === 'vpn' && !sheetOpen()) void go('vpn');
-  } catch {
-    // The page stays as it is.
-  }
+  // Not `momoApi`: a refused session (401) must not sign the seller out from here either; any
+  // failure leaves the page as it is, and the next drawing of the tab deals with the session.
+  const r = await momoAsk('GET', '/api/vpn/moi').catch(() => null);
+  if (!r?.status || r.status >= 400) return;
+  if (JSON.stringify(quiet(r.data)) === JSON.stringify(quiet(VPN.data))) return;
+  if (S.tab === 'vpn' && !sheetOpen()) void go('vpn');
 }
 
 // ---- web Back ----

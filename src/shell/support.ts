@@ -87,19 +87,22 @@ function delay(): string {
   return SUP.delai === SUP_DELAI_DEF ? T('2 heures') : SUP.delai;
 }
 
-function avatar(src: string, online: boolean, cls: string): string {
+function avatar(src: string, online: boolean, cls: string, dot: boolean): string {
   const c = ['sup-av', cls, online ? 'on' : ''].filter(Boolean).join(' ');
-  return `<span class="${esc(c)}"><img src="${esc(src)}" alt="" loading="lazy"><i class="sup-dot"></i></span>`;
+  return `<span class="${esc(c)}"><img src="${esc(src)}" alt="" loading="lazy">${dot ? '<i class="sup-dot"></i>' : ''}</span>`;
 }
 
-/** The support avatar: the photo when set, else the drawn agent, with the online dot. */
+/** The support avatar: the photo when set, else the drawn agent, with the presence dot. */
 export function supAv(cls = ''): string {
-  return avatar(supPic(SUP.photo) || SUP_GIRL, SUP.on, cls);
+  return avatar(supPic(SUP.photo) || SUP_GIRL, SUP.on, cls, true);
 }
 
-/** The small avatar of an agent's message: the message's photo when it is an http(s) address, else the drawn agent. */
+/**
+ * The small avatar of an agent's message: the message's photo when it is an http(s) address, else
+ * the drawn agent; always the online look, and no presence dot (a past message says nothing of now).
+ */
 export function supAgentAv(msg: { photo?: unknown } | null | undefined): string {
-  return avatar(supPic(msg?.photo) || SUP_GIRL, true, 'sup-av-s');
+  return avatar(supPic(msg?.photo) || SUP_GIRL, true, 'sup-av-s', false);
 }
 
 /** The support row that opens the support chat; `first` is the user's first name ('' for none). */

@@ -21,6 +21,7 @@ import { Store } from '../core/store';
 import { runAct } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
+import { routerLearnAddrs } from '../routerapi/learn';
 import './access';
 import { NET_TAG, netPorts, netScan } from './netscan';
 
@@ -160,6 +161,9 @@ describe.each(['v6', 'v7'] as const)('the upstream network on RouterOS %s', (g) 
     expect(S.router!.addrs!.filter((a) => a === ip)).toEqual([ip]);
     expect(S.router!.autoAddrs).toEqual([ip]);
     expect(card('addrs')!.textContent).toContain(ip);
+    // The next connection's learning of ether1 keeps what the sheet learned.
+    await routerLearnAddrs(S.router!);
+    expect([S.router!.autoAddrs, S.router!.addrs!.filter((a) => a === ip)]).toEqual([[ip], [ip]]);
     const au = await Store.get<AuditEntry[]>('audit', []);
     expect(au.map((e) => [e.a, e.d.split(' · ')[1] ?? ''])).toEqual([
       ['net.open', net],
@@ -168,17 +172,39 @@ describe.each(['v6', 'v7'] as const)('the upstream network on RouterOS %s', (g) 
     ]);
   });
 
-  it('an "api" limited to the upstream network alone keeps its list on closing', async () => {
+  it.each([
+    ['the upstream network alone', '192.168.1.0/24', '192.168.1.0/24'],
+    ["the owner's own entry of that network", '10.0.0.0/8,192.168.1.0/24', '10.0.0.0/8,192.168.1.0/24'],
+    ['other networks only', '10.9.0.0/16', '10.9.0.0/16,192.168.1.0/24'],
+  ])('an "api" limited to %s: closing removes only what opening appended', async (_n, before, opened) => {
     const store = router(g, lan);
-    limit(store, 'api', '192.168.1.0/24');
-    limit(store, 'api-ssl', '192.168.1.0/24,10.9.0.0/16');
+    limit(store, 'api', before);
+    limit(store, 'api-ssl', '172.16.0.0/12');
     simApi(store);
     await open();
     await press('wan');
-    expect(service(store, 'api').address).toBe('192.168.1.0/24');
+    expect([service(store, 'api').address, service(store, 'api-ssl').address]).toEqual([
+      opened,
+      '172.16.0.0/12,192.168.1.0/24',
+    ]);
     await press('wan');
-    expect(service(store, 'api').address).toBe('192.168.1.0/24');
-    expect(service(store, 'api-ssl').address).toBe('10.9.0.0/16');
+    expect([service(store, 'api').address, service(store, 'api-ssl').address]).toEqual([before, '172.16.0.0/12']);
+  });
+
+  it('rules opened before the upstream went can still be closed from the sheet', async () => {
+    const store = router(g, lan);
+    limit(store, 'api', '10.9.0.0/16');
+    simApi(store);
+    await open();
+    await press('wan');
+    for (const r of store.rows('/ip/route')) store.run('/ip/route/remove', { numbers: r['.id']! });
+    closeSheet();
+    await open();
+    expect(card('wan')!.textContent).toContain('Aucune sortie Internet trouvée sur ce routeur.');
+    await press('wan');
+    expect(tagged(store, '/ip/firewall/filter')).toEqual([]);
+    expect(service(store, 'api').address).toBe('10.9.0.0/16');
+    expect(card('wan')!.querySelector('[data-na]')).toBeNull();
   });
 
   it("a refused write stops there with the router's message; the tagged rule is closed next time", async () => {

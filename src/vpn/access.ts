@@ -35,15 +35,23 @@ const para = (text: string) => `<p>${esc(text)}</p>`;
 function wanCard(s: NetScan): string {
   const title = 'Réseau du routeur principal';
   const w = s.wan;
-  if (!w) return card('wan', title, '', para(T('Aucune sortie Internet trouvée sur ce routeur.')));
+  const open = s.rules.length > 0;
+  // Rules opened while the upstream was another one can always be closed.
+  const close = open ? btn('wan-close', 'Fermer cet accès', true) : '';
+  if (!w)
+    return card(
+      'wan',
+      title,
+      open ? state(open) : '',
+      para(T('Aucune sortie Internet trouvée sur ce routeur.')) + close,
+    );
   if (!netPrivate(w.ip)) {
     const text = T(
       "Ce routeur reçoit Internet directement ({0}) : l'accès reste fermé pour votre sécurité. Utilisez le VPN.",
       w.ip,
     );
-    return card('wan', title, '', para(text));
+    return card('wan', title, open ? state(open) : '', para(text) + close);
   }
-  const open = s.rules.length > 0;
   const text = T(
     "Adresse du routeur sur ce réseau : {0} (port {1}). Seuls les appareils du réseau {2} pourront entrer, avec l'identifiant et le mot de passe du routeur.",
     w.ip,
@@ -54,8 +62,7 @@ function wanCard(s: NetScan): string {
     'wan',
     title,
     state(open),
-    para(text) +
-      (open ? btn('wan-close', 'Fermer cet accès', true) : btn('wan-open', "Ouvrir l'accès depuis ce réseau")),
+    para(text) + (open ? close : btn('wan-open', "Ouvrir l'accès depuis ce réseau")),
   );
 }
 
@@ -131,7 +138,7 @@ async function work(a: NetAct, s: NetScan, r: RouterRec): Promise<void> {
     await netOpenWan(r, s.wan);
     await audit('net.open', `${await rid()} · ${s.wan.net}`);
   } else if (a === 'wan-close') {
-    await netCloseWan(s);
+    await netCloseWan(r, s);
     await audit('net.close', await rid());
   } else if (a === 'hs-open') {
     await netOpenHs(r, s);

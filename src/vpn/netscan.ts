@@ -97,7 +97,8 @@ const listOf = (svc: Row) =>
 /**
  * Lets the upstream network in: the input rule, then the API services limited to some addresses
  * get the network, then the router's address there becomes one the app tries. A refused write
- * stops at that write with the router's error; what was written carries the tag.
+ * stops at that write with the router's error; what was written carries the tag, and what was
+ * appended to a service's list is remembered on the router record (`netSvc`) for the closing.
  */
 export async function netOpenWan(r: RouterRec, wan: NetWan): Promise<void> {
   await cmd('/ip/firewall/filter/add', {
@@ -116,30 +117,41 @@ export async function netOpenWan(r: RouterRec, wan: NetWan): Promise<void> {
     // An open service (no list) already lets every address in.
     if (list.length && !list.includes(wan.net)) {
       await cmd('/ip/service/set', { '.id': svc['.id'] ?? '', address: [...list, wan.net].join(',') });
+      const name = String(svc.name);
+      r.netSvc = { ...(r.netSvc ?? {}), [name]: [...(r.netSvc?.[name] ?? []), wan.net] };
+      await saveRouters();
     }
   }
   if (!routerAddrs(r).some((a) => splitAddr(a, 0).host === wan.ip)) {
     r.addrs = [...(Array.isArray(r.addrs) ? r.addrs : []), wan.ip];
     r.autoAddrs = [...(Array.isArray(r.autoAddrs) ? r.autoAddrs : []), wan.ip];
+    r.netAddr = wan.ip;
     await saveRouters();
   }
 }
 
 /**
- * Closes the upstream network: every tagged rule, and the network taken from the API services'
- * lists. A list holding the network alone stays: emptied, it would open the service to all.
+ * Closes the upstream network: every tagged rule, and from the API services' lists exactly what
+ * opening appended there (an entry the owner had made stays). A list that would be left empty
+ * stays as it is: emptied, it would open the service to all. Needs no upstream network, so rules
+ * left after the upstream went can still be closed.
  */
-export async function netCloseWan(scan: NetScan): Promise<void> {
+export async function netCloseWan(r: RouterRec, scan: NetScan): Promise<void> {
   for (const rule of scan.rules) await cmd('/ip/firewall/filter/remove', { '.id': rule['.id'] ?? '' });
-  const net = scan.wan?.net;
-  if (!net) return;
+  const added = r.netSvc ?? {};
+  if (!Object.keys(added).length) return;
   for (const svc of await get('/ip/service')) {
-    if (!API_SERVICES.includes(String(svc.name))) continue;
+    const name = String(svc.name);
+    const mine = added[name];
+    if (!API_SERVICES.includes(name) || !mine?.length) continue;
     const list = listOf(svc);
-    if (list.length > 1 && list.includes(net)) {
-      await cmd('/ip/service/set', { '.id': svc['.id'] ?? '', address: list.filter((x) => x !== net).join(',') });
+    const rest = list.filter((x) => !mine.includes(x));
+    if (rest.length && rest.length < list.length) {
+      await cmd('/ip/service/set', { '.id': svc['.id'] ?? '', address: rest.join(',') });
     }
   }
+  delete r.netSvc;
+  await saveRouters();
 }
 
 /** One walled-garden exception per hotspot address, for the API ports only. */

@@ -14,7 +14,7 @@ import { MOMO, setPayOverride } from '../seller/momo';
 import type { VpnAccount } from './accounts';
 import { VT_KEY } from './journal';
 import { vpnGenOf, vpnIsRos6, vpnProtos } from './protos';
-import { vpnPick, vpnScriptOnly, vpnSetup } from './setup';
+import { VPN_SETUP, vpnPick, vpnScriptOnly, vpnSetup } from './setup';
 
 vi.mock('../routerapi/identity', async (orig) => ({
   ...(await orig<typeof import('../routerapi/identity')>()),
@@ -123,6 +123,12 @@ describe('vpnProtos', () => {
   it('RouterOS 6 without a list: OpenVPN is ready, and recommended, when the server says ros6', () => {
     VPN.info = { host: 'relay.test', ros6: true };
     expect(view('v6')).toEqual(['ovpn*', 'l2tp-', 'sstp-']);
+  });
+});
+
+describe('the credential tunnels set-up seam', () => {
+  it('fails loudly while cred.ts has not filled it, rather than passing for a feature to come', () => {
+    expect(() => VPN_SETUP.cred(vpnAcct(), '7.15', 'HB40X', 'sstp', false)).toThrow('VPN_SETUP.cred is not filled');
   });
 });
 

@@ -27,11 +27,17 @@ import './en';
 export { vpnRestartBox } from './frame';
 export { VPN_PROTO };
 
-/** The set-up of the credential tunnels (SSTP, L2TP/IPsec, OpenVPN); least form: says it comes later. */
+/**
+ * The set-up of the credential tunnels (SSTP, L2TP/IPsec, OpenVPN), which cred.ts fills at load.
+ * Unfilled it throws: a build that forgot that module must fail where it is seen, not pass for a
+ * feature that is missing.
+ */
 export const VPN_SETUP: {
   cred: (a: VpnAccount, ver: string, rid: string, kind: string, restore: boolean) => unknown;
 } = {
-  cred: () => toast(T('Cette fonction arrive dans une prochaine version.'), 'warn'),
+  cred: () => {
+    throw new Error('VPN_SETUP.cred is not filled: src/vpn/cred.ts was not loaded');
+  },
 };
 
 /** Runs the set-up of a protocol. */

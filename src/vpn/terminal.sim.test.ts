@@ -1,7 +1,7 @@
 // @vitest-environment node
-// The terminal commands, run line by line on the simulated router's interpreter as the router's
-// terminal would: they make the tunnel objects with exactly the values given, and a hostile
-// password runs nothing of its own.
+// The terminal commands, pasted whole into the simulated router's console as the router's
+// terminal takes them: they make the tunnel objects with exactly the values given, end on the
+// check ping, and a hostile password runs nothing of its own.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { runScript } from '../../sim/router/script/interp';
@@ -17,34 +17,30 @@ import { vpnScript, vpnScriptCred } from './terminal';
 const HOSTILE = 'p"$[/system/reboot]?\\';
 const TAG = 'belvora-vpn';
 
-/** A router of that generation whose reboot command is counted instead of run. */
+/** A router of that generation whose reboot command and pings are counted instead of run. */
 function router(gen: 'v6' | 'v7') {
   const store = new MenuStore({ gen });
   attachScripting(store);
   seed(store, 'empty');
-  const seen = { reboots: 0 };
+  const seen = { reboots: 0, pings: [] as string[] };
   store.handle('/system/reboot', () => {
     seen.reboots++;
     return { rows: [] };
   });
+  // RouterOS 7's console takes `/ping` for `/tool/ping`; RouterOS 6 has it at the root.
+  for (const path of ['/ping', '/tool/ping']) {
+    store.handle(path, ({ attrs }) => {
+      seen.pings.push(`${attrs.address} ${attrs.count}`);
+      return { rows: [] };
+    });
+  }
   return { store, seen };
 }
 
-/**
- * Each line of the commands run on its own, as pasted into the terminal. The closing `/ping` is
- * the console's own command on both generations; the simulated router knows only the API's
- * command trees, where RouterOS 7 has it under /tool, so that check line is left out here.
- */
+/** The commands pasted into the terminal in one piece; they end on the check ping. */
 function paste(store: MenuStore, text: string): void {
-  const lines = text.split('\n');
-  expect(lines[lines.length - 1]).toMatch(/^\/ping \d+\.\d+\.\d+\.\d+ count=3$/);
-  for (const line of lines.slice(0, -1)) {
-    try {
-      runScript(store, line);
-    } catch (e) {
-      throw new Error(`${line}: ${e}`);
-    }
-  }
+  expect(text.split('\n').at(-1)).toMatch(/^\/ping \d+\.\d+\.\d+\.\d+ count=3$/);
+  runScript(store, text);
 }
 
 afterEach(() => setLang('fr'));
@@ -76,6 +72,7 @@ describe('credential commands', () => {
         [TAG, '8291,8729,8728,80', 'mm-vpn'],
       ]);
       expect(store.rows('/ip/service').find((r) => r.name === 'api-ssl')?.certificate).toBe('mm-vpn');
+      expect(seen.pings).toEqual([`${cfg.server_ip} 3`]);
       expect(seen.reboots).toBe(0);
     },
   );
@@ -119,6 +116,7 @@ describe('WireGuard commands', () => {
         .map((r) => r.address),
     ).toEqual([`${cfg.address}/32`]);
     expect(store.rows('/certificate').map((r) => r.name)).toEqual(['mm-vpn']);
+    expect(seen.pings).toEqual([`${cfg.server_ip} 3`]);
     // Pasted twice, the certificate line makes no second certificate.
     runScript(
       store,

@@ -143,6 +143,10 @@ type Resolved =
   | { k: 'menu'; menu: string; command: string; args: Item[] }
   | { k: 'cd'; menu: string };
 
+// The argument a bare value fills for a command that names no item ("/ping 10.0.0.1" is its
+// address); a command that takes `numbers` or `number` reads a bare value as the items instead.
+const UNNAMED: Record<string, string> = { ping: 'address' };
+
 // Named arguments each ICE command takes; any other name is refused before the script runs.
 const ICE_NAMED: Record<string, string[]> = {
   if: ['do', 'else'],
@@ -690,6 +694,12 @@ class Interp {
     const path = `${menu}/${command}`;
     for (const f of flags) named[f] = '';
     if (this.b.waits?.(path)) return yield* this.waiting(path, named, flags.has('as-value'), at);
+    const unnamed = UNNAMED[command];
+    if (pos.length && unnamed && argNames.includes(unnamed) && !argNames.includes('numbers')) {
+      if (pos.length > 1 || unnamed in named) this.fail('runtime', at, 'unexpected value');
+      named[unnamed] = menuText(pos[0]!);
+      pos.length = 0;
+    }
     if (!pos.length) return retValue(this.backendCall(at, () => this.b.run(path, named)).ret);
     if (pos.length > 1) this.fail('runtime', at, 'unexpected value');
     const ids = this.ids(menu, pos[0]!, at);

@@ -232,6 +232,9 @@ function foCtl(what: string, el: HTMLButtonElement): void {
     case 'older':
       void foOlder();
       break;
+    case 'retry':
+      void foBoot();
+      break;
     case 'vu': {
       const ban = FO.root?.querySelector<HTMLElement>('.fo-ban');
       const sid = Number(ban?.dataset.sid);

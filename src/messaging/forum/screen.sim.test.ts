@@ -13,7 +13,8 @@ await vi.hoisted(async () => {
 import { $, EMAIL, texts, toasts, useForumBench } from '../../../test/support/forum';
 import { fakeRecorder, type MadeRec } from '../rec.fake';
 import { supMedia } from '../sup-media';
-import { foOlder, forumOpen } from './actions';
+import { foAct, foOlder, forumOpen } from './actions';
+import { forumApi } from './client';
 import { foPull, foRecStart, foRecStop, foSend } from './screen';
 import { FO } from './state';
 
@@ -79,6 +80,18 @@ describe('entry steps', () => {
     expect(b.srv.hitsOf('/api/forum/etat')).toHaveLength(2);
   });
 
+  it('any other failure of the state request shows the error with a way to try again', async () => {
+    b.srv.set('/api/forum/etat', { error: 'Erreur interne du serveur' }, 500);
+    await open();
+    expect($('#fo .fo-body')!.textContent).toContain('Erreur interne du serveur');
+    expect($('#fo .fo-body')!.textContent).not.toContain('Chargement');
+    expect(comp().hidden).toBe(true);
+    b.srv.unset('/api/forum/etat');
+    $<HTMLButtonElement>('#fo [data-fo="retry"]')!.click();
+    await vi.waitFor(() => expect($('#fo .fo-list')).not.toBeNull());
+    expect(comp().hidden).toBe(false);
+  });
+
   it.each([
     ['no first name', { first: '' }, 'Prénom manquant'],
     ['a lost session that cannot be renewed', null, 'Connexion nécessaire'],
@@ -126,6 +139,41 @@ describe('painting', () => {
     await foPull();
     expect(texts()[0]).toBe('m0');
     expect(texts().slice(-2)).toEqual(['m59', 'nouveau']);
+  });
+
+  it('after older pages were loaded, the oldest page in, "Messages précédents" stays away at every pull', async () => {
+    for (let i = 0; i < 60; i++) b.board.post({ first: 'Koffi' }, `m${i}`);
+    await open();
+    expect($('#fo [data-fo="older"]')).not.toBeNull();
+    await foOlder();
+    expect($('#fo [data-fo="older"]')).toBeNull();
+    b.board.post({ first: 'Ana' }, 'nouveau');
+    await foPull();
+    await foPull();
+    expect($('#fo [data-fo="older"]')).toBeNull();
+    expect(texts().slice(-1)).toEqual(['nouveau']);
+  });
+
+  it('after older pages were loaded, a reaction, an edit and a deletion each show within one pull', async () => {
+    for (let i = 0; i < 60; i++) b.board.post({ first: 'Koffi' }, `m${i}`);
+    const mine = b.board.post({ first: 'Awa', email: EMAIL }, 'à moi');
+    const other = b.board.post({ first: 'Koffi' }, 'de Koffi');
+    await open();
+    await foOlder();
+    const msg = (id: number) => $(`#fo .fo-msg[data-id="${id}"]`)!;
+    await foAct('', () => forumApi('POST', `/api/forum/messages/${other}/reaction`, { emoji: '👍' }));
+    expect(msg(other).querySelector('.fo-re')?.textContent).toBe('👍 1');
+    await foAct('', () => forumApi('PATCH', `/api/forum/messages/${mine}`, { text: 'à moi, corrigé' }));
+    expect(msg(mine).textContent).toContain('à moi, corrigé');
+    await foAct('', () => forumApi('DELETE', `/api/forum/messages/${mine}?pour=tous`));
+    expect(msg(mine).textContent).not.toContain('à moi');
+    // Someone else's reaction on a held message shows at the next pull too.
+    b.board.posts
+      .find((p) => p.id === other)!
+      .reactions.get('👍')!
+      .add('x@gmail.com');
+    await foPull();
+    expect(msg(other).querySelector('.fo-re')?.textContent).toBe('👍 2');
   });
 
   it('a message added at the end keeps the day separators right, and a reaction on an older one is painted', async () => {

@@ -354,7 +354,11 @@ export async function foBoot(): Promise<void> {
       }, FO_PULL_MS);
       return;
     }
-    foFail(e);
+    // A missing first name or Gmail has its own screen; any other failure would go to a status
+    // line that is not there before the composer, and leave "Chargement…" for good.
+    const status = e instanceof ForumErr ? e.status : 0;
+    if (status === 401 || (status === 403 && msgOf(e).includes('prénom'))) foFail(e);
+    else foBootErr(e);
     return;
   }
   if (FO.root !== root) return;
@@ -437,6 +441,17 @@ export function foRules(): void {
     `<button type="button" class="btn pri" data-fo="accept" disabled>${esc(T('Entrer dans le forum'))}</button></div>`;
 }
 
+/** The message area when the forum could not be entered: the failure's words and a way to try again. */
+export function foBootErr(e: unknown): void {
+  foComp(false);
+  const b = foBody();
+  if (!b) return;
+  b.innerHTML =
+    `<div class="fo-gate fo-err" role="alert">${icon('alert')}<b>${esc(T('Erreur'))}</b>` +
+    `<p>${esc(msgOf(e) || T('Échec'))}</p>` +
+    `<button type="button" class="btn pri" data-fo="retry">${esc(T('Réessayer'))}</button></div>`;
+}
+
 /** Turns a failure into a notice, a new run of the entry steps, or the status line. The draft is never touched. */
 export function foFail(e: unknown): void {
   const status = e instanceof ForumErr ? e.status : 0;
@@ -490,9 +505,21 @@ export async function foPull(first = false): Promise<void> {
   if (!root || FO.root !== root) return;
   if (FO.older) {
     const held = heldIds(FO.older);
-    FO.msgs = [...FO.older, ...page.messages.filter((m) => !held.has(m.id))];
-  } else FO.msgs = page.messages;
-  FO.more = page.messages.length >= FO_PAGE;
+    // A held message that the new page holds takes the page's copy, so that a reaction, an edit or
+    // a deletion shows; it is kept in the held list too, for when it leaves the newest page. The
+    // list keeps its ids, and so its memo.
+    const fresh = new Map(page.messages.map((m) => [m.id, m]));
+    const older = FO.older;
+    for (let i = 0; i < older.length; i++) {
+      const m = fresh.get(older[i].id);
+      if (m) older[i] = m;
+    }
+    FO.msgs = [...older, ...page.messages.filter((m) => !held.has(m.id))];
+  } else {
+    FO.msgs = page.messages;
+    // Once older pages are loaded, whether still older ones exist is what their loading said.
+    FO.more = page.messages.length >= FO_PAGE;
+  }
   FO.pin = page.pin && Number.isInteger(page.pin.id) ? page.pin : null;
   FO.ann = !!page.annonces;
   foStatus('');
