@@ -125,6 +125,37 @@ describe("the seller's own aggregator on the stand-in", () => {
     ]);
   });
 
+  it("answers in the country the seller chose in their place, and keeps the phones of Côte d'Ivoire", async () => {
+    srv = await startServer();
+    serveZones(srv);
+    const tok = srv.sessions.open('vendeur@gmail.com');
+    const call = (method: string, path: string, body?: unknown) =>
+      read(`${srv!.url}${path}`, {
+        method,
+        headers: { authorization: `Bearer ${tok}` },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    const shown = async () => {
+      const [, a] = await call('GET', '/api/moi/agregateur');
+      return [a.country, (a.items as { id: string; ok: boolean }[]).map((i) => `${i.id}:${i.ok}`)];
+    };
+    // No place sent yet: the server's own default.
+    expect(await shown()).toEqual(['bj', ['fedapay:true', 'kkiapay:true', 'pawapay:false']]);
+    await call('POST', '/api/moi/lieu', { country: 'CM', city: 'Douala', first: 'Awa' });
+    expect(await shown()).toEqual(['cm', ['fedapay:false', 'kkiapay:false', 'pawapay:true']]);
+    expect(await call('PATCH', '/api/moi/agregateur', { agg: 'fedapay', config: {} })).toEqual([
+      400,
+      { error: "FedaPay n'est pas disponible dans votre pays" },
+    ]);
+    await call('POST', '/api/moi/lieu', { country: 'ci', city: 'Abidjan', first: 'Awa' });
+    expect((await shown())[0]).toBe('ci');
+
+    const [, pays] = await read(`${srv.url}/api/pays`);
+    expect(pays.pays).toContainEqual({ nom: "Côte d'Ivoire", dial: '225' });
+    const [, made] = await call('POST', '/api/zones', { name: 'Plateau', dial: '225', phone: '07 00 00 00 11' });
+    expect(made).toMatchObject({ phone: '2250700000011', country: "Côte d'Ivoire" });
+  });
+
   it('counts the commission debt and answers a settlement order with the payment page', async () => {
     srv = await startServer();
     const st = serveZones(srv);
