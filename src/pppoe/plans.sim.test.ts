@@ -118,6 +118,8 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
     ['a price without length', { price: '1500' }, 'mm:price=1500;validity='],
     ['a length without price', { validity: '30d' }, 'mm:price=0;validity=30d'],
     ['both', { price: '5000.4', validity: '1w' }, 'mm:price=5000;validity=1w'],
+    ["a length in the chips' French units", { validity: '30 j' }, 'mm:price=0;validity=30d'],
+    ['a length in weeks and days, in French', { validity: '1 sem 2j' }, 'mm:price=0;validity=1w2d'],
   ])('a new plan with %s gets that note; blanks in its name become "-"', async (_what, fields, note) => {
     await open();
     await save(null, { name: ' 5 Mbps  mois ', ...fields });
@@ -171,7 +173,7 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
 
   it.each([
     ['an empty name', { name: '  ' }, 'Nom obligatoire'],
-    ['an invalid length', { name: 'X', validity: '30 d' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
+    ['an invalid length', { name: 'X', validity: 'un mois' }, 'Durée invalide (ex. 30 j, 12 h, 1 sem)'],
   ])('%s writes nothing and keeps the sheet', async (_what, fields, why) => {
     await open();
     const sheet = await save(null, fields);

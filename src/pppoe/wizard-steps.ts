@@ -4,7 +4,7 @@
 import { cidrNet, IP4, int2ip, ip2int, PPP_POOL } from '../account/ip4';
 import { wzRow } from '../account/wizard';
 import { esc } from '../core/dom';
-import { fmtValidity, money, validDur } from '../core/fmt';
+import { fmtValidity, money, rosDur, validDur } from '../core/fmt';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { fInput, fSwitch, type InputOpts } from '../core/ui/fields';
@@ -12,7 +12,7 @@ import { mkName } from '../hotspot/scripts';
 import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead } from '../pos/agg';
 import type { AggItem } from '../pos/types';
 import type { Row } from '../routerapi';
-import { durChips, wireDurChips } from './chips';
+import { BAD_DUR, durChips, wireDurChips } from './chips';
 import type { PortUse } from './wizard-ports';
 import './en';
 
@@ -65,7 +65,7 @@ export function addrErr(a: Pick<PppAns, 'local' | 'mask' | 'range'>): string {
 export function planErr(a: Pick<PppAns, 'plan' | 'rate' | 'validity'>): string {
   if (!a.plan.trim()) return T('Nom obligatoire');
   if (!RATE.test(a.rate)) return T('Débit invalide (ex. 5M/10M)');
-  if (!validDur(a.validity)) return T('Durée invalide (ex. 30d, 12h, 1w)');
+  if (!validDur(a.validity)) return T(BAD_DUR);
   return '';
 }
 
@@ -218,7 +218,9 @@ export function steps(o: Opened) {
       read: (f: HTMLFormElement, a: PppAns) => {
         a.plan = val(f, 'plan');
         a.rate = val(f, 'rate').trim();
-        a.validity = val(f, 'validity').trim();
+        // The router takes its own units: "30 j" is written "30d".
+        const typed = val(f, 'validity').trim();
+        a.validity = rosDur(typed) || typed;
         a.price = val(f, 'price').trim();
         return planErr(a);
       },

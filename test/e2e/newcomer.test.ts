@@ -216,6 +216,8 @@ it('the VPN tab, the seller terms, the forum and the PPPoE wizard show what the 
   }
   await sh.locator('[name="plan"]').fill('Mois');
   await sh.locator('[name="price"]').fill('10000');
+  // The length in the units the chips show; the router gets its own.
+  await sh.locator('[name="validity"]').fill('30 j');
   for (const next of ['Assignation du routeur', 'Vérification', 'Votre agrégateur de paiement']) {
     await go.click();
     await title.filter({ hasText: next }).waitFor();
@@ -228,6 +230,7 @@ it('the VPN tab, the seller terms, the forum and the PPPoE wizard show what the 
     timeout: 30_000,
   });
   await page.locator('.sheet.on .sh-title', { hasText: 'Nouvel abonné PPPoE' }).waitFor();
+  expect(await page.locator('.sheet.on [name="dur"]').inputValue()).toBe('30d');
 
   expect(await badToasts(page)).toEqual([]);
 }, 120_000);
