@@ -150,6 +150,11 @@ it('from the presentation to an open demo router with what the start printed, an
   await page.locator('.rc-card', { hasText: 'Démo' }).getByRole('button', { name: 'Ouvrir' }).click();
   await page.locator('#nav [data-t="home"].on').waitFor({ timeout: 20_000 });
   await page.locator('#view .h-vpn').waitFor({ timeout: 15_000 });
+  // The top bar's address line is longer than a phone's bar: it is cut with an ellipsis.
+  const addr = await page
+    .locator('#tbAddr')
+    .evaluate((e) => ({ cut: e.scrollWidth > e.clientWidth, how: getComputedStyle(e).textOverflow }));
+  expect(addr).toEqual({ cut: true, how: 'ellipsis' });
 
   expect(await badToasts(page)).toEqual([]);
   expect(errors).toEqual([]);
