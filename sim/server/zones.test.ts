@@ -13,6 +13,17 @@ const read = async (url: string, init: RequestInit = {}) => {
   return [r.status, JSON.parse(await r.text())] as const;
 };
 
+/** Requests of a seller signed in on that stand-in: method, path and JSON body → [status, answer]. */
+const asSeller = (on: SalesServer) => {
+  const tok = on.sessions.open('vendeur@gmail.com');
+  return (method: string, path: string, body?: unknown) =>
+    read(`${on.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${tok}` },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+};
+
 describe('the points of sale on the stand-in', () => {
   it('keeps one state per stand-in; the seller routes need a session, the country list does not', async () => {
     srv = await startServer();
@@ -67,13 +78,7 @@ describe("the seller's own aggregator on the stand-in", () => {
       { id: 8, name: 'Boutique', plans: [] },
       { id: 9, name: 'Relais', plans: [] },
     ]);
-    const tok = srv.sessions.open('vendeur@gmail.com');
-    const call = (method: string, path: string, body?: unknown) =>
-      read(`${srv!.url}${path}`, {
-        method,
-        headers: { authorization: `Bearer ${tok}` },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
+    const call = asSeller(srv);
     const fedapay = async () => ((await call('GET', '/api/moi/agregateur'))[1].items as { id: string }[])[0];
 
     expect(await call('PATCH', '/api/zones/8', { pay_mode: 'own' })).toEqual([
@@ -128,13 +133,7 @@ describe("the seller's own aggregator on the stand-in", () => {
   it("answers in the country the seller chose in their place, and keeps the phones of Côte d'Ivoire", async () => {
     srv = await startServer();
     serveZones(srv);
-    const tok = srv.sessions.open('vendeur@gmail.com');
-    const call = (method: string, path: string, body?: unknown) =>
-      read(`${srv!.url}${path}`, {
-        method,
-        headers: { authorization: `Bearer ${tok}` },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
+    const call = asSeller(srv);
     const shown = async () => {
       const [, a] = await call('GET', '/api/moi/agregateur');
       return [a.country, (a.items as { id: string; ok: boolean }[]).map((i) => `${i.id}:${i.ok}`)];

@@ -92,7 +92,7 @@ function tilesHtml(g: Rec): string {
   const today = g.today as Period;
   const total = g.total as Period;
   const t = (label: string, value: string, note: string, cls = '') =>
-    `<div class="mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
+    `<div class="hcard mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
   const rate =
     g.rate !== undefined && g.rate !== null && g.rate !== ''
       ? `${icon('check')} ${esc(T('Net après {0} %', g.rate))}`

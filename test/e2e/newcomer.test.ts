@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { RouterConnection } from '../../host/routeros/connection';
 import { launch, type Session } from './browser';
-import { typeCode, welcomeSignIn } from './harness';
+import { addAndOpen, answerPlace, newCode, welcomeSignIn } from './harness';
 import { ROOT } from './testpage';
 
 const CODE = '604218';
@@ -115,40 +115,18 @@ it('from the presentation to an open demo router with what the start printed, an
 
   await welcomeSignIn(page, told['Gmail de démonstration'], told['Mot de passe Gmail']);
 
-  const screen = page.getByRole('dialog', { name: 'Où êtes-vous ?' });
-  await screen.waitFor({ timeout: 20_000 });
-  if (!(await screen.locator('.lieu-dd').isVisible())) await screen.locator('.lieu-pays').click();
-  await screen.getByPlaceholder('Rechercher un pays').fill('ivoire');
-  await screen.locator('[data-iso="ci"]').click();
-  await screen.locator('input[name="city"]').fill('Abidj');
-  await screen.locator('.lieu-sug button').first().click();
-  await screen.locator('input[name="qt"]').fill('Cocody');
-  await screen.locator('input[name="wz"]').fill('WiFi Cocody');
-  await screen.locator('input[name="fn"]').fill('Koffi');
-  await screen.getByRole('button', { name: 'Commencer' }).click();
-
+  // Côte d'Ivoire: the country the seller's later screens must keep.
+  await answerPlace(page, { search: 'ivoire', iso: 'ci', city: 'Abidj', qt: 'Cocody', wz: 'WiFi Cocody', fn: 'Koffi' });
   const create = page.locator('.sheet.fl-sheet .fl-code');
   await create.waitFor({ timeout: 15_000 });
   await create.locator('input[name="flOk"]').check();
   await create.getByRole('button', { name: 'Créer mon code secret' }).click();
-  const pad = page.locator('.sheet.on .pin .pin-t').last();
-  await expect.poll(() => pad.textContent(), { timeout: 10_000 }).toBe('Nouveau code secret');
-  await typeCode(page, CODE);
-  await expect.poll(() => pad.textContent(), { timeout: 10_000 }).toBe('Confirmez le code');
-  await typeCode(page, CODE);
-  await expect.poll(() => page.locator('.sheet.fl-sheet').count(), { timeout: 15_000 }).toBe(0);
+  await newCode(page, CODE);
   await page.locator('.rhome').waitFor({ timeout: 15_000 });
 
-  await page.getByRole('button', { name: 'Ajouter un routeur' }).click();
-  const form = page.locator('.sheet:not(.off) form.rf');
-  await form.waitFor();
-  await form.locator('[name="name"]').fill('Démo');
-  await form.locator('[name="host"]').fill(told['Routeur de démonstration']);
-  await form.locator('[name="user"]').fill(told.Utilisateur);
-  await form.locator('[name="pass"]').fill(told['Mot de passe']);
-  await form.getByRole('button', { name: 'Enregistrer' }).click();
-  await page.locator('.rc-card', { hasText: 'Démo' }).getByRole('button', { name: 'Ouvrir' }).click();
-  await page.locator('#nav [data-t="home"].on').waitFor({ timeout: 20_000 });
+  // The router form with the demo router's printed address and login.
+  const [host, port] = told['Routeur de démonstration'].split(':');
+  await addAndOpen(page, { host, port: Number(port), user: told.Utilisateur, password: told['Mot de passe'] }, 'Démo');
   await page.locator('#view .h-vpn').waitFor({ timeout: 15_000 });
   // The top bar's address line is longer than a phone's bar: it is cut with an ellipsis.
   const addr = await page
