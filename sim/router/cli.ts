@@ -1,7 +1,7 @@
 // `npm run sim -- --port 8728 --gen v7 --seed demo [--tls-port 8729] [--version 7.18.2] [--users 20000]`:
 // a simulated router for the demo and for trying the app by hand.
 import { parseArgs } from 'node:util';
-import { startRouter } from './index';
+import { RouterClock, startRouter, wallNow } from './index';
 import type { Gen } from './profile';
 import type { SeedName } from './seed';
 
@@ -32,6 +32,7 @@ const r = await startRouter({
   seed: seedName,
   users: values.users ? Number(values.users) : undefined,
   tick: true,
+  clock: new RouterClock(wallNow()),
 });
 const tls = r.tlsPort ? ` and ${r.host}:${r.tlsPort} (TLS, test-only certificate)` : '';
 console.log(`Simulated RouterOS ${r.store.profile.version} on ${r.host}:${r.port}${tls}`);

@@ -8,7 +8,7 @@ import { ApiServer } from './server';
 import { seedApiSslCertificate } from './services';
 import { freshPassword, MenuStore } from './store';
 
-export { RouterClock } from './clock';
+export { RouterClock, wallNow } from './clock';
 export { knowName } from './dns';
 export { trustAuthority } from './fetch';
 export { readFile, writeFile } from './files';

@@ -13,6 +13,17 @@ const read = async (url: string, init: RequestInit = {}) => {
   return [r.status, JSON.parse(await r.text())] as const;
 };
 
+/** Requests of a seller signed in on that stand-in: method, path and JSON body → [status, answer]. */
+const asSeller = (on: SalesServer) => {
+  const tok = on.sessions.open('vendeur@gmail.com');
+  return (method: string, path: string, body?: unknown) =>
+    read(`${on.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${tok}` },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+};
+
 describe('the points of sale on the stand-in', () => {
   it('keeps one state per stand-in; the seller routes need a session, the country list does not', async () => {
     srv = await startServer();
@@ -87,13 +98,7 @@ describe("the seller's own aggregator on the stand-in", () => {
       { id: 8, name: 'Boutique', plans: [] },
       { id: 9, name: 'Relais', plans: [] },
     ]);
-    const tok = srv.sessions.open('vendeur@gmail.com');
-    const call = (method: string, path: string, body?: unknown) =>
-      read(`${srv!.url}${path}`, {
-        method,
-        headers: { authorization: `Bearer ${tok}` },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
+    const call = asSeller(srv);
     const fedapay = async () => ((await call('GET', '/api/moi/agregateur'))[1].items as { id: string }[])[0];
 
     expect(await call('PATCH', '/api/zones/8', { pay_mode: 'own' })).toEqual([
@@ -143,6 +148,31 @@ describe("the seller's own aggregator on the stand-in", () => {
       ['platform', 'platform'],
       false,
     ]);
+  });
+
+  it("answers in the country the seller chose in their place, and keeps the phones of Côte d'Ivoire", async () => {
+    srv = await startServer();
+    serveZones(srv);
+    const call = asSeller(srv);
+    const shown = async () => {
+      const [, a] = await call('GET', '/api/moi/agregateur');
+      return [a.country, (a.items as { id: string; ok: boolean }[]).map((i) => `${i.id}:${i.ok}`)];
+    };
+    // No place sent yet: the server's own default.
+    expect(await shown()).toEqual(['bj', ['fedapay:true', 'kkiapay:true', 'pawapay:false']]);
+    await call('POST', '/api/moi/lieu', { country: 'CM', city: 'Douala', first: 'Awa' });
+    expect(await shown()).toEqual(['cm', ['fedapay:false', 'kkiapay:false', 'pawapay:true']]);
+    expect(await call('PATCH', '/api/moi/agregateur', { agg: 'fedapay', config: {} })).toEqual([
+      400,
+      { error: "FedaPay n'est pas disponible dans votre pays" },
+    ]);
+    await call('POST', '/api/moi/lieu', { country: 'ci', city: 'Abidjan', first: 'Awa' });
+    expect((await shown())[0]).toBe('ci');
+
+    const [, pays] = await read(`${srv.url}/api/pays`);
+    expect(pays.pays).toContainEqual({ nom: "Côte d'Ivoire", dial: '225' });
+    const [, made] = await call('POST', '/api/zones', { name: 'Plateau', dial: '225', phone: '07 00 00 00 11' });
+    expect(made).toMatchObject({ phone: '2250700000011', country: "Côte d'Ivoire" });
   });
 
   it('counts the commission debt and answers a settlement order with the payment page', async () => {

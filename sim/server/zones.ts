@@ -34,6 +34,7 @@
 
 import { type PageState, pageState, servePlans } from './forfaits';
 import { type Answer, fail, type SalesServer } from './index';
+import { serveMoi } from './moi';
 
 const escAttr = (v: string) =>
   v.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -80,7 +81,7 @@ export interface SimAggItem {
 /** The seller's aggregator set-up and the commission counted on it. */
 export interface SimAgg {
   allowed: boolean;
-  /** The seller's country code. */
+  /** The seller's country code until the seller sends a place of their own (`POST /api/moi/lieu`). */
   country: string;
   items: SimAggItem[];
   /** Id of the configured aggregator; '' for none. */
@@ -127,6 +128,7 @@ export const PROMO_MAX = 200;
 const PAYS: [string, string][] = [
   ['Bénin', '229'],
   ['Togo', '228'],
+  ["Côte d'Ivoire", '225'],
   ['Maroc', '212'],
   ['Rwanda', '250'],
   ['Madagascar', '261'],
@@ -413,12 +415,17 @@ export function serveZones(srv: SalesServer, zones?: SimZone[]): ZonesState {
 }
 
 /** The aggregator state as the server answers it: secrets masked, keys never in clear. */
-function aggAnswer(st: ZonesState, base: string): Record<string, unknown> {
+/** The country the seller chose in their place, else the state's. */
+function countryOf(srv: SalesServer, st: ZonesState, seller: string): string {
+  return serveMoi(srv).lieux.get(seller)?.country.toLowerCase() || st.agg.country;
+}
+
+function aggAnswer(st: ZonesState, base: string, country: string): Record<string, unknown> {
   const a = st.agg;
   return {
     allowed: a.allowed,
     current: a.current,
-    country: a.country,
+    country,
     zones: st.zones.map((z) => ({ id: z.id, pay_mode: z.pay_mode === 'own' ? 'own' : 'platform' })),
     items: a.items.map((it) => {
       const kept = a.keys.get(it.id);
@@ -427,7 +434,7 @@ function aggAnswer(st: ZonesState, base: string): Record<string, unknown> {
       return {
         id: it.id,
         label: it.label,
-        ok: it.countries.includes(a.country),
+        ok: it.countries.includes(country),
         ready: !!kept,
         countries: it.countries,
         note: it.note,
@@ -441,7 +448,8 @@ function aggAnswer(st: ZonesState, base: string): Record<string, unknown> {
 
 function serveAgg(srv: SalesServer, st: ZonesState): void {
   const seller = { seller: true };
-  srv.route('GET /api/moi/agregateur', () => ({ body: aggAnswer(st, srv.url) }), seller);
+  const answer = (who: string) => ({ body: aggAnswer(st, srv.url, countryOf(srv, st, who)) });
+  srv.route('GET /api/moi/agregateur', (q) => answer(q.seller), seller);
   srv.route(
     'PATCH /api/moi/agregateur',
     (q) => {
@@ -456,7 +464,8 @@ function serveAgg(srv: SalesServer, st: ZonesState): void {
       if (!a.allowed) return fail(403, 'Agrégateurs personnels non autorisés');
       const it = a.items.find((i) => i.id === b.agg);
       if (!it) return fail(400, 'Agrégateur inconnu');
-      if (!it.countries.includes(a.country)) return fail(400, `${it.label} n'est pas disponible dans votre pays`);
+      if (!it.countries.includes(countryOf(srv, st, q.seller)))
+        return fail(400, `${it.label} n'est pas disponible dans votre pays`);
       const cfg = b.config && typeof b.config === 'object' ? (b.config as Record<string, unknown>) : null;
       if (!cfg) return fail(400, 'Configuration manquante');
       const kept = a.keys.get(it.id) ?? {};
@@ -473,7 +482,7 @@ function serveAgg(srv: SalesServer, st: ZonesState): void {
       }
       a.keys.set(it.id, next);
       a.current = it.id;
-      return { body: aggAnswer(st, srv.url) };
+      return answer(q.seller);
     },
     seller,
   );

@@ -124,20 +124,36 @@ describe('the sign-in hook', () => {
     expect(reopen).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed device write is said and the sign-in goes on: account stored sealed, message, cloud refresh, app opened again', async () => {
+  it('a first sign-in on a new phone makes its device document with the address, and says nothing wrong', async () => {
     g.store.docs.delete('devices/tel-1');
     phoneWith(g.googleResult('awa@gmail.com', 'Awa <i>T</i>'));
     await googleDone();
-    expect(toasts()).toEqual(['Échec : vérifiez votre connexion internet', 'Compte Google connecté : awa@gmail.com']);
+    expect(toasts()).toEqual(['Compte Google connecté : awa@gmail.com']);
     expect(await GA.get()).toMatchObject({ email: 'awa@gmail.com', name: 'Awa <i>T</i>', admin: false });
     expect(Object.keys(host.stored(GA_KEY) as object)).toEqual(['__enc']);
-    // The refresh that followed made the device document, so the next sign-in writes the address.
-    expect(g.doc('devices/tel-1')).toMatchObject({ appVersion: '1.0.0' });
+    const doc = g.doc('devices/tel-1');
+    expect(doc).toMatchObject({ email: 'awa@gmail.com', appVersion: '1.0.0', lang: 'fr' });
+    expect(doc?.emailAt).toBe(doc?.createdAt);
     expect(reopen).toHaveBeenCalledTimes(1);
 
-    phoneWith(g.googleResult('awa@gmail.com', 'Awa'));
+    // The next sign-in only writes the address into the document made.
+    phoneWith(g.googleResult('awa.t@gmail.com', 'Awa'));
     await googleDone();
-    expect(g.doc('devices/tel-1')).toMatchObject({ email: 'awa@gmail.com', emailAt: expect.any(String) });
+    expect(g.doc('devices/tel-1')).toMatchObject({ email: 'awa.t@gmail.com', createdAt: doc?.createdAt });
+  });
+
+  it('a device write the network lost is said and the sign-in goes on: account stored, message, app opened again', async () => {
+    const relay = relayHttp();
+    phoneWith(g.googleResult('awa@gmail.com', 'Awa'), {
+      http: (id: string, method: string, url: string, body: string, headers: string) =>
+        url.includes(':commit')
+          ? void Promise.resolve().then(() => globalThis.__nativeCb?.(id, 0, 'timeout'))
+          : relay(id, method, url, body, headers),
+    });
+    await googleDone();
+    expect(toasts()).toEqual(['Échec : vérifiez votre connexion internet', 'Compte Google connecté : awa@gmail.com']);
+    expect((await GA.get())?.email).toBe('awa@gmail.com');
+    expect(reopen).toHaveBeenCalledTimes(1);
   });
 
   it('an administrator is told so and flagged', async () => {

@@ -24,8 +24,8 @@ import { MOMO, momoOut } from '../seller/momo';
 import { bkpEnable } from '../settings/backup';
 import { LOCK } from '../settings/lockstate';
 import { hasPin, lockNewCode } from '../settings/pin';
-import { cloudRefresh, devId } from './cloud';
-import { fsCommit } from './fs';
+import { cloudRefresh, devId, phoneFacts } from './cloud';
+import { FsErr, type FsWrite, fsCommit } from './fs';
 import { GA, gCheckAdmin, tokenExp } from './google';
 import { loginPage } from './login';
 import type { SignInResult } from './password';
@@ -102,6 +102,36 @@ async function resumeReset(email: string): Promise<void> {
   }, SIGNIN_MS.newCode);
 }
 
+const isFs = (e: unknown, status: number) => e instanceof FsErr && e.status === status;
+
+/**
+ * Writes the signed-in address into this phone's device document, with the ID token as bearer.
+ * On a new phone the document may not exist yet (the store answers 404): it is made here with the
+ * phone's facts, as the cloud refresh would. Fails with `FsErr` on any other failure.
+ */
+async function deviceEmail(email: string, idToken: string): Promise<void> {
+  const path = `devices/${await devId()}`;
+  const update: FsWrite = { path, fields: { email }, mask: ['email'], now: ['emailAt', 'lastSeen'], exists: true };
+  try {
+    await fsCommit([update], idToken);
+  } catch (e) {
+    if (!isFs(e, 404)) throw e;
+    const made: FsWrite = {
+      path,
+      fields: { ...(await phoneFacts()), email },
+      now: ['createdAt', 'emailAt', 'lastSeen'],
+      exists: false,
+    };
+    try {
+      await fsCommit([made], idToken);
+    } catch (e2) {
+      // A cloud refresh made the document meanwhile: the address goes into that one.
+      if (!isFs(e2, 409)) throw e2;
+      await fsCommit([update], idToken);
+    }
+  }
+}
+
 /**
  * The hook `__googleDone`: takes the sign-in result (the argument of a password sign-in, else the
  * host's), stores a verified account and runs the steps that follow a sign-in, then opens the app again.
@@ -133,18 +163,7 @@ export async function googleDone(arg?: unknown): Promise<void> {
   });
   await offerBackup();
   try {
-    await fsCommit(
-      [
-        {
-          path: `devices/${await devId()}`,
-          fields: { email },
-          mask: ['email'],
-          now: ['emailAt', 'lastSeen'],
-          exists: true,
-        },
-      ],
-      idToken,
-    );
+    await deviceEmail(email, idToken);
   } catch {
     toast(T('Échec : vérifiez votre connexion internet'), 'err');
   }

@@ -10,6 +10,7 @@ import {
   mmXof,
   money,
   parseSize,
+  rosDur,
   validDur,
 } from './fmt';
 import { setLang } from './i18n';
@@ -111,6 +112,31 @@ describe('durations', () => {
     ['', false],
   ])('validDur(%j) → %s', (t, ok) => {
     expect(validDur(t)).toBe(ok);
+  });
+
+  it.each<[unknown, string]>([
+    ['30j', '30d'],
+    ['30 j', '30d'],
+    ['30 J', '30d'],
+    ['1 sem', '1w'],
+    ['2 semaines', '2w'],
+    ['1 sem 2 j', '1w2d'],
+    ['12 h', '12h'],
+    ['90 min', '90m'],
+    ['3 jours', '3d'],
+    ['30d', '30d'],
+    ['1w2d', '1w2d'],
+    ['1h 30m', '1h30m'],
+    ['  45 s ', '45s'],
+    ['', ''],
+    ['30', ''],
+    ['j', ''],
+    ['1.5 h', ''],
+    ['30 ans', ''],
+    ['un mois', ''],
+    ['30j;', ''],
+  ])('rosDur(%j) → %j: French units as the chips write them, or RouterOS ones', (t, out) => {
+    expect(rosDur(t)).toBe(out);
   });
 
   it.each([

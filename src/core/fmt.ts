@@ -100,6 +100,50 @@ export function validDur(v: unknown): boolean {
   return /^(\d+[wdhms])+$/.test(String(v ?? '').trim());
 }
 
+/** The words of a typed duration's units, French (as the chips write them) and RouterOS's, by RouterOS unit. */
+const DUR_WORDS: Record<string, string> = {
+  w: 'w',
+  sem: 'w',
+  semaine: 'w',
+  semaines: 'w',
+  d: 'd',
+  j: 'd',
+  jour: 'd',
+  jours: 'd',
+  h: 'h',
+  heure: 'h',
+  heures: 'h',
+  m: 'm',
+  mn: 'm',
+  min: 'm',
+  minute: 'm',
+  minutes: 'm',
+  s: 's',
+  sec: 's',
+  seconde: 's',
+  secondes: 's',
+};
+
+/**
+ * The RouterOS form of a typed duration: groups of a number and a unit, in French ("30 j",
+ * "1 sem 2 j", "90 min") or RouterOS's ("30d", "1w2d"), any case, blanks allowed; gives "30d",
+ * "1w2d", "90m". '' when the text is empty or cannot be read.
+ */
+export function rosDur(v: unknown): string {
+  let rest = String(v ?? '')
+    .trim()
+    .toLowerCase();
+  let out = '';
+  while (rest) {
+    const m = /^(\d+)\s*([a-z]+)\.?[\s,]*/.exec(rest);
+    const unit = m && DUR_WORDS[m[2]];
+    if (!m || !unit) return '';
+    out += `${Number(m[1])}${unit}`;
+    rest = rest.slice(m[0].length);
+  }
+  return out;
+}
+
 /** A validity for display: "60h" → "2d 12h", "1w" → "7d"; an unreadable text comes back trimmed. */
 export function fmtValidity(v: unknown): string {
   const s = durSecs(v);

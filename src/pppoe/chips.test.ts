@@ -1,4 +1,5 @@
-// The duration chips of the PPPoE forms: a touch types the chip's duration into its field.
+// The duration chips of the PPPoE forms: a touch types the chip's duration into its field, and
+// the field is marked while what is typed cannot be read.
 
 import { describe, expect, it } from 'vitest';
 import { durChips, wireDurChips } from './chips';
@@ -31,6 +32,20 @@ describe('duration chips', () => {
     chip(f, 0, '30 j').click();
     expect((f.elements.namedItem('dur') as HTMLInputElement).value).toBe('30d');
     expect(f.querySelector('.end')?.textContent).toBe('fin : +30d');
+  });
+
+  it('the field shows itself in error while what is typed cannot be read, and no more once it can', () => {
+    const f = form();
+    const dur = f.elements.namedItem('dur') as HTMLInputElement;
+    const type = (v: string) => {
+      dur.value = v;
+      dur.dispatchEvent(new Event('input', { bubbles: true }));
+      return dur.getAttribute('aria-invalid');
+    };
+    expect([type('un mois'), type('30 j'), type('30x'), type('')]).toEqual(['true', null, 'true', null]);
+    type('30x');
+    chip(f, 0, '7 j').click();
+    expect(dur.getAttribute('aria-invalid')).toBeNull();
   });
 
   it('a touch beside the chips, or a row whose field is missing, changes nothing', () => {

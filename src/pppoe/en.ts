@@ -57,7 +57,7 @@ addEN({
   'ex. 8.8.8.8,1.1.1.1': 'e.g. 8.8.8.8,1.1.1.1',
   'Une seule connexion par compte': 'One connection per account',
   'Nom obligatoire': 'Name required',
-  'Durée invalide (ex. 30d, 12h, 1w)': 'Invalid length (e.g. 30d, 12h, 1w)',
+  'Durée invalide (ex. 30 j, 12 h, 1 sem)': 'Invalid length (e.g. 30 d, 12 h, 1 w)',
   'Forfait enregistré': 'Plan saved',
   'Supprimer le forfait {0} ?': 'Delete plan {0}?',
   'Forfait supprimé': 'Plan deleted',

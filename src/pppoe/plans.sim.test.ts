@@ -121,6 +121,8 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
     ['a price with a blank between thousands', { price: '5 000', validity: '30d' }, 'mm:price=5000;validity=30d'],
     ['a price with a point between thousands', { price: '5.000', validity: '30d' }, 'mm:price=5000;validity=30d'],
     ['a price with zero cents after a comma', { price: '5000,00', validity: '30d' }, 'mm:price=5000;validity=30d'],
+    ["a length in the chips' French units", { validity: '30 j' }, 'mm:price=0;validity=30d'],
+    ['a length in weeks and days, in French', { validity: '1 sem 2j' }, 'mm:price=0;validity=1w2d'],
   ])('a new plan with %s gets that note; blanks in its name become "-"', async (_what, fields, note) => {
     await open();
     await save(null, { name: ' 5 Mbps  mois ', ...fields });
@@ -209,7 +211,7 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
 
   it.each([
     ['an empty name', { name: '  ' }, 'Nom obligatoire'],
-    ['an invalid length', { name: 'X', validity: '30 d' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
+    ['an invalid length', { name: 'X', validity: 'un mois' }, 'Durée invalide (ex. 30 j, 12 h, 1 sem)'],
     [
       "RouterOS's own profile name",
       { name: 'Default' },

@@ -2,7 +2,7 @@
 // its price and length live in the profile's comment as the plan note, which the subscriber forms
 // propose and the payment page sells.
 
-import { validDur } from '../core/fmt';
+import { rosDur } from '../core/fmt';
 import { T } from '../core/i18n';
 import { readPrice } from '../core/price';
 import { alive, S } from '../core/state';
@@ -15,7 +15,7 @@ import { toast } from '../core/ui/toast';
 import { mkName } from '../hotspot/scripts';
 import { cmd, type Fields, firstPart, get, type Row } from '../routerapi';
 import { go } from '../shell/screen';
-import { wireDurChips } from './chips';
+import { BAD_DUR, wireDurChips } from './chips';
 import { dropPlanNote, noteAt, planMeta, withPlanNote } from './comment';
 import { definePppPage } from './pages';
 import { isSystem, planFormHtml, plansPageHtml, rosOwnNameErr } from './plans-view';
@@ -74,8 +74,10 @@ export function readPlanForm(
   if (!name) return { why: T('Nom obligatoire') };
   const own = isSystem(p) ? '' : rosOwnNameErr(name);
   if (own) return { why: own };
-  const validity = text('validity');
-  if (validity && !validDur(validity)) return { why: T('Durée invalide (ex. 30d, 12h, 1w)') };
+  // Typed in the chips' French units or RouterOS's; the router's note takes RouterOS's.
+  const typed = text('validity');
+  const validity = rosDur(typed);
+  if (typed && !validity) return { why: T(BAD_DUR) };
   // RouterOS takes "default" (the server's choice) or "yes"; the switch never writes "no".
   const body: Fields = { 'only-one': f.one === true ? 'yes' : 'default' };
   if (!isSystem(p)) body.name = name;

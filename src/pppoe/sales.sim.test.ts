@@ -69,7 +69,9 @@ describe.each(['v7', 'v6'] as const)('PPPoE sales on a %s router', (g: RosGen) =
       source: FORM[g].today,
       comment: 'belvora',
     });
-    expect(bo.name.split('-|-').slice(6)).toEqual(['', 'PPPoE 10M', 'vendeur:']);
+    // No seller, no dangling "vendeur:" for the reports to show as the sale's note.
+    expect(bo.name.split('-|-').slice(6)).toEqual(['', 'PPPoE 10M', '']);
+    expect(parseSales(sales(store)).find((x) => x.user === 'Bo')).toMatchObject({ comment: '', seller: '' });
     expect(parseSales(sales(store))[0]).toMatchObject({
       date: '2026-01-05',
       user: 'Awa la grande',

@@ -69,7 +69,8 @@ export async function recordPppSale(
     '00:00:00:00:00:00',
     String(validity ?? ''),
     `PPPoE ${cleanF(plan)}`,
-    `vendeur:${cleanF(seller)}`,
+    // Without a seller the comment stays empty: a bare "vendeur:" would show as the sale's note.
+    cleanF(seller) ? `vendeur:${cleanF(seller)}` : '',
   ].join('-|-');
   const owner = AD().owner(rosDate(date) || todayISO());
   // A lost answer is looked up by the record's name: noting it unpaid as well would have the

@@ -137,7 +137,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       fill({ unl: true });
       expect([end(), input('dur').disabled]).toEqual(['Abonnement sans fin', true]);
       fill({ unl: false, dur: '0d' });
-      expect(end()).toBe('Durée invalide (ex. 30d, 12h, 1w)');
+      expect(end()).toBe('Durée invalide (ex. 30 j, 12 h, 1 sem)');
     });
 
     it.each([
@@ -206,8 +206,8 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
     it.each([
       ['no name', { name: '  ' }, 'Nom et mot de passe obligatoires'],
       ['no password', { name: 'ali', password: '' }, 'Nom et mot de passe obligatoires'],
-      ['an unreadable duration', { name: 'ali', dur: '30 d' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
-      ['a zero duration', { name: 'ali', dur: '0d' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
+      ['an unreadable duration', { name: 'ali', dur: 'un mois' }, 'Durée invalide (ex. 30 j, 12 h, 1 sem)'],
+      ['a zero duration', { name: 'ali', dur: '0d' }, 'Durée invalide (ex. 30 j, 12 h, 1 sem)'],
     ])('with %s writes nothing and keeps the form', async (_w, fields, why) => {
       open();
       await secretForm();
@@ -463,7 +463,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       const s = sub({ name: 'cy', comment: '' });
       await renewForm(s);
       const sh = await fillSave({ dur: 'abc' });
-      expect(toasts()).toEqual(['Durée invalide (ex. 30d, 12h, 1w)']);
+      expect(toasts()).toEqual(['Durée invalide (ex. 30 j, 12 h, 1 sem)']);
       expect(api.writes()).toEqual([]);
       expect(top()).toBe(sh);
     });
@@ -517,7 +517,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
           expect(toasts()).toEqual(['Abonné créé']);
           expect(store.rows('/ppp/secret').filter((x) => x.name === 'client-akpakpa')).toHaveLength(1);
           expect(saleFields(store)).toEqual([
-            ['client-akpakpa', '5000', 'pppoe', '00:00:00:00:00:00', '30d', 'PPPoE 5Mbps-mois', 'vendeur:'],
+            ['client-akpakpa', '5000', 'pppoe', '00:00:00:00:00:00', '30d', 'PPPoE 5Mbps-mois', ''],
           ]);
           expect(sched(store)).toHaveLength(1);
           expect(sh.classList.contains('off')).toBe(true);

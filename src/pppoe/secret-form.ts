@@ -10,7 +10,7 @@
 
 import { audit } from '../core/audit';
 import { isTrue } from '../core/dom';
-import { durSecs, fmtDateTime, money, validDur } from '../core/fmt';
+import { fmtDateTime, money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { S, Store } from '../core/state';
 import { formData } from '../core/ui/fields';
@@ -21,7 +21,7 @@ import { randCode } from '../hotspot/codes';
 import { cmd, type Fields, firstPart, get, isUnsure, type Row, settleWrite } from '../routerapi';
 import { sellerPhone, setSellerPhone } from '../shell/reminders';
 import { go } from '../shell/screen';
-import { wireDurChips } from './chips';
+import { BAD_DUR, durOk, wireDurChips } from './chips';
 import { addSecs, nowR, routerNow, toLocalInput } from './clock';
 import { mkPC, type PppComment, parsePC, planMeta } from './comment';
 import { cachedPppProfiles } from './plans';
@@ -34,14 +34,10 @@ import './en';
 const SECRET = '/ppp/secret';
 const LAST_SELLER = 'lastSeller';
 const errText = (e: unknown) => firstPart(e) || T('Échec');
-const BAD_DUR = 'Durée invalide (ex. 30d, 12h, 1w)';
 const ADD_UNSURE =
   "Le routeur n'a pas dit si l'abonné {0} est créé : vérifiez la liste des abonnés avant de recommencer. Aucune vente n'est notée.";
 const SALE_UNSURE =
   "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».";
-
-/** The length of a duration text in seconds, or 0 when it is no RouterOS duration. */
-const durOk = (v: string): number => (validDur(v) ? durSecs(v) : 0);
 
 /**
  * The plan a new subscriber starts on: the first profile whose note gives a length, else the

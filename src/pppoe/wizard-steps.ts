@@ -4,7 +4,7 @@
 import { cidrNet, IP4, int2ip, ip2int, PPP_POOL } from '../account/ip4';
 import { wzRow } from '../account/wizard';
 import { esc } from '../core/dom';
-import { fmtValidity, money, validDur } from '../core/fmt';
+import { fmtValidity, money, rosDur, validDur } from '../core/fmt';
 import { T } from '../core/i18n';
 import { priceOf, readPrice } from '../core/price';
 import { S } from '../core/state';
@@ -13,7 +13,7 @@ import { mkName } from '../hotspot/scripts';
 import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead } from '../pos/agg';
 import type { AggItem } from '../pos/types';
 import type { Row } from '../routerapi';
-import { durChips, wireDurChips } from './chips';
+import { BAD_DUR, durChips, wireDurChips } from './chips';
 import { rosOwnNameErr } from './plans-view';
 import type { PortUse } from './wizard-ports';
 import './en';
@@ -71,7 +71,7 @@ export function planErr(a: Pick<PppAns, 'plan' | 'rate' | 'validity'> & Partial<
   const price = readPrice(a.price);
   if ('why' in price) return price.why;
   if (!RATE.test(a.rate)) return T('Débit invalide (ex. 5M/10M)');
-  if (!validDur(a.validity)) return T('Durée invalide (ex. 30d, 12h, 1w)');
+  if (!validDur(a.validity)) return T(BAD_DUR);
   return '';
 }
 
@@ -224,7 +224,9 @@ export function steps(o: Opened) {
       read: (f: HTMLFormElement, a: PppAns) => {
         a.plan = val(f, 'plan');
         a.rate = val(f, 'rate').trim();
-        a.validity = val(f, 'validity').trim();
+        // The router takes its own units: "30 j" is written "30d".
+        const typed = val(f, 'validity').trim();
+        a.validity = rosDur(typed) || typed;
         a.price = val(f, 'price').trim();
         return planErr(a);
       },

@@ -93,7 +93,7 @@ describe('step checks', () => {
     [{ rate: '5M' }, 'Débit invalide (ex. 5M/10M)'],
     [{ rate: '5 M/1M' }, 'Débit invalide (ex. 5M/10M)'],
     [{ plan: '  ' }, 'Nom obligatoire'],
-    [{ validity: '30 jours' }, 'Durée invalide (ex. 30d, 12h, 1w)'],
+    [{ validity: 'un mois' }, 'Durée invalide (ex. 30 j, 12 h, 1 sem)'],
     [{ plan: 'Default' }, '« Default » est un profil de RouterOS : choisissez un autre nom'],
     [{ plan: ' default-Encryption ' }, '« default-Encryption » est un profil de RouterOS : choisissez un autre nom'],
     [{ plan: 'default 2' }, ''],

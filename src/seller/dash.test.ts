@@ -104,13 +104,13 @@ afterEach(() => {
 });
 
 describe('what the dashboard shows', () => {
-  it('no visible point of sale shows the account-wide page with its back button, without a refresh timer', async () => {
+  it('no visible point of sale shows the account-wide page, with no back button to nowhere and no refresh timer', async () => {
     MOMO.zones = [];
     answer('GET /api/momo/global', { balance: 800 });
     await draw();
     expect(view.querySelector('#head')).not.toBeNull();
     expect(view.querySelector('.mm-hero')?.textContent).toContain('tous les routeurs');
-    expect(view.querySelector('[data-act="momoUp"]')).not.toBeNull();
+    expect(view.querySelector('[data-act="momoUp"]')).toBeNull();
     expect(callsOf('GET /api/momo/tableau')).toEqual([]);
     expect(S.timers).toHaveLength(0);
   });

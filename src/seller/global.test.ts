@@ -99,9 +99,21 @@ describe('account page', () => {
     const note = view.querySelector('.mm-tile.wide small')?.textContent ?? '';
     expect(note.startsWith('2 retrait(s) payé(s)')).toBe(true);
     expect(note.includes('en attente')).toBe(shown);
-    expect(view.querySelector('[data-act="momoUp"]')).not.toBeNull();
     expect(view.querySelector('.mm-wdh')?.textContent).toContain('Payé');
     expect(MOMO.glob.balance).toBe(5000);
+  });
+
+  it.each([
+    ['opened from the all-routers card', 'global', true],
+    ['standing in for the dashboard of a seller without a point of sale', 'dash', false],
+  ])('"Retour" beside the withdrawal shows only where there is a page to go back to: %s', async (_, sub, up) => {
+    answer('GET /api/momo/global', { balance: 5000 });
+    S.sub.momo = sub;
+    const view = document.createElement('div');
+    await momoGlobal(view, S.token, '');
+    expect([...view.querySelectorAll('.mm-hero-b button')].map((b) => b.textContent)).toEqual(
+      up ? ['Effectuer un retrait', 'Retour'] : ['Effectuer un retrait'],
+    );
   });
 
   it('another Gmail on the server shows the other-account screen', async () => {

@@ -7,7 +7,7 @@ import { momoNotesDraw, momoNotesHtml } from '../account/strips';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
 import { T } from '../core/i18n';
-import { alive } from '../core/state';
+import { alive, S } from '../core/state';
 import { Store } from '../core/store';
 import { ACT, act, defineActs } from '../core/ui/act';
 import { isLocked } from '../settings/lock';
@@ -70,7 +70,8 @@ export function momoCumulCard(rec: Rec): string {
   );
 }
 
-function heroHtml(g: Rec): string {
+/** `up`: the page was opened from another one (the all-routers card), so "Retour" has somewhere to go. */
+function heroHtml(g: Rec, up: boolean): string {
   const locked = isLocked('momo.solde');
   let title = `${T('Solde disponible')} · ${T('tous les routeurs')}`;
   if (locked) title += ` · ${T('touchez pour voir')}`;
@@ -81,7 +82,8 @@ function heroHtml(g: Rec): string {
     `<b class="mm-fig mm-big-fig">${locked ? '•••••' : esc(money(g.balance))}</b>` +
     `<div class="mm-under">${esc(T("Aujourd'hui"))} <b>${esc(money(today?.net))}</b></div>` +
     `<div class="mm-hero-b"><button type="button" class="btn pri"${act('momoRetrait')} data-g="1">${esc(T('Effectuer un retrait'))}</button>` +
-    `<button type="button" class="btn"${act('momoUp')}>${esc(T('Retour'))}</button></div></div>`
+    (up ? `<button type="button" class="btn"${act('momoUp')}>${esc(T('Retour'))}</button>` : '') +
+    '</div></div>'
   );
 }
 
@@ -90,7 +92,7 @@ function tilesHtml(g: Rec): string {
   const today = g.today as Period;
   const total = g.total as Period;
   const t = (label: string, value: string, note: string, cls = '') =>
-    `<div class="mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
+    `<div class="hcard mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
   const rate =
     g.rate !== undefined && g.rate !== null && g.rate !== ''
       ? `${icon('check')} ${esc(T('Net après {0} %', g.rate))}`
@@ -164,7 +166,7 @@ export async function momoGlobal(view: HTMLElement, token: number, head: string)
   const last = sales ? `<div class="v-lg">${momoLast10(sales)}</div>` : '';
   view.innerHTML =
     `${head}<div class="mm-dash"><div id="mmNotes" class="mm-notes">${momoNotesHtml()}</div>` +
-    `${heroHtml(g)}${tilesHtml(g)}${dx}${last}${historyHtml(g)}</div>`;
+    `${heroHtml(g, S.sub.momo === 'global')}${tilesHtml(g)}${dx}${last}${historyHtml(g)}</div>`;
   void momoNotesSync()
     .then(() => {
       if (alive(token)) momoNotesDraw();

@@ -16,14 +16,17 @@ import { type SalesServer, startServer } from '../../sim/server/index';
 import { GA } from '../account/google';
 import { signIn } from '../account/google.fake';
 import { BKP, bkpDerive, bkpLine, bkpOpenBlob, bkpRekey, bkpSeal, bkpSetKey, bkpStoredKey } from '../core/backup';
+import { fmtDateTime } from '../core/fmt';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative, fakeSeal } from '../core/native.fake';
 import { loadRouters, type RouterRec, S, saveRouters, saveSettings } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
 import { topSheet } from '../core/ui/stack';
 import { MOMO, setPayOverride } from '../seller/momo';
+import { PUB_SET } from '../shell/pubset';
 import { type BkpLocal, bkpEnable, bkpMerge, bkpOpen, bkpPush, bkpRestore, bkpRows, restoreWait } from './backup';
 import { enter, fakeClock, lastToast, lockReset, padShown, sheetWith, tap, until } from './lock.fake';
+import { lockSetMode } from './lockstate';
 import { PIN_KEY, pinRead, pinSave } from './pin';
 
 const EMAIL = 'awa.traore@gmail.com';
@@ -255,6 +258,55 @@ describe('the sheet "Sauvegarde et nouveau téléphone"', () => {
     expect(inSheet('[data-bk="del"]')).toBeNull();
     expect(sheetText()).toContain('Éteinte · pour retrouver vos routeurs sur un nouveau téléphone');
   }, 20000);
+});
+
+describe('the sheet after "Sauvegarder maintenant" and before a deletion', () => {
+  it('the open sheet shows the new time of the last backup at once', async () => {
+    S.routers = [router('R1', '10.0.0.1')];
+    await backupOn();
+    host.items.set('bkp', JSON.stringify({ on: true, at: new Date(2026, 2, 1, 9, 5).getTime(), n: 1 }));
+    await bkpOpen();
+    expect(sheetText()).toContain('dernière sauvegarde le 01/03/2026 09:05');
+    tap('[data-bk="now"]');
+    await until(() => lastToast() === 'Sauvegarde envoyée', 'sent');
+    const line = `dernière sauvegarde le ${fmtDateTime(Date.now(), true)} · 1 routeur(s)`;
+    await until(() => sheetText().includes(line), 'status line redrawn');
+    expect(sheetText()).not.toContain('01/03/2026 09:05');
+  }, 20000);
+
+  it('a backup deletion the administrator protects asks the code first; a wrong one deletes nothing', async () => {
+    host.uninstall();
+    host = fakeNative({
+      facts: { isWeb: true, gateway: true },
+      overrides: { http: relayHttp(), lockInfo: () => JSON.stringify({ deviceSecure: false, bio: '' }) },
+    });
+    PUB_SET['app.protectedTabs'] = 'bkp.suppr';
+    try {
+      S.routers = [router('R1', '10.0.0.1')];
+      await pinSave(MINE);
+      await lockSetMode('code');
+      await backupOn();
+      await versions([1], { id: 1, rec: OLD_REC });
+      await bkpOpen();
+      tap('[data-bk="del"]');
+      await padShown();
+      expect(await enter('111111')).toMatch(/^Code incorrect/);
+      closeSheet();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(sheetText()).not.toContain('Supprimer la sauvegarde ?');
+      expect(st.byAccount.get(EMAIL)).toHaveLength(1);
+
+      tap('[data-bk="del"]');
+      await padShown();
+      expect(await enter(MINE)).toBe('closed');
+      await sheetWith('[data-ok]');
+      tap('[data-ok]');
+      await until(() => lastToast() === 'Sauvegarde supprimée', 'deleted');
+      expect(st.byAccount.get(EMAIL)).toBeUndefined();
+    } finally {
+      delete PUB_SET['app.protectedTabs'];
+    }
+  }, 30000);
 });
 
 describe('the versions offered', () => {

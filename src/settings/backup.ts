@@ -48,6 +48,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { MomoErr, momoApi, payUrl } from '../seller/momo';
 import { codeCheckShort } from './code';
+import { guard } from './lock';
 import { pinPad } from './pad';
 import { CHK_KEY, hasPin, lockNewCode, pinSave } from './pin';
 import './en';
@@ -186,7 +187,8 @@ export function bkpSheetHtml(mail: string, on: boolean, line: string): string {
   );
 }
 
-async function pushNow(): Promise<void> {
+/** Uploads now; after an upload the open sheet's status line and the settings row show its time. */
+async function pushNow(sheet: HTMLElement): Promise<void> {
   toast(T('Sauvegarde…'));
   try {
     if (await bkpPush()) toast(T('Sauvegarde envoyée'), 'ok');
@@ -196,10 +198,16 @@ async function pushNow(): Promise<void> {
     }
   } catch (e) {
     toast(msgOf(e), 'err');
+    return;
   }
+  const line = sheet.querySelector('input[name="bkpOn"]')?.closest('.fsw')?.querySelector('.fsw-t small');
+  if (line) line.textContent = await bkpLine();
+  await redrawMore();
 }
 
 async function deleteAll(close: () => void): Promise<void> {
+  // Every version on the server goes: a deletion like the others, behind the lock.
+  if (!(await guard('bkp.suppr', T('Supprimer la sauvegarde')))) return;
   const yes = await confirmBox(
     T('Supprimer la sauvegarde ?'),
     T("Toutes les versions gardées sur le serveur seront effacées. La sauvegarde automatique s'éteint."),
@@ -247,7 +255,7 @@ export async function bkpOpen(): Promise<void> {
   });
   sh.el.addEventListener('click', (ev) => {
     const k = (ev.target instanceof Element ? ev.target.closest<HTMLButtonElement>('[data-bk]') : null)?.dataset.bk;
-    if (k === 'now') void pushNow();
+    if (k === 'now') void pushNow(sh.el);
     else if (k === 'restore') {
       close();
       void bkpRestore();

@@ -28,6 +28,7 @@ addEN({
   'Supprimer un point de vente': 'Delete a point of sale',
   'Exporter les ventes': 'Export sales',
   'Supprimer des ventes': 'Delete sales',
+  'Supprimer la sauvegarde': 'Delete the backup',
   'Réglages du routeur': 'Router settings',
   'Réglages du hotspot': 'Hotspot settings',
   'Réglages du verrouillage': 'Lock settings',

@@ -81,7 +81,7 @@ describe('the protection list', () => {
   it('labels come from the table through the dictionary; an unknown id shows itself', () => {
     expect(protName('momo.retrait')).toBe('Demander un retrait');
     expect(protName('hotspot.gen')).toBe('hotspot.gen');
-    expect(Object.keys(PROT_NAMES)).toHaveLength(30);
+    expect(Object.keys(PROT_NAMES)).toHaveLength(31);
   });
 
   it('an imposed phone method asks the code in the web build only', async () => {

@@ -44,6 +44,7 @@ export const PROT_NAMES: Readonly<Record<string, string>> = {
   'momo.pdv-suppr': 'Supprimer un point de vente',
   'sales.export': 'Exporter les ventes',
   'sales.suppr': 'Supprimer des ventes',
+  'bkp.suppr': 'Supprimer la sauvegarde',
   'routeur.reglages': 'Réglages du routeur',
   'hotspot.reglages': 'Réglages du hotspot',
   'more.verrou': 'Réglages du verrouillage',

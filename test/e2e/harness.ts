@@ -148,7 +148,11 @@ export async function appStack(name: string, entry: string, o: Parameters<typeof
 }
 
 /** From the router list: adds the router under `name` through the form, opens it, and resolves on the shell's home tab. */
-export async function addAndOpen(page: Page, r: StartedRouter, name: string): Promise<void> {
+export async function addAndOpen(
+  page: Page,
+  r: Pick<StartedRouter, 'host' | 'port' | 'user' | 'password'>,
+  name: string,
+): Promise<void> {
   await page.getByRole('button', { name: 'Ajouter un routeur' }).click();
   const form = page.locator('.sheet:not(.off) form.rf');
   await form.waitFor();
@@ -240,6 +244,40 @@ export async function welcomeSignIn(page: Page, email: string, password: string)
   await sheet.locator('input[name="email"]').fill(email);
   await sheet.locator('input[name="pw"]').fill(password);
   await sheet.locator('[data-lg="main"]').click();
+}
+
+/** The identity screen of the first launch, answered: the country found by `search` (code `iso`), the first city suggested for `city`, then the district, WiFi zone and first name. */
+export async function answerPlace(
+  page: Page,
+  p: { search: string; iso: string; city: string; qt: string; wz: string; fn: string },
+): Promise<void> {
+  const screen = page.getByRole('dialog', { name: 'Où êtes-vous ?' });
+  await screen.waitFor({ timeout: 20_000 });
+  if (!(await screen.locator('.lieu-dd').isVisible())) await screen.locator('.lieu-pays').click();
+  await screen.getByPlaceholder('Rechercher un pays').fill(p.search);
+  await screen.locator(`[data-iso="${p.iso}"]`).click();
+  await screen.locator('input[name="city"]').fill(p.city);
+  await screen.locator('.lieu-sug button').first().click();
+  await screen.locator('input[name="qt"]').fill(p.qt);
+  await screen.locator('input[name="wz"]').fill(p.wz);
+  await screen.locator('input[name="fn"]').fill(p.fn);
+  await screen.getByRole('button', { name: 'Commencer' }).click();
+}
+
+/** On the pad the first launch opens: a new secret code, then its confirmation; resolves once the first-launch sheet is gone. */
+export async function newCode(page: Page, code: string): Promise<void> {
+  const title = page.locator('.sheet.on .pin .pin-t');
+  await title
+    .filter({ hasText: /^Nouveau code secret$/ })
+    .last()
+    .waitFor({ timeout: 10_000 });
+  await typeCode(page, code);
+  await title
+    .filter({ hasText: /^Confirmez le code$/ })
+    .last()
+    .waitFor({ timeout: 10_000 });
+  await typeCode(page, code);
+  await page.locator('.sheet.fl-sheet').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Types a secret code on the top code pad. */

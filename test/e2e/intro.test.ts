@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { serveBackup } from '../../sim/server/backup';
-import { type Stack, stack, typeCode, welcomeSignIn } from './harness';
+import { answerPlace, newCode, type Stack, stack, welcomeSignIn } from './harness';
 
 const EMAIL = 'mariam.diallo@gmail.com';
 const PASSWORD = 'motdepasse1';
@@ -92,17 +92,14 @@ it('a fresh phone: presentation, router question, sign-in, identity, secret code
   await welcomeSignIn(page, EMAIL, PASSWORD);
 
   // No backup for this account: the identity screen, then the code creation.
-  const screen = page.getByRole('dialog', { name: 'Où êtes-vous ?' });
-  await screen.waitFor({ timeout: 20_000 });
-  if (!(await screen.locator('.lieu-dd').isVisible())) await screen.locator('.lieu-pays').click();
-  await screen.getByPlaceholder('Rechercher un pays').fill('mali');
-  await screen.locator('[data-iso="ml"]').click();
-  await screen.locator('input[name="city"]').fill('Bamak');
-  await screen.locator('.lieu-sug button').first().click();
-  await screen.locator('input[name="qt"]').fill('Badalabougou');
-  await screen.locator('input[name="wz"]').fill('WiFi Badala');
-  await screen.locator('input[name="fn"]').fill('Mariam');
-  await screen.getByRole('button', { name: 'Commencer' }).click();
+  await answerPlace(page, {
+    search: 'mali',
+    iso: 'ml',
+    city: 'Bamak',
+    qt: 'Badalabougou',
+    wz: 'WiFi Badala',
+    fn: 'Mariam',
+  });
 
   const create = page.locator('.sheet.fl-sheet .fl-code');
   await create.waitFor({ timeout: 15_000 });
@@ -111,12 +108,7 @@ it('a fresh phone: presentation, router question, sign-in, identity, secret code
   expect(await make.isDisabled()).toBe(true);
   await create.locator('input[name="flOk"]').check();
   await make.click();
-  const pad = page.locator('.sheet.on .pin .pin-t').last();
-  await expect.poll(() => pad.textContent(), { timeout: 10_000 }).toBe('Nouveau code secret');
-  await typeCode(page, CODE);
-  await expect.poll(() => pad.textContent(), { timeout: 10_000 }).toBe('Confirmez le code');
-  await typeCode(page, CODE);
-  await expect.poll(() => page.locator('.sheet.fl-sheet').count(), { timeout: 15_000 }).toBe(0);
+  await newCode(page, CODE);
   await page.locator('.rhome').waitFor({ timeout: 15_000 });
 
   await page.reload();

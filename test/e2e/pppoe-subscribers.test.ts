@@ -67,7 +67,8 @@ describe('a new PPPoE subscriber in Chromium', () => {
         '00:00:00:00:00:00',
         '30d',
         'PPPoE 5Mbps-mois',
-        'vendeur:',
+        // No seller was typed: no bare "vendeur:" either.
+        '',
       ].join('-|-'),
     );
     await page.locator('.sheet.on .due-l').waitFor({ state: 'detached' });
