@@ -4,6 +4,7 @@
 // window of the app's own origin.
 
 import { esc } from '../core/dom';
+import { LOGO_OK } from '../hotspot/codes';
 import type { DesignId } from './designs';
 
 /** What every card of one document shares, read once per document. */
@@ -12,8 +13,11 @@ export interface CardCtx {
   lang: 'fr' | 'en';
   /** The place name: the hotspot's name, its DNS name, else "WiFi". */
   place: string;
-  /** The picture cards show, escaped once for an attribute (its data URL is long); "" for none. */
-  logoSrc: string;
+  /**
+   * Cards show a logo: its picture stands once in the document's style rules (`LOGO_CLASS`), not on
+   * every card, since a print of hundreds of cards would carry hundreds of copies of it.
+   */
+  logo: boolean;
   /** The shop logo is at least 2.5 times as wide as high: it stands in for the place name (new, old). */
   wide: boolean;
   /** Code size in percent. */
@@ -155,17 +159,28 @@ const ln = (ctx: CardCtx, base: number) => `${(base * ctx.lf).toFixed(3)}mm`;
 
 const size = (p: number) => ` style="font-size:${p}pt"`;
 
+/** The class whose rule gives an element the document's logo picture. */
+export const LOGO_CLASS = 'lgo';
+
+/** The style rule of the document's logo: the picture replaces the content of every element of that class. */
+export function logoRule(dataUrl: string): string {
+  // A data URL of base64 text (the shop logo's own check) holds nothing that could end the rule.
+  return LOGO_OK.test(dataUrl) ? `.${LOGO_CLASS}{content:url("${dataUrl}")}` : '';
+}
+
+/** A logo picture of the given classes; its source is the document's rule. */
+const logoImg = (cls: string, alt = '') => `<img class="${cls ? `${cls} ` : ''}${LOGO_CLASS}" alt="${alt}">`;
+
 /** The place line of designs new and old: the logo (a wide one in place of the name), then the name. */
 function placeLine(ctx: CardCtx, cls: string): string {
-  if (ctx.logoSrc && ctx.wide)
-    return `<span class="${cls}"><img class="lg wd" src="${ctx.logoSrc}" alt="${esc(ctx.place)}"></span>`;
-  const img = ctx.logoSrc ? `<img class="lg" src="${ctx.logoSrc}" alt="">` : '';
+  if (ctx.logo && ctx.wide) return `<span class="${cls}">${logoImg('lg wd', esc(ctx.place))}</span>`;
+  const img = ctx.logo ? logoImg('lg') : '';
   return `<span class="${cls}">${img}${esc(ctx.place)}</span>`;
 }
 
 /** The header line of designs billet and ondes: the logo in a small square, then the place name. */
 function stubHeader(ctx: CardCtx): string {
-  const img = ctx.logoSrc ? `<img class="l3" src="${ctx.logoSrc}" alt="">` : '';
+  const img = ctx.logo ? logoImg('l3') : '';
   return `<div class="hl">${img}<span>${esc(ctx.place)}</span></div>`;
 }
 
@@ -228,7 +243,7 @@ const QR: CardDesign = {
     '.q .lc{position:relative;flex:0 0 11.5mm;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:.8mm}' +
     '.q .dg{position:absolute;left:0;top:0;width:100%;height:100%}' +
     '.q .bg{position:relative;width:9mm;height:9mm;border-radius:50%;background:#fff;border:.35mm solid #00bcd4;display:flex;align-items:center;justify-content:center}' +
-    '.q .bg img{max-width:5.8mm;max-height:5.8mm}' +
+    '.q .bg img{width:5.8mm;height:5.8mm;object-fit:contain}' +
     '.q .pr{position:relative;margin-top:.3mm;background:#00bcd4;color:#fff;font-weight:bold;font-size:5pt;line-height:1.3;border-radius:1.2mm;padding:0 .8mm;white-space:nowrap;max-width:100%;overflow:hidden}' +
     '.q .mc{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;justify-content:center;overflow:hidden}' +
     '.q .pn{font-weight:bold;font-size:5.2pt;text-transform:uppercase;color:#0b4a9e;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
@@ -240,7 +255,7 @@ const QR: CardDesign = {
     '.q .rc img{width:11.5mm;height:11.5mm;display:block}',
   card(ctx, d) {
     const L = LABELS[ctx.lang];
-    const badge = `<span class="bg">${ctx.logoSrc ? `<img src="${ctx.logoSrc}" alt="">` : ''}</span>`;
+    const badge = `<span class="bg">${ctx.logo ? logoImg('') : ''}</span>`;
     const price = d.price > 0 ? `<span class="pr">${esc(d.full)}</span>` : '';
     const line =
       '<svg class="dg" viewBox="0 0 10 10" preserveAspectRatio="none" aria-hidden="true">' +

@@ -220,21 +220,59 @@ describe('penalty score', () => {
 });
 
 describe('the picture', () => {
-  it('is an SVG data URL with a one-module border, each dark module one unit square', () => {
-    const text = 'http://10.5.50.1/login?username=a%20b&password=';
+  /** The modules a picture's path paints: each "h" segment of its line one unit wide covers a run of its row. */
+  function painted(d: string, side: number): number[][] {
+    const back = Array.from({ length: side }, () => Array(side).fill(0));
+    let x = 0;
+    let y = 0;
+    for (const [, op, a, b] of d.matchAll(/([Mmh])(-?[\d.]+)(?:,?(-?[\d.]+))?/g)) {
+      if (op === 'M') [x, y] = [Number(a), Number(b)];
+      else if (op === 'm') [x, y] = [x + Number(a), y + Number(b)];
+      else {
+        // Rows are crossed through their middle; the border is one unit.
+        expect(y % 1).toBe(0.5);
+        for (let i = 0; i < Number(a); i++) back[y - 1.5][x - 1 + i] = 1;
+        x += Number(a);
+      }
+    }
+    return back;
+  }
+
+  it.each([
+    ['version 2', 'http://10.5.50.1/login?username=a%20b&password='],
+    ['version 6', `http://wifi.cg/login?username=${'W'.repeat(30)}&password=${'9'.repeat(30)}`],
+    ['version 10', 'x'.repeat(213)],
+  ])('%s: an SVG data URL with a one-module border, each run of dark modules one line segment', (_v, text) => {
     const url = qrImg(text);
     expect(url.startsWith('data:image/svg+xml,')).toBe(true);
-    expect(url).not.toMatch(/[<>"# ]/);
+    // Only characters a URL may hold as they are, and nothing an attribute would need escaped.
+    expect(url).toMatch(/^[A-Za-z0-9\-._~:/?@!$&'()*+,;=%]+$/);
+    expect(url).not.toMatch(/"/);
     const svg = decodeURIComponent(url.slice('data:image/svg+xml,'.length));
-    expect(url).toBe(`data:image/svg+xml,${encodeURIComponent(svg)}`);
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    const root = doc.documentElement;
     const m = qrMat(text) as QrMatrix;
     const n = m.length + 2;
-    expect(svg).toContain('xmlns="http://www.w3.org/2000/svg"');
-    expect(svg).toContain(`viewBox="0 0 ${n} ${n}"`);
-    expect(svg).toContain('shape-rendering="crispEdges"');
-    expect(svg).toContain(`<rect width="${n}" height="${n}" fill="#fff"/>`);
-    const back = Array.from({ length: m.length }, () => Array(m.length).fill(0));
-    for (const [, x, y] of svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) back[Number(y) - 1][Number(x) - 1] = 1;
-    expect(back).toEqual(m);
+    expect(root.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(root.getAttribute('viewBox')).toBe(`0 0 ${n} ${n}`);
+    expect(root.getAttribute('shape-rendering')).toBe('crispEdges');
+    const rect = doc.querySelector('rect');
+    expect([rect?.getAttribute('width'), rect?.getAttribute('height'), rect?.getAttribute('fill')]).toEqual([
+      String(n),
+      String(n),
+      '#fff',
+    ]);
+    const path = doc.querySelector('path') as Element;
+    // A black line of the default width (1) with flat ends, nothing filled, drawn smoothed (a
+    // print draws an unsmoothed line thinner than its device unit as a hairline).
+    expect(
+      ['stroke', 'fill', 'stroke-width', 'stroke-linecap', 'shape-rendering'].map((a) => path.getAttribute(a)),
+    ).toEqual(['#000', 'none', null, null, 'auto']);
+    const d = path.getAttribute('d') ?? '';
+    expect(painted(d, m.length)).toEqual(m);
+    // One segment per run: as many as the rows' runs of dark modules.
+    const runs = m.reduce((k, row) => k + row.filter((v, x) => v && !row[x - 1]).length, 0);
+    expect(d.match(/h/g)).toHaveLength(runs);
   });
 });

@@ -20,6 +20,37 @@ function pngOf(w: number, h: number): string {
   return `data:image/png;base64,${btoa(String.fromCharCode(...b))}`;
 }
 
+/** A JPEG data URL whose frame header says w × h, after one other segment. */
+function jpegOf(w: number, h: number): string {
+  const b = [0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x22, 0];
+  return `data:image/jpeg;base64,${btoa(String.fromCharCode(...b))}`;
+}
+
+/** A WebP data URL of that kind whose header says w × h. */
+function webpOf(kind: 'VP8 ' | 'VP8L' | 'VP8X', w: number, h: number): string {
+  const b = new Uint8Array(32);
+  const ascii = (at: number, t: string) =>
+    b.set(
+      Array.from(t, (c) => c.charCodeAt(0)),
+      at,
+    );
+  ascii(0, 'RIFF');
+  ascii(8, 'WEBP');
+  ascii(12, kind);
+  const v = new DataView(b.buffer);
+  if (kind === 'VP8 ') {
+    v.setUint16(26, w, true);
+    v.setUint16(28, h, true);
+  } else if (kind === 'VP8L') {
+    b[20] = 0x2f;
+    v.setUint32(21, (w - 1) | ((h - 1) << 14), true);
+  } else {
+    v.setUint32(24, w - 1, true);
+    v.setUint32(27, h - 1, true);
+  }
+  return `data:image/webp;base64,${btoa(String.fromCharCode(...b))}`;
+}
+
 function router(over: Partial<RouterRec> = {}): RouterRec {
   return { name: 'R', host: '10.0.0.1', hsName: 'Chez Awa', currency: 'FCFA', dns: 'wifi.awa', ...over };
 }
@@ -353,10 +384,35 @@ describe('lines and inks', () => {
 
 describe('logos', () => {
   const SHOP = pngOf(200, 200);
-  const imgs = (design: DesignId, logo: string, noLogo = false) =>
-    Array.from(doc(many(2), { design, noLogo }, logo).querySelectorAll('.cd img:not([src^="data:image/svg"])'), (i) =>
-      i.getAttribute('src'),
-    );
+  /** The picture each card's logo shows: the source of the document's one logo rule. */
+  const imgs = (design: DesignId, logo: string, noLogo = false) => {
+    const d = doc(many(2), { design, noLogo }, logo);
+    const src = /\.lgo\{content:url\("([^"]+)"\)\}/.exec(d.querySelector('style')?.textContent ?? '')?.[1];
+    const pics = Array.from(d.querySelectorAll('.cd img:not([src^="data:image/svg"])'));
+    // No picture carries its own source: they all take the rule's.
+    expect(pics.filter((i) => i.hasAttribute('src'))).toEqual([]);
+    return pics.map((i) => (i.classList.contains('lgo') ? src : 'none'));
+  };
+
+  it.each(DESIGNS)('design %s writes the logo once, whatever the number of cards', (design) => {
+    const big = pngOf(300, 100).replace(/=*$/, '') + 'A'.repeat(20000);
+    const html = sheetsDoc(many(130), '1jour', { design }, big, NOW);
+    expect(html.split(big)).toHaveLength(2);
+    expect(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('.cd img.lgo')).toHaveLength(130);
+  });
+
+  it.each([
+    ['a PNG of 500 × 100', 'new', pngOf(500, 100), '.lg{width:18mm}'],
+    ['a PNG of 1000 × 100', 'old', pngOf(1000, 100), '.lg{width:20mm}'],
+    ['a PNG of 100 × 200', 'new', pngOf(100, 200), '.lg{width:1.8mm}'],
+    ['a JPEG of 400 × 200', 'new', jpegOf(400, 200), '.lg{width:7.2mm}'],
+    ['a lossy WebP of 300 × 100', 'old', webpOf('VP8 ', 300, 100), '.lg{width:10.8mm}'],
+    ['a lossless WebP of 100 × 100', 'new', webpOf('VP8L', 100, 100), '.lg{width:3.6mm}'],
+    ['an extended WebP of 1000 × 250', 'new', webpOf('VP8X', 1000, 250), '.lg{width:14.4mm}'],
+    ['a JPEG whose size cannot be read', 'new', 'data:image/jpeg;base64,/9j/4AAQ', '.lg{width:3.6mm}'],
+  ])('%s: design %s sizes its logo box as the picture is proportioned, 3.6 mm high', (_n, design, logo, rule) => {
+    expect(sheetsDoc(many(1), '1jour', { design }, logo, NOW)).toContain(rule);
+  });
 
   it.each([
     [pngOf(500, 200), true],

@@ -10,6 +10,8 @@ export type VouchersWin = typeof window & {
     S: typeof import('../../src/core/state').S;
     voucherHtml: typeof import('../../src/vouchers/sheets').voucherHtml;
     qrLien: typeof import('../../src/vouchers/forms').qrLien;
+    qrImg: typeof import('../../src/vouchers/qr').qrImg;
+    qrMat: typeof import('../../src/vouchers/qr').qrMat;
   };
 };
 
@@ -19,7 +21,8 @@ export async function vouchersBundle(): Promise<string> {
     stdin: {
       contents:
         "import { S } from '../../src/core/state'; import { voucherHtml } from '../../src/vouchers/sheets';" +
-        "import { qrLien } from '../../src/vouchers/forms'; (window as any).V = { S, voucherHtml, qrLien };",
+        "import { qrLien } from '../../src/vouchers/forms'; import { qrImg, qrMat } from '../../src/vouchers/qr';" +
+        '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat };',
       resolveDir: 'test/e2e',
       loader: 'ts',
     },
