@@ -285,10 +285,11 @@ export async function deleteTickets(
 ): Promise<{ ok: number; err: number }> {
   const scheds = await readScheds();
   const online = onlineSet();
-  return bulkRun(title, list, async (t) => {
+  return bulkRun(title, list, async (t, gate) => {
     const name = t.name ?? '';
     if (online.has(name)) await kickHs(name).catch(() => undefined);
-    await cmd('/ip/hotspot/user/remove', { '.id': t['.id'] });
+    // The removal carries the run's gate: a silent router stops the run at this write.
+    await cmd('/ip/hotspot/user/remove', { '.id': t['.id'] }, { gate });
     await removeOwnScheds(name, scheds);
   });
 }
