@@ -6,6 +6,7 @@
 import { esc } from '../core/dom';
 import { LOGO_OK } from '../hotspot/codes';
 import type { DesignId } from './designs';
+import { type CardBoxes, type Fitted, familyOf, fitText } from './fit';
 
 /** What every card of one document shares, read once per document. */
 export interface CardCtx {
@@ -22,6 +23,8 @@ export interface CardCtx {
   wide: boolean;
   /** Code size in percent. */
   c: number;
+  /** Inner widths (mm) of the boxes codes and prices are drawn in, from the sheet's layout. */
+  boxes: CardBoxes;
   /** Every scaled line is its base width times this factor (the set width over the design's base). */
   lf: number;
   /** Line ink and code ink, in percent. */
@@ -137,6 +140,36 @@ export function codeSize(design: DesignId, kind: 'single' | 'user' | 'pass', tex
   return pt1(FIT[design][kind](chars(text)) * (c / 100));
 }
 
+/** The smallest size of each design's codes, before the code size factor (the formulas' lower bounds). */
+const FLOOR: Record<DesignId, { single: number; user: number; pass: number }> = {
+  new: { single: 0.95 * 8, user: 5.5, pass: 5.5 },
+  old: { single: 6, user: 5.5, pass: 5.5 },
+  qr: { single: 5, user: 5, pass: 5 },
+  billet: { single: 5, user: 5, pass: 5 },
+  ondes: { single: 5, user: 5, pass: 5 },
+};
+
+/**
+ * A code's size on the card: the design's size for its length, made smaller where the code's real
+ * width needs it to stay whole inside its box, down to the design's smallest size (smaller still
+ * when the code size setting is below 100 %); a code too wide even then wraps.
+ */
+export function codeFit(ctx: CardCtx, kind: 'single' | 'user' | 'pass', text: string): Fitted {
+  const floor = pt1(FLOOR[ctx.design][kind] * Math.min(1, ctx.c / 100));
+  return fitText(text, ctx.boxes[kind], codeSize(ctx.design, kind, text, ctx.c), floor, familyOf(ctx.design));
+}
+
+/** A price's size in its box: `pref` points when it fits, else smaller down to `floor`, then wrapped. */
+export function priceFit(ctx: CardCtx, text: string, pref: number, floor: number): Fitted {
+  return fitText(text, ctx.boxes.price, pref, floor, familyOf(ctx.design));
+}
+
+/** The style of a price whose rules give it `pref` points: none while it fits at that size. */
+function priceStyle(ctx: CardCtx, text: string, pref: number, floor: number): string {
+  const f = priceFit(ctx, text, pref, floor);
+  return f.pt === pref && !f.wrap ? '' : size(f);
+}
+
 /** The size of design new's bottom box: 6.2 pt, smaller beyond 27 characters, never below 4.4. */
 export function bottomSize(text: string): number {
   const n = Array.from(text).length;
@@ -157,7 +190,9 @@ const ln = (ctx: CardCtx, base: number) => `${(base * ctx.lf).toFixed(3)}mm`;
 
 // ---- pieces ----
 
-const size = (p: number) => ` style="font-size:${p}pt"`;
+/** The style of a fitted text: its size, and wrapping where even its smallest size is too wide. */
+const size = (f: Fitted) =>
+  ` style="font-size:${f.pt}pt${f.wrap ? ';white-space:normal;overflow-wrap:anywhere;text-overflow:clip' : ''}"`;
 
 /** The class whose rule gives an element the document's logo picture. */
 export const LOGO_CLASS = 'lgo';
@@ -188,10 +223,10 @@ function stubHeader(ctx: CardCtx): string {
 function stubCodes(ctx: CardCtx, d: CardData): string {
   const L = LABELS[ctx.lang];
   if (d.single)
-    return `<div class="cb"><i>${L.stubCode}</i><b${size(codeSize(ctx.design, 'single', d.name, ctx.c))}>${esc(d.name)}</b></div>`;
+    return `<div class="cb"><i>${L.stubCode}</i><b${size(codeFit(ctx, 'single', d.name))}>${esc(d.name)}</b></div>`;
   return (
-    `<div class="cb"><i>${L.stubUser}</i><b${size(codeSize(ctx.design, 'user', d.name, ctx.c))}>${esc(d.name)}</b>` +
-    `<i>${L.stubPass}</i><b${size(codeSize(ctx.design, 'pass', d.pass, ctx.c))}>${esc(d.pass)}</b></div>`
+    `<div class="cb"><i>${L.stubUser}</i><b${size(codeFit(ctx, 'user', d.name))}>${esc(d.name)}</b>` +
+    `<i>${L.stubPass}</i><b${size(codeFit(ctx, 'pass', d.pass))}>${esc(d.pass)}</b></div>`
   );
 }
 
@@ -224,13 +259,13 @@ const NEW: CardDesign = {
   card(ctx, d) {
     const L = LABELS[ctx.lang];
     const codes = d.single
-      ? `<div class="bx"><i>${L.code}</i><b${size(codeSize('new', 'single', d.name, ctx.c))}>${esc(d.name)}</b></div>`
-      : `<div class="bx"><i>${L.user}</i><b${size(codeSize('new', 'user', d.name, ctx.c))}>${esc(d.name)}</b></div>` +
-        `<div class="bx"><i>${L.pass}</i><b${size(codeSize('new', 'pass', d.pass, ctx.c))}>${esc(d.pass)}</b></div>`;
+      ? `<div class="bx"><i>${L.code}</i><b${size(codeFit(ctx, 'single', d.name))}>${esc(d.name)}</b></div>`
+      : `<div class="bx"><i>${L.user}</i><b${size(codeFit(ctx, 'user', d.name))}>${esc(d.name)}</b></div>` +
+        `<div class="bx"><i>${L.pass}</i><b${size(codeFit(ctx, 'pass', d.pass))}>${esc(d.pass)}</b></div>`;
     const bottom = [d.limit, d.validity, d.price > 0 ? d.full : ''].filter(Boolean).join(' · ') || '–';
     return (
       `<div class="cd nw"><div class="tp">${placeLine(ctx, 'pl')}<span>${esc(d.no)}</span></div>` +
-      `<div class="cz">${codes}</div><div class="bt"${size(bottomSize(bottom))}>${esc(bottom)}</div></div>`
+      `<div class="cz">${codes}</div><div class="bt"${size(priceFit(ctx, bottom, bottomSize(bottom), 4.4))}>${esc(bottom)}</div></div>`
     );
   },
 };
@@ -256,12 +291,12 @@ const QR: CardDesign = {
   card(ctx, d) {
     const L = LABELS[ctx.lang];
     const badge = `<span class="bg">${ctx.logo ? logoImg('') : ''}</span>`;
-    const price = d.price > 0 ? `<span class="pr">${esc(d.full)}</span>` : '';
+    const price = d.price > 0 ? `<span class="pr"${priceStyle(ctx, d.full, 5, 4)}>${esc(d.full)}</span>` : '';
     const line =
       '<svg class="dg" viewBox="0 0 10 10" preserveAspectRatio="none" aria-hidden="true">' +
       '<path d="M0 0L10 10" stroke="#1668b0" stroke-width=".5" vector-effect="non-scaling-stroke"/></svg>';
-    let codes = `<i>${L.qrCode}</i><b${size(codeSize('qr', 'user', d.name, ctx.c))}>${esc(d.name)}</b>`;
-    if (!d.single) codes += `<i>${L.qrPass}</i><b${size(codeSize('qr', 'pass', d.pass, ctx.c))}>${esc(d.pass)}</b>`;
+    let codes = `<i>${L.qrCode}</i><b${size(codeFit(ctx, 'user', d.name))}>${esc(d.name)}</b>`;
+    if (!d.single) codes += `<i>${L.qrPass}</i><b${size(codeFit(ctx, 'pass', d.pass))}>${esc(d.pass)}</b>`;
     const notes = [L.thanks, d.lot ? `Lot ${d.lot}` : '', `— ${ctx.date} ${ctx.time}`].filter(Boolean);
     // Percent-encoded by the encoder, the picture holds no character an attribute would need escaped.
     const qr = d.qr ? `<img src="${d.qr}" alt="">` : '';
@@ -296,18 +331,25 @@ const OLD: CardDesign = {
     const L = LABELS[ctx.lang];
     let codes: string;
     if (d.single) {
-      codes = `<i>${L.code}</i><b${size(codeSize('old', 'single', d.name, ctx.c))}>${esc(d.name)}</b>`;
+      codes = `<i>${L.code}</i><b${size(codeFit(ctx, 'single', d.name))}>${esc(d.name)}</b>`;
     } else {
+      // One size for both rows: the smaller of the two texts' fits, each from the longer's length.
       const longer = chars(d.name) >= chars(d.pass) ? d.name : d.pass;
-      const s = size(codeSize('old', 'user', longer, ctx.c));
+      const pref = codeSize('old', 'user', longer, ctx.c);
+      const both = [d.name, d.pass].map((t) => {
+        const f = codeFit(ctx, 'user', t);
+        return { pt: Math.min(f.pt, pref), wrap: f.wrap };
+      });
+      const s = size({ pt: Math.min(both[0].pt, both[1].pt), wrap: both[0].wrap || both[1].wrap });
       codes =
         `<div class="rw"><i>${L.oldUser}</i><b${s}>${esc(d.name)}</b></div>` +
         `<div class="rw"><i>${L.oldPass}</i><b${s}>${esc(d.pass)}</b></div>`;
     }
-    const cell = (ic: keyof typeof ICONS, v: string) => `<div>${icon(ic)}<b>${esc(v || '–')}</b></div>`;
+    const cell = (ic: keyof typeof ICONS, v: string, st = '') => `<div>${icon(ic)}<b${st}>${esc(v || '–')}</b></div>`;
+    const price = d.price > 0 ? cell('tag', d.short, priceStyle(ctx, d.short, 6, 4)) : cell('tag', '');
     return (
       `<div class="cd od"><span class="no">${esc(d.no)}</span><div class="md">${placeLine(ctx, 'pl')}${codes}</div>` +
-      `<div class="bm">${cell('tag', d.price > 0 ? d.short : '')}${cell('clock', d.limit)}${cell('cal', d.validity)}</div></div>`
+      `<div class="bm">${price}${cell('clock', d.limit)}${cell('cal', d.validity)}</div></div>`
     );
   },
 };
@@ -332,7 +374,10 @@ const BILLET: CardDesign = {
     '.bl .by{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;padding:.8mm 1mm}' +
     stubCss('bl', ink('#06192e', ctx.k)),
   card(ctx, d) {
-    const price = d.price > 0 ? `<b class="px">${esc(d.stubAmount)}</b><span class="cu">${esc(d.stubCur)}</span>` : '';
+    const price =
+      d.price > 0
+        ? `<b class="px"${priceStyle(ctx, d.stubAmount, 9.5, 5)}>${esc(d.stubAmount)}</b><span class="cu">${esc(d.stubCur)}</span>`
+        : '';
     const dur = d.duration ? `<span class="du">${esc(d.duration)}</span>` : '';
     return (
       `<div class="cd bl"><div class="st">${price}${dur}</div>` +
@@ -357,7 +402,7 @@ const ONDES: CardDesign = {
     stubCss('on', ink('#055a6d', ctx.k)),
   card(ctx, d) {
     const dur = d.duration ? `<span class="du">${esc(d.duration)}</span>` : '<span></span>';
-    const price = d.price > 0 ? `<span class="pr">${esc(d.full)}</span>` : '';
+    const price = d.price > 0 ? `<span class="pr"${priceStyle(ctx, d.full, 5, 4)}>${esc(d.full)}</span>` : '';
     return `<div class="cd on">${WIFI_ARCS}${stubHeader(ctx)}${stubCodes(ctx, d)}<div class="ft2">${dur}${price}</div></div>`;
   },
 };

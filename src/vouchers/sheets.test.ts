@@ -341,7 +341,32 @@ describe('code sizes', () => {
     const rows = doc([{ name: 'ab', password: 'abcdefghijklmnopqrstuvwxyz' }], { design: 'old' }).querySelectorAll(
       '.rw b',
     );
-    expect(Array.from(rows, (b) => b.getAttribute('style'))).toEqual(['font-size:5.5pt', 'font-size:5.5pt']);
+    // 26 letters do not fit the row even at the smallest size: both rows wrap, at one size.
+    const wrap = 'font-size:5.5pt;white-space:normal;overflow-wrap:anywhere;text-overflow:clip';
+    expect(Array.from(rows, (b) => b.getAttribute('style'))).toEqual([wrap, wrap]);
+  });
+
+  // Design new and qr sized 8 capitals as if they were digits and cut them, old 14; billet and
+  // ondes leave room for capitals up to their smallest size, where 20 W wrap as below.
+  it.each([
+    ['new', 'BQ5JXCR6', '12345678', '.bx b'],
+    ['qr', 'BQ5JXCR6', '12345678', '.mc b'],
+    ['old', 'BQ5JXCR6KYBQ5J', '12345678901234', '.md > b'],
+  ] as const)('design %s: %s gets a smaller size than %s, and 20 W wrap', (design, caps, digits, sel) => {
+    const style = (name: string) =>
+      doc([{ name, password: name }], { design })
+        .querySelector(sel)
+        ?.getAttribute('style') ?? '';
+    const pt = (st: string) => Number(/font-size:([\d.]+)pt/.exec(st)?.[1]);
+    expect(pt(style(caps))).toBeLessThan(pt(style(digits)));
+    expect(style(caps)).not.toContain('white-space');
+    expect(style('W'.repeat(20))).toContain('white-space:normal;overflow-wrap:anywhere');
+  });
+
+  it.each(['billet', 'ondes'] as const)('design %s: 20 W wrap at the smallest size, 15 digits do not', (design) => {
+    const style = (name: string) => doc([{ name }], { design }).querySelector('.cb b')?.getAttribute('style') ?? '';
+    expect(style('W'.repeat(20))).toBe('font-size:5pt;white-space:normal;overflow-wrap:anywhere;text-overflow:clip');
+    expect(style('1'.repeat(15))).not.toContain('white-space');
   });
 
   it('a long bottom box of design new gets smaller, never below 4.4 pt', () => {
@@ -350,8 +375,9 @@ describe('code sizes', () => {
       doc([{ name: 'a', profile: 'p', 'limit-uptime': n }])
         .querySelector('.bt')
         ?.getAttribute('style');
-    // "1 jour 2 heures · 1 jour 2 heures · 123.456.789 FCFA": 52 characters.
-    expect(box('1d2h')).toBe('font-size:4.4pt');
+    // "1 jour 2 heures · 1 jour 2 heures · 123.456.789 FCFA": 52 characters, too wide even at
+    // 4.4 pt, so it wraps rather than losing the price.
+    expect(box('1d2h')).toBe('font-size:4.4pt;white-space:normal;overflow-wrap:anywhere;text-overflow:clip');
     // 34 characters: 6.2 × 27 ÷ 34.
     expect(box('')).toBe('font-size:4.9pt');
     S.cache = { hsProfiles: [profile('p', 500, '')] };

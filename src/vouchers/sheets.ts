@@ -16,6 +16,7 @@ import { profileMeta } from '../hotspot/profiles';
 import { mpDataLabel } from '../pos/plans';
 import { KORVANEL_LOGO } from './app-logo';
 import { CARDS, type CardCtx, type CardData, logoRule } from './cards';
+import { cardBoxes } from './fit';
 import { type DesignId, PR_ROWS, type PrSet, prCols, prDesignDe, prPer, prSetOf } from './designs';
 import { type CardTicket, dotted, fullMoney, longDur, lotDate, qrLien, shortMoney } from './forms';
 import { qrImg } from './qr';
@@ -175,6 +176,7 @@ export function sheetsDoc(
   const cardLogo = opts.noLogo ? '' : COLOURED.has(design) ? shop || KORVANEL_LOGO : shop;
   const rule = logoRule(cardLogo);
   const logoCss = rule && !COLOURED.has(design) ? rule + logoWidth(cardLogo) : rule;
+  const lf = set.l ? set.l / LINE_BASE[design] : 1;
   const ctx: CardCtx = {
     design,
     lang,
@@ -182,7 +184,8 @@ export function sheetsDoc(
     logo: !!rule,
     wide: !COLOURED.has(design) && !!rule && isWideLogo(cardLogo),
     c: set.c,
-    lf: set.l ? set.l / LINE_BASE[design] : 1,
+    lf,
+    boxes: cardBoxes(design, m, lf),
     o: set.o,
     k: set.k,
     date: `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,

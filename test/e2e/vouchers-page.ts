@@ -12,6 +12,8 @@ export type VouchersWin = typeof window & {
     qrLien: typeof import('../../src/vouchers/forms').qrLien;
     qrImg: typeof import('../../src/vouchers/qr').qrImg;
     qrMat: typeof import('../../src/vouchers/qr').qrMat;
+    prEff: typeof import('../../src/vouchers/printset').prEff;
+    CHARSETS: typeof import('../../src/hotspot/codes').CHARSETS;
   };
 };
 
@@ -22,7 +24,8 @@ export async function vouchersBundle(): Promise<string> {
       contents:
         "import { S } from '../../src/core/state'; import { voucherHtml } from '../../src/vouchers/sheets';" +
         "import { qrLien } from '../../src/vouchers/forms'; import { qrImg, qrMat } from '../../src/vouchers/qr';" +
-        '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat };',
+        "import { prEff } from '../../src/vouchers/printset'; import { CHARSETS } from '../../src/hotspot/codes';" +
+        '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat, prEff, CHARSETS };',
       resolveDir: 'test/e2e',
       loader: 'ts',
     },
