@@ -207,6 +207,43 @@ describe('penalty score', () => {
     expect(qrPenalty(m)).toBe(score);
   });
 
+  /** The four rules read plainly, one line at a time: what the fast scoring must agree with. */
+  function plainPenalty(m: QrMatrix): number {
+    const n = m.length;
+    const lines = [...m, ...m.map((_, x) => m.map((row) => row[x]))];
+    let score = 0;
+    for (const line of lines) {
+      for (let i = 0; i < n; ) {
+        let j = i;
+        while (j < n && line[j] === line[i]) j++;
+        if (j - i >= 5) score += j - i - 2;
+        i = j;
+      }
+      const text = line.join('');
+      for (let i = 0; i + 7 <= n; i++) {
+        if (text.slice(i, i + 7) !== '1011101') continue;
+        const before = i >= 4 && text.slice(i - 4, i) === '0000';
+        const after = i + 11 <= n && text.slice(i + 7, i + 11) === '0000';
+        if (before || after) score += 40;
+      }
+    }
+    for (let y = 0; y + 1 < n; y++)
+      for (let x = 0; x + 1 < n; x++) {
+        const s = m[y][x] + m[y][x + 1] + m[y + 1][x] + m[y + 1][x + 1];
+        if (s === 0 || s === 4) score += 3;
+      }
+    const dark = m.flat().filter((v) => v === 1).length;
+    return score + 10 * Math.floor(Math.abs(20 * dark - 10 * n * n) / (n * n));
+  }
+
+  it.each([1, 2, 4, 6, 7, 10])('version %i: every mask scores as the rules read plainly', (v) => {
+    const bytes = seeded(CAPACITY[v] - 3, v * 31);
+    for (let mask = 0; mask < 8; mask++) {
+      const m = qrSymbol(bytes, v, mask);
+      expect(qrPenalty(m), `mask ${mask}`).toBe(plainPenalty(m));
+    }
+  });
+
   it('equal best scores go to the lower mask', () => {
     const text = 'http://wifi.local/login?username=330&password=';
     const bytes = utf8(text);

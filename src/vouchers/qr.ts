@@ -371,33 +371,66 @@ function lineScore(m: Uint8Array, start: number, step: number, n: number): numbe
   let score = 0;
   let run = 0;
   let prev = 2;
-  // The last 11 modules, the newest in bit 0.
+  // The last 15 modules, the newest in bit 0.
   let win = 0;
   // Where a pattern with four light modules before it ended, so that an occurrence with light on
   // both sides is counted once.
   let beforeAt = -1;
-  for (let b = 0, i = start; b < n; b++, i += step) {
+  // The first modules one by one: what lies before the line's start is no light run.
+  const head = Math.min(n, LINE_HEAD);
+  let i = start;
+  for (let b = 0; b < head; b++, i += step) {
     const c = m[i];
     // Without branches on the colour: all ones when c continues the run, else 0. A run of L ≥ 5
     // scores L − 2: 3 when it reaches five, then 1 for each module more.
     const same = ((c ^ prev) - 1) >> 31;
     run = (run & same) + 1;
     prev = c;
-    // Runs of five are rare: a branch that is almost never taken costs less than a table look-up.
     if (run >= 5) score += run === 5 ? 3 : 1;
-    win = ((win << 1) | c) & 0x7ff;
+    win = ((win << 1) | c) & 0x7fff;
     if (b < 10) continue;
     // 0000 1011101: light, then the pattern ending here.
-    if (win === 0b00001011101) {
+    if ((win & 0x7ff) === LIGHT_THEN_FINDER) {
       score += 40;
       beforeAt = b;
-    } else if (win === 0b10111010000 && beforeAt !== b - 4) {
+    } else if ((win & 0x7ff) === FINDER_THEN_LIGHT && beforeAt !== b - 4) {
       // 1011101 0000: the pattern, then light, ending here; not counted twice.
       score += 40;
     }
   }
+  // Then what each module adds is a function of the last 15 alone: one look-up.
+  for (let b = head; b < n; b++, i += step) {
+    win = ((win << 1) | m[i]) & 0x7fff;
+    score += LINE_SCORE[win];
+  }
   return score;
 }
+
+/** Light then the finder-like pattern (0000 1011101), and the pattern then light (1011101 0000). */
+const LIGHT_THEN_FINDER = 0b00001011101;
+const FINDER_THEN_LIGHT = 0b10111010000;
+
+/** From this module on, the 15 modules before each one lie inside the line. */
+const LINE_HEAD = 14;
+
+/**
+ * What the module ending a window of 15 (newest in bit 0) adds to its line's score: 3 when it makes
+ * a run of exactly five, 1 when a run goes on past five, 40 when it ends a finder-like pattern with
+ * four light modules before it, or four light modules after one that had none before.
+ */
+const LINE_SCORE = (() => {
+  const t = new Uint8Array(1 << 15);
+  for (let w = 0; w < t.length; w++) {
+    let v = 0;
+    const five = w & 0x1f;
+    if (five === 0 || five === 0x1f) v += ((w >> 5) & 1) === (w & 1) ? 1 : 3;
+    const low = w & 0x7ff;
+    if (low === LIGHT_THEN_FINDER) v += 40;
+    else if (low === FINDER_THEN_LIGHT && ((w >> 4) & 0x7ff) !== LIGHT_THEN_FINDER) v += 40;
+    t[w] = v;
+  }
+  return t;
+})();
 
 /** Score of a 2 × 2 block by its number of dark modules: 3 when all four share a colour. */
 const BLOCK = new Uint8Array([3, 0, 0, 0, 3]);
