@@ -61,25 +61,15 @@ it.each(DESIGNS)('design %s draws every code and price whole, in the print and i
 
   const docs = await page.evaluate(
     async ({ tickets, design }) => {
-      const { voucherHtml, prEff } = (window as VouchersWin).V;
+      const { voucherHtml, prEff, pdfSheetHtml } = (window as VouchersWin).V;
       const set = prEff(null, design);
-      const per = design === 'qr' ? 48 : design === 'billet' || design === 'ondes' ? 72 : 60;
-      const sheets = Math.ceil(tickets.length / per);
+      const sheets = Math.ceil(
+        tickets.length / (design === 'qr' ? 48 : design === 'new' || design === 'old' ? 60 : 72),
+      );
       const print = await voucherHtml(tickets, '1jour', { design, set });
-      const pdf: string[] = [];
-      for (let i = 0; i < sheets; i++) {
-        pdf.push(
-          await voucherHtml(tickets.slice(i * per, i * per + per), '1jour', {
-            design,
-            set,
-            preview: true,
-            page: i,
-            pages: sheets,
-            offset: i * per,
-            total: tickets.length,
-          }),
-        );
-      }
+      const pdf = await Promise.all(
+        Array.from({ length: sheets }, (_, i) => pdfSheetHtml(tickets, '1jour', design, set, i)),
+      );
       return { print, pdf };
     },
     { tickets, design },

@@ -13,6 +13,7 @@ export type VouchersWin = typeof window & {
     qrImg: typeof import('../../src/vouchers/qr').qrImg;
     qrMat: typeof import('../../src/vouchers/qr').qrMat;
     prEff: typeof import('../../src/vouchers/printset').prEff;
+    pdfSheetHtml: typeof import('../../src/vouchers/pdfweb').pdfSheetHtml;
     CHARSETS: typeof import('../../src/hotspot/codes').CHARSETS;
   };
 };
@@ -25,7 +26,8 @@ export async function vouchersBundle(): Promise<string> {
         "import { S } from '../../src/core/state'; import { voucherHtml } from '../../src/vouchers/sheets';" +
         "import { qrLien } from '../../src/vouchers/forms'; import { qrImg, qrMat } from '../../src/vouchers/qr';" +
         "import { prEff } from '../../src/vouchers/printset'; import { CHARSETS } from '../../src/hotspot/codes';" +
-        '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat, prEff, CHARSETS };',
+        "import { pdfSheetHtml } from '../../src/vouchers/pdfweb';" +
+        '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat, prEff, CHARSETS, pdfSheetHtml };',
       resolveDir: 'test/e2e',
       loader: 'ts',
     },

@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launch, type Session } from './browser';
 import { renderIn, ticketBatch, type VouchersWin, vouchersBundle, vouchersPage } from './vouchers-page';
@@ -39,6 +40,18 @@ function cropPgm(img: { w: number; px: Buffer }, x: number, y: number, w: number
   return Buffer.concat([Buffer.from(`P5\n${w} ${h}\n255\n`, 'latin1'), out]);
 }
 
+/** The boxes of the elements in mm from the sheet's corner: the sheet is laid out in mm, so screen and print agree. */
+function boxesOf(page: Page, selector: string): Promise<{ x: number; y: number; w: number; h: number }[]> {
+  return page.evaluate((sel) => {
+    const mm = 25.4 / 96;
+    const sheet = (document.querySelector('section.sh') as HTMLElement).getBoundingClientRect();
+    return Array.from(document.querySelectorAll(sel), (c) => {
+      const r = c.getBoundingClientRect();
+      return { x: (r.left - sheet.left) * mm, y: (r.top - sheet.top) * mm, w: r.width * mm, h: r.height * mm };
+    });
+  }, selector);
+}
+
 it('48 QR cards print on one A4 page and every card reads back as its login address', async () => {
   const tickets = ticketBatch(48);
   const page = await vouchersPage(() => chrome.context.newPage(), await vouchersBundle());
@@ -50,15 +63,7 @@ it('48 QR cards print on one A4 page and every card reads back as its login addr
 
   const print = await chrome.context.newPage();
   await print.setContent(html, { waitUntil: 'load' });
-  // Card boxes in mm from the sheet's corner: the sheet is laid out in mm, so screen and print agree.
-  const boxes = await print.evaluate(() => {
-    const mm = 25.4 / 96;
-    const sheet = (document.querySelector('section.sh') as HTMLElement).getBoundingClientRect();
-    return Array.from(document.querySelectorAll('.cd'), (c) => {
-      const r = c.getBoundingClientRect();
-      return { x: (r.left - sheet.left) * mm, y: (r.top - sheet.top) * mm, w: r.width * mm, h: r.height * mm };
-    });
-  });
+  const boxes = await boxesOf(print, '.cd');
   expect(boxes).toHaveLength(48);
   const pdf = join(dir, 'sheet.pdf');
   await writeFile(pdf, await print.pdf({ preferCSSPageSize: true, printBackground: true }));
@@ -146,14 +151,7 @@ it.each(['qr', 'new', 'billet'])('design %s prints the shop logo, written once, 
   expect(html.split(logo)).toHaveLength(2);
   const print = await chrome.context.newPage();
   await print.setContent(html, { waitUntil: 'load' });
-  const boxes = await print.evaluate(() => {
-    const mm = 25.4 / 96;
-    const sheet = (document.querySelector('section.sh') as HTMLElement).getBoundingClientRect();
-    return Array.from(document.querySelectorAll('.cd img.lgo'), (c) => {
-      const r = c.getBoundingClientRect();
-      return { x: (r.left - sheet.left) * mm, y: (r.top - sheet.top) * mm, w: r.width * mm, h: r.height * mm };
-    });
-  });
+  const boxes = await boxesOf(print, '.cd img.lgo');
   expect(boxes).toHaveLength(tickets.length);
   const pdf = join(dir, `logo-${design}.pdf`);
   await writeFile(pdf, await print.pdf({ preferCSSPageSize: true, printBackground: true }));
