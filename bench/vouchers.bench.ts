@@ -1,8 +1,9 @@
 // The voucher document's cost, in Chromium:
 // - building the document of 1,000 QR cards with the CPU slowed four times (a mid-range phone),
 //   median of 5;
-// - its characters per QR card, without a shop logo and with a logo of about 20,000 characters:
-//   the phone's printer takes at most 650,000 characters, so this says how many cards one print holds.
+// - its characters per QR card, without a shop logo and with a logo of about 20,000 characters;
+// - how many QR cards one native print holds: the phone's printer takes at most 650,000 characters,
+//   so the largest number of cards whose whole document, as the print builds it, stays within that.
 import { launch } from '../test/e2e/browser';
 import { renderIn, ticketBatch, type VouchersWin, vouchersBundle, vouchersPage } from '../test/e2e/vouchers-page';
 import type { Figure } from './run';
@@ -39,6 +40,22 @@ export async function run(): Promise<Figure[]> {
     };
     const bare = await perCard('');
     const logoed = await perCard(logo);
+    // The print's own document: design qr at its margin, every sheet with its head and footer.
+    const fits = async (n: number, withLogo: string) =>
+      (await renderIn(page, tickets.slice(0, n), { design: 'qr', set: { m: 5 } }, withLogo)).length <= PRINTER_MAX;
+    const most = async (withLogo: string) => {
+      let lo = 0;
+      let hi = tickets.length;
+      if (await fits(hi, withLogo)) return hi;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (await fits(mid, withLogo)) lo = mid;
+        else hi = mid;
+      }
+      return lo;
+    };
+    const printBare = await most('');
+    const printLogo = await most(logo);
 
     const cdp = await chrome.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -58,9 +75,9 @@ export async function run(): Promise<Figure[]> {
         name: 'vouchers: document of 1,000 QR cards (CPU 4x, median of 5)',
         value: Math.round(median(times)),
         unit: 'ms',
-        target: '<= 1500',
+        target: '<= 600',
       },
-      { name: 'vouchers: characters per QR card without a shop logo', value: bare, unit: 'chars' },
+      { name: 'vouchers: characters per QR card without a shop logo', value: bare, unit: 'chars', target: '<= 3000' },
       {
         name: `vouchers: characters per QR card with a shop logo of ${logo.length} characters`,
         value: logoed,
@@ -68,13 +85,15 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: 'vouchers: QR cards in one native print without a shop logo',
-        value: Math.floor(PRINTER_MAX / bare),
+        value: printBare,
         unit: 'cards',
+        target: '>= 200',
       },
       {
         name: 'vouchers: QR cards in one native print with that logo',
-        value: Math.floor(PRINTER_MAX / logoed),
+        value: printLogo,
         unit: 'cards',
+        target: '>= 180',
       },
     ];
   } finally {

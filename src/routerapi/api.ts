@@ -7,7 +7,7 @@ import { type RouterRec, S } from '../core/state';
 import { routerAddrs } from './addr';
 import { ApiError } from './errors';
 import { exec, type Row } from './exec';
-import { DEF_TIMEOUT } from './queue';
+import { type BatchGate, DEF_TIMEOUT } from './queue';
 import { resolveAddrPrio } from './resolve';
 import './en';
 
@@ -30,6 +30,8 @@ export interface ApiOpts {
   timeout?: number;
   /** Never send the sentence a second time, to any address. */
   noRetry?: boolean;
+  /** The batch this write belongs to: once one of its writes timed out, it is neither sent nor repeated. */
+  gate?: BatchGate;
 }
 
 /** Relay addresses cross the VPN and the server's relay: slower than the owner's own network. */
@@ -77,13 +79,13 @@ export async function api(
   const used = timeoutFor(r.active, opts.timeout);
   let ans: Awaited<ReturnType<typeof exec>>;
   try {
-    ans = await exec(r, r.active, words, used);
+    ans = await exec(r, r.active, words, used, opts.gate);
   } catch (e) {
-    if (!(e instanceof ApiError) || e.status !== 0 || opts.noRetry) throw e;
+    if (!(e instanceof ApiError) || e.status !== 0 || opts.noRetry || opts.gate?.shut) throw e;
     if (routerAddrs(r).length < 2) {
       // A write whose answer was lost may have been carried out: never repeat it blindly.
       if (kind !== 'read' || !vpnPortOf(r.active)) throw e;
-      ans = await exec(r, r.active, words, (used || DEF_TIMEOUT) + VPN_RETRY_EXTRA);
+      ans = await exec(r, r.active, words, (used || DEF_TIMEOUT) + VPN_RETRY_EXTRA, opts.gate);
     } else {
       // The address is chosen again in every case, so the next request does not fail once more
       // on the dead one; but a command that may have been carried out is not sent again.
@@ -96,7 +98,7 @@ export async function api(
       }
       r.active = next;
       if (!again) throw e;
-      ans = await exec(r, r.active, words, timeoutFor(r.active, opts.timeout));
+      ans = await exec(r, r.active, words, timeoutFor(r.active, opts.timeout), opts.gate);
     }
   }
   if (kind === 'read') return (SINGLE as readonly string[]).includes(path) ? (ans.re[0] ?? {}) : ans.re;

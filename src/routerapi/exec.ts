@@ -5,7 +5,7 @@ import type { RouterRec } from '../core/state';
 import { defPort, splitAddr } from './addr';
 import { ApiError } from './errors';
 import { PIN_RE } from './pins';
-import { rawApi } from './queue';
+import { type BatchGate, rawApi } from './queue';
 import './en';
 
 /** A reply row or the attributes of the closing `!done`; every value is the router's text. */
@@ -61,8 +61,14 @@ function rowOf(v: unknown): Row {
 }
 
 /** Sends one sentence to one address; the reply rows and `done`, or `ApiError` (0, 400, 401). */
-export async function exec(r: RouterRec, address: string, words: string[], timeout?: number): Promise<Answer> {
-  const a = await rawApi(r, address, words, timeout);
+export async function exec(
+  r: RouterRec,
+  address: string,
+  words: string[],
+  timeout?: number,
+  gate?: BatchGate,
+): Promise<Answer> {
+  const a = await rawApi(r, address, words, timeout, gate);
   const body = String(a.body ?? '');
   if (a.status === 401) {
     throw new ApiError(`${T('Identifiant ou mot de passe refusé par le routeur')} (${body})`, 401, { cause: body });

@@ -22,6 +22,20 @@ interface Job {
   start(): void;
 }
 
+/**
+ * The writes of one batch (a generation, a push, a bulk removal). A write that times out means the
+ * link went silent: the gate shuts at that moment, before anything else is let into the host, and
+ * the batch's writes that have not reached the host yet are answered "not sent" and never sent.
+ */
+export class BatchGate {
+  shut = false;
+}
+
+/** The host's text for a write held back by its batch's shut gate (it begins as the host's own "not sent"). */
+export const GATE_SHUT = 'not sent: batch stopped, the router went silent';
+
+const TIMED_OUT = /timeout|timed out/i;
+
 /** The router request queue: requests inside the host, the limit, the waiting jobs (first in, first out). */
 export const RQ: { run: number; max: number; q: Job[] } = { run: 0, max: 3, q: [] };
 
@@ -81,8 +95,18 @@ export function connText(r: RouterRec, address: string, timeout?: number): strin
   } satisfies Conn);
 }
 
-/** Sends one sentence through the host's queue; always resolves, with status 0 on any failure of the host. */
-export function rawApi(r: RouterRec, address: string, words: string[], timeout?: number): Promise<RawAnswer> {
+/**
+ * Sends one sentence through the host's queue; always resolves, with status 0 on any failure of the
+ * host. With a batch's `gate`, a sentence whose turn comes once the gate has shut is not sent, and a
+ * time-out shuts it.
+ */
+export function rawApi(
+  r: RouterRec,
+  address: string,
+  words: string[],
+  timeout?: number,
+  gate?: BatchGate,
+): Promise<RawAnswer> {
   if (!nativeHas('api')) return Promise.resolve({ status: 0, body: 'Native API unavailable' });
   const conn = connText(r, address, timeout);
   const wordsText = JSON.stringify(words);
@@ -90,6 +114,12 @@ export function rawApi(r: RouterRec, address: string, words: string[], timeout?:
   return new Promise<RawAnswer>((resolve) => {
     RQ.q.push({
       start() {
+        if (gate?.shut) {
+          // Never inside the host: the queue's loop lets the next job in.
+          RQ.run--;
+          resolve({ status: 0, body: GATE_SHUT });
+          return;
+        }
         const id = nextNativeId('r');
         const startedAt = Date.now();
         let done = false;
@@ -97,6 +127,8 @@ export function rawApi(r: RouterRec, address: string, words: string[], timeout?:
           if (done) return;
           done = true;
           clearTimeout(dog);
+          // Shut before the next job is let in below, so that no other write of the batch follows.
+          if (gate && status === 0 && TIMED_OUT.test(body)) gate.shut = true;
           pending.delete(id);
           RQ.run--;
           RT.push({ p: words[0] ?? '', ms: Date.now() - startedAt, wait: startedAt - queuedAt, st: status });

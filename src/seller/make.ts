@@ -6,7 +6,7 @@
 // is therefore answered by a new code, twice at most.
 
 import { type CsKey, drawCodes } from '../hotspot/codes';
-import { cmd, type Fields, firstPart, get, runPool } from '../routerapi';
+import { BatchGate, cmd, type Fields, firstPart, get, heldBack, runPool } from '../routerapi';
 import type { LotTicket } from './lots';
 
 /** What to make: how many, the code format, the profile, the lot comment and the limits ('' and 0 for none). */
@@ -48,6 +48,8 @@ export async function makeTickets(
   const codes = drawCodes(o.n, o.len, o.cs, used);
   for (const c of codes) used.add(c);
   let lastErr = '';
+  // A write that times out stops the push: nothing more is sent to a router gone silent.
+  const gate = new BatchGate();
   const one = async (first: string): Promise<LotTicket> => {
     let code = first;
     for (let t = 1; ; t++) {
@@ -55,12 +57,13 @@ export async function makeTickets(
       if (o.uptime) f['limit-uptime'] = o.uptime;
       if (o.bytes > 0) f['limit-bytes-total'] = String(o.bytes);
       try {
-        await cmd('/ip/hotspot/user/add', f);
+        await cmd('/ip/hotspot/user/add', f, { gate });
         return { name: code, password: code, profile: o.profile, server: 'all' };
       } catch (e) {
         const next = t < MAKE_TRIES && taken.test(why(e)) ? drawCodes(1, o.len, o.cs, used)[0] : undefined;
         if (!next) {
-          lastErr = firstPart(e);
+          // A write held back by the stop says less than the time-out that caused it.
+          if (!heldBack({ ok: false, error: e })) lastErr = firstPart(e);
           throw e;
         }
         used.add(next);
@@ -69,6 +72,6 @@ export async function makeTickets(
     }
   };
   progress?.(0, codes.length);
-  const res = await runPool(codes, one, 4, progress);
+  const res = await runPool(codes, one, 4, progress, gate);
   return { made: res.flatMap((r) => (r.ok ? [r.value] : [])), lastErr };
 }

@@ -4,7 +4,9 @@
 // window of the app's own origin.
 
 import { esc } from '../core/dom';
+import { LOGO_OK } from '../hotspot/codes';
 import type { DesignId } from './designs';
+import { type CardBoxes, type Fitted, familyOf, fitText } from './fit';
 
 /** What every card of one document shares, read once per document. */
 export interface CardCtx {
@@ -12,12 +14,17 @@ export interface CardCtx {
   lang: 'fr' | 'en';
   /** The place name: the hotspot's name, its DNS name, else "WiFi". */
   place: string;
-  /** The picture cards show, escaped once for an attribute (its data URL is long); "" for none. */
-  logoSrc: string;
+  /**
+   * Cards show a logo: its picture stands once in the document's style rules (`LOGO_CLASS`), not on
+   * every card, since a print of hundreds of cards would carry hundreds of copies of it.
+   */
+  logo: boolean;
   /** The shop logo is at least 2.5 times as wide as high: it stands in for the place name (new, old). */
   wide: boolean;
   /** Code size in percent. */
   c: number;
+  /** Inner widths (mm) of the boxes codes and prices are drawn in, from the sheet's layout. */
+  boxes: CardBoxes;
   /** Every scaled line is its base width times this factor (the set width over the design's base). */
   lf: number;
   /** Line ink and code ink, in percent. */
@@ -133,6 +140,36 @@ export function codeSize(design: DesignId, kind: 'single' | 'user' | 'pass', tex
   return pt1(FIT[design][kind](chars(text)) * (c / 100));
 }
 
+/** The smallest size of each design's codes, before the code size factor (the formulas' lower bounds). */
+const FLOOR: Record<DesignId, { single: number; user: number; pass: number }> = {
+  new: { single: 0.95 * 8, user: 5.5, pass: 5.5 },
+  old: { single: 6, user: 5.5, pass: 5.5 },
+  qr: { single: 5, user: 5, pass: 5 },
+  billet: { single: 5, user: 5, pass: 5 },
+  ondes: { single: 5, user: 5, pass: 5 },
+};
+
+/**
+ * A code's size on the card: the design's size for its length, made smaller where the code's real
+ * width needs it to stay whole inside its box, down to the design's smallest size (smaller still
+ * when the code size setting is below 100 %); a code too wide even then wraps.
+ */
+export function codeFit(ctx: CardCtx, kind: 'single' | 'user' | 'pass', text: string): Fitted {
+  const floor = pt1(FLOOR[ctx.design][kind] * Math.min(1, ctx.c / 100));
+  return fitText(text, ctx.boxes[kind], codeSize(ctx.design, kind, text, ctx.c), floor, familyOf(ctx.design));
+}
+
+/** A price's size in its box: `pref` points when it fits, else smaller down to `floor`, then wrapped. */
+export function priceFit(ctx: CardCtx, text: string, pref: number, floor: number): Fitted {
+  return fitText(text, ctx.boxes.price, pref, floor, familyOf(ctx.design));
+}
+
+/** The style of a price whose rules give it `pref` points: none while it fits at that size. */
+function priceStyle(ctx: CardCtx, text: string, pref: number, floor: number): string {
+  const f = priceFit(ctx, text, pref, floor);
+  return f.pt === pref && !f.wrap ? '' : size(f);
+}
+
 /** The size of design new's bottom box: 6.2 pt, smaller beyond 27 characters, never below 4.4. */
 export function bottomSize(text: string): number {
   const n = Array.from(text).length;
@@ -153,19 +190,32 @@ const ln = (ctx: CardCtx, base: number) => `${(base * ctx.lf).toFixed(3)}mm`;
 
 // ---- pieces ----
 
-const size = (p: number) => ` style="font-size:${p}pt"`;
+/** The style of a fitted text: its size, and wrapping where even its smallest size is too wide. */
+const size = (f: Fitted) =>
+  ` style="font-size:${f.pt}pt${f.wrap ? ';white-space:normal;overflow-wrap:anywhere;text-overflow:clip' : ''}"`;
+
+/** The class whose rule gives an element the document's logo picture. */
+export const LOGO_CLASS = 'lgo';
+
+/** The style rule of the document's logo: the picture replaces the content of every element of that class. */
+export function logoRule(dataUrl: string): string {
+  // A data URL of base64 text (the shop logo's own check) holds nothing that could end the rule.
+  return LOGO_OK.test(dataUrl) ? `.${LOGO_CLASS}{content:url("${dataUrl}")}` : '';
+}
+
+/** A logo picture of the given classes; its source is the document's rule. */
+const logoImg = (cls: string, alt = '') => `<img class="${cls ? `${cls} ` : ''}${LOGO_CLASS}" alt="${alt}">`;
 
 /** The place line of designs new and old: the logo (a wide one in place of the name), then the name. */
 function placeLine(ctx: CardCtx, cls: string): string {
-  if (ctx.logoSrc && ctx.wide)
-    return `<span class="${cls}"><img class="lg wd" src="${ctx.logoSrc}" alt="${esc(ctx.place)}"></span>`;
-  const img = ctx.logoSrc ? `<img class="lg" src="${ctx.logoSrc}" alt="">` : '';
+  if (ctx.logo && ctx.wide) return `<span class="${cls}">${logoImg('lg wd', esc(ctx.place))}</span>`;
+  const img = ctx.logo ? logoImg('lg') : '';
   return `<span class="${cls}">${img}${esc(ctx.place)}</span>`;
 }
 
 /** The header line of designs billet and ondes: the logo in a small square, then the place name. */
 function stubHeader(ctx: CardCtx): string {
-  const img = ctx.logoSrc ? `<img class="l3" src="${ctx.logoSrc}" alt="">` : '';
+  const img = ctx.logo ? logoImg('l3') : '';
   return `<div class="hl">${img}<span>${esc(ctx.place)}</span></div>`;
 }
 
@@ -173,10 +223,10 @@ function stubHeader(ctx: CardCtx): string {
 function stubCodes(ctx: CardCtx, d: CardData): string {
   const L = LABELS[ctx.lang];
   if (d.single)
-    return `<div class="cb"><i>${L.stubCode}</i><b${size(codeSize(ctx.design, 'single', d.name, ctx.c))}>${esc(d.name)}</b></div>`;
+    return `<div class="cb"><i>${L.stubCode}</i><b${size(codeFit(ctx, 'single', d.name))}>${esc(d.name)}</b></div>`;
   return (
-    `<div class="cb"><i>${L.stubUser}</i><b${size(codeSize(ctx.design, 'user', d.name, ctx.c))}>${esc(d.name)}</b>` +
-    `<i>${L.stubPass}</i><b${size(codeSize(ctx.design, 'pass', d.pass, ctx.c))}>${esc(d.pass)}</b></div>`
+    `<div class="cb"><i>${L.stubUser}</i><b${size(codeFit(ctx, 'user', d.name))}>${esc(d.name)}</b>` +
+    `<i>${L.stubPass}</i><b${size(codeFit(ctx, 'pass', d.pass))}>${esc(d.pass)}</b></div>`
   );
 }
 
@@ -209,13 +259,13 @@ const NEW: CardDesign = {
   card(ctx, d) {
     const L = LABELS[ctx.lang];
     const codes = d.single
-      ? `<div class="bx"><i>${L.code}</i><b${size(codeSize('new', 'single', d.name, ctx.c))}>${esc(d.name)}</b></div>`
-      : `<div class="bx"><i>${L.user}</i><b${size(codeSize('new', 'user', d.name, ctx.c))}>${esc(d.name)}</b></div>` +
-        `<div class="bx"><i>${L.pass}</i><b${size(codeSize('new', 'pass', d.pass, ctx.c))}>${esc(d.pass)}</b></div>`;
+      ? `<div class="bx"><i>${L.code}</i><b${size(codeFit(ctx, 'single', d.name))}>${esc(d.name)}</b></div>`
+      : `<div class="bx"><i>${L.user}</i><b${size(codeFit(ctx, 'user', d.name))}>${esc(d.name)}</b></div>` +
+        `<div class="bx"><i>${L.pass}</i><b${size(codeFit(ctx, 'pass', d.pass))}>${esc(d.pass)}</b></div>`;
     const bottom = [d.limit, d.validity, d.price > 0 ? d.full : ''].filter(Boolean).join(' · ') || '–';
     return (
       `<div class="cd nw"><div class="tp">${placeLine(ctx, 'pl')}<span>${esc(d.no)}</span></div>` +
-      `<div class="cz">${codes}</div><div class="bt"${size(bottomSize(bottom))}>${esc(bottom)}</div></div>`
+      `<div class="cz">${codes}</div><div class="bt"${size(priceFit(ctx, bottom, bottomSize(bottom), 4.4))}>${esc(bottom)}</div></div>`
     );
   },
 };
@@ -228,7 +278,7 @@ const QR: CardDesign = {
     '.q .lc{position:relative;flex:0 0 11.5mm;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:.8mm}' +
     '.q .dg{position:absolute;left:0;top:0;width:100%;height:100%}' +
     '.q .bg{position:relative;width:9mm;height:9mm;border-radius:50%;background:#fff;border:.35mm solid #00bcd4;display:flex;align-items:center;justify-content:center}' +
-    '.q .bg img{max-width:5.8mm;max-height:5.8mm}' +
+    '.q .bg img{width:5.8mm;height:5.8mm;object-fit:contain}' +
     '.q .pr{position:relative;margin-top:.3mm;background:#00bcd4;color:#fff;font-weight:bold;font-size:5pt;line-height:1.3;border-radius:1.2mm;padding:0 .8mm;white-space:nowrap;max-width:100%;overflow:hidden}' +
     '.q .mc{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;justify-content:center;overflow:hidden}' +
     '.q .pn{font-weight:bold;font-size:5.2pt;text-transform:uppercase;color:#0b4a9e;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
@@ -240,13 +290,13 @@ const QR: CardDesign = {
     '.q .rc img{width:11.5mm;height:11.5mm;display:block}',
   card(ctx, d) {
     const L = LABELS[ctx.lang];
-    const badge = `<span class="bg">${ctx.logoSrc ? `<img src="${ctx.logoSrc}" alt="">` : ''}</span>`;
-    const price = d.price > 0 ? `<span class="pr">${esc(d.full)}</span>` : '';
+    const badge = `<span class="bg">${ctx.logo ? logoImg('') : ''}</span>`;
+    const price = d.price > 0 ? `<span class="pr"${priceStyle(ctx, d.full, 5, 4)}>${esc(d.full)}</span>` : '';
     const line =
       '<svg class="dg" viewBox="0 0 10 10" preserveAspectRatio="none" aria-hidden="true">' +
       '<path d="M0 0L10 10" stroke="#1668b0" stroke-width=".5" vector-effect="non-scaling-stroke"/></svg>';
-    let codes = `<i>${L.qrCode}</i><b${size(codeSize('qr', 'user', d.name, ctx.c))}>${esc(d.name)}</b>`;
-    if (!d.single) codes += `<i>${L.qrPass}</i><b${size(codeSize('qr', 'pass', d.pass, ctx.c))}>${esc(d.pass)}</b>`;
+    let codes = `<i>${L.qrCode}</i><b${size(codeFit(ctx, 'user', d.name))}>${esc(d.name)}</b>`;
+    if (!d.single) codes += `<i>${L.qrPass}</i><b${size(codeFit(ctx, 'pass', d.pass))}>${esc(d.pass)}</b>`;
     const notes = [L.thanks, d.lot ? `Lot ${d.lot}` : '', `— ${ctx.date} ${ctx.time}`].filter(Boolean);
     // Percent-encoded by the encoder, the picture holds no character an attribute would need escaped.
     const qr = d.qr ? `<img src="${d.qr}" alt="">` : '';
@@ -281,18 +331,25 @@ const OLD: CardDesign = {
     const L = LABELS[ctx.lang];
     let codes: string;
     if (d.single) {
-      codes = `<i>${L.code}</i><b${size(codeSize('old', 'single', d.name, ctx.c))}>${esc(d.name)}</b>`;
+      codes = `<i>${L.code}</i><b${size(codeFit(ctx, 'single', d.name))}>${esc(d.name)}</b>`;
     } else {
+      // One size for both rows: the smaller of the two texts' fits, each from the longer's length.
       const longer = chars(d.name) >= chars(d.pass) ? d.name : d.pass;
-      const s = size(codeSize('old', 'user', longer, ctx.c));
+      const pref = codeSize('old', 'user', longer, ctx.c);
+      const both = [d.name, d.pass].map((t) => {
+        const f = codeFit(ctx, 'user', t);
+        return { pt: Math.min(f.pt, pref), wrap: f.wrap };
+      });
+      const s = size({ pt: Math.min(both[0].pt, both[1].pt), wrap: both[0].wrap || both[1].wrap });
       codes =
         `<div class="rw"><i>${L.oldUser}</i><b${s}>${esc(d.name)}</b></div>` +
         `<div class="rw"><i>${L.oldPass}</i><b${s}>${esc(d.pass)}</b></div>`;
     }
-    const cell = (ic: keyof typeof ICONS, v: string) => `<div>${icon(ic)}<b>${esc(v || '–')}</b></div>`;
+    const cell = (ic: keyof typeof ICONS, v: string, st = '') => `<div>${icon(ic)}<b${st}>${esc(v || '–')}</b></div>`;
+    const price = d.price > 0 ? cell('tag', d.short, priceStyle(ctx, d.short, 6, 4)) : cell('tag', '');
     return (
       `<div class="cd od"><span class="no">${esc(d.no)}</span><div class="md">${placeLine(ctx, 'pl')}${codes}</div>` +
-      `<div class="bm">${cell('tag', d.price > 0 ? d.short : '')}${cell('clock', d.limit)}${cell('cal', d.validity)}</div></div>`
+      `<div class="bm">${price}${cell('clock', d.limit)}${cell('cal', d.validity)}</div></div>`
     );
   },
 };
@@ -317,7 +374,10 @@ const BILLET: CardDesign = {
     '.bl .by{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;padding:.8mm 1mm}' +
     stubCss('bl', ink('#06192e', ctx.k)),
   card(ctx, d) {
-    const price = d.price > 0 ? `<b class="px">${esc(d.stubAmount)}</b><span class="cu">${esc(d.stubCur)}</span>` : '';
+    const price =
+      d.price > 0
+        ? `<b class="px"${priceStyle(ctx, d.stubAmount, 9.5, 5)}>${esc(d.stubAmount)}</b><span class="cu">${esc(d.stubCur)}</span>`
+        : '';
     const dur = d.duration ? `<span class="du">${esc(d.duration)}</span>` : '';
     return (
       `<div class="cd bl"><div class="st">${price}${dur}</div>` +
@@ -342,7 +402,7 @@ const ONDES: CardDesign = {
     stubCss('on', ink('#055a6d', ctx.k)),
   card(ctx, d) {
     const dur = d.duration ? `<span class="du">${esc(d.duration)}</span>` : '<span></span>';
-    const price = d.price > 0 ? `<span class="pr">${esc(d.full)}</span>` : '';
+    const price = d.price > 0 ? `<span class="pr"${priceStyle(ctx, d.full, 5, 4)}>${esc(d.full)}</span>` : '';
     return `<div class="cd on">${WIFI_ARCS}${stubHeader(ctx)}${stubCodes(ctx, d)}<div class="ft2">${dur}${price}</div></div>`;
   },
 };

@@ -122,6 +122,7 @@ addEN({
   '{0} ticket(s) créé(s)': '{0} ticket(s) created',
   'Lot « {0} » · profil {1}': 'Batch “{0}” · profile {1}',
   '{0} erreur(s) : {1}': '{0} error(s): {1}',
+  'Le routeur ne répond plus : {0} ticket(s) non envoyé(s).': 'The router stopped answering: {0} ticket(s) not sent.',
   'Plus assez de codes libres de ce format : {0} sur {1}. Allongez le code ou changez de caractères.':
     'Not enough free codes of this format: {0} of {1}. Make the code longer or change the characters.',
   CSV: 'CSV',

@@ -229,9 +229,14 @@ export function manyOrder(d: GenForm): { err: string } | { err?: undefined; orde
 // ---- the result ----
 
 /** The result sheet's body: the count, the lot, what failed or ran short, and the ways out. */
-export function resultHtml(b: Batch, o: { errors: string[]; asked: number; drawn: number; sell: boolean }): string {
+export function resultHtml(
+  b: Batch,
+  o: { errors: string[]; asked: number; drawn: number; sell: boolean; unsent?: number },
+): string {
   const red: string[] = [];
   if (o.errors.length) red.push(T('{0} erreur(s) : {1}', o.errors.length, o.errors[0]));
+  // The batch stopped at a write that timed out: what was never sent is not on the router.
+  if (o.unsent) red.push(T('Le routeur ne répond plus : {0} ticket(s) non envoyé(s).', o.unsent));
   if (o.drawn < o.asked) {
     red.push(
       T(

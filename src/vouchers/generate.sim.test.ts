@@ -35,6 +35,7 @@ import { sheets, topSheet } from '../core/ui/stack';
 import type { RandomSource } from '../hotspot/codes';
 import { limMem } from '../hotspot/lots';
 import { buildOnLogin } from '../hotspot/scripts';
+import { watchdogMs } from '../routerapi/queue';
 import { MOMO, setPayOverride } from '../seller/momo';
 import { guard } from '../settings/lock';
 import { go } from '../shell/screen';
@@ -374,6 +375,48 @@ describe.each(['v6', 'v7'] as const)('a batch on a %s router', (g) => {
     expect(Array.from(res.querySelectorAll('.gn-err'), (e) => e.textContent)).toEqual([
       '2 erreur(s) : failure: first refusal',
     ]);
+  });
+
+  it('a link gone silent mid-batch: the batch stops at the first time-out, sends nothing more, and says at once what was made and not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      // After the 7th ticket the link carries nothing: no answer, and nothing reaches the router.
+      let silentAt = -1;
+      const api = simApi(store, undefined, (c) => {
+        if (c.words[0] !== '/ip/hotspot/user/add' || users(store).length < 7) return undefined;
+        if (silentAt < 0) silentAt = Date.now();
+        return new Promise(() => undefined);
+      });
+      let ended = false;
+      const run = generate(order({ qty: 30 })).then(() => {
+        ended = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(silentAt).toBeGreaterThanOrEqual(0);
+      // Three writes hang in the host (its limit); the fourth lane's waits its turn.
+      expect(addsOf(api.calls)).toHaveLength(10);
+      await vi.advanceTimersByTimeAsync(watchdogMs() - 1);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+      expect(ended).toBe(true);
+      expect(Date.now() - silentAt).toBeLessThanOrEqual(watchdogMs());
+      // Nothing was sent after the silent writes, none twice, and the router holds what the sheet counts.
+      const adds = addsOf(api.calls).map((c) => c.words[1]);
+      expect(adds).toHaveLength(10);
+      expect(new Set(adds).size).toBe(10);
+      expect(lastBatch().users.map((u) => u.name)).toEqual(users(store).map((u) => u.name));
+      expect(users(store)).toHaveLength(7);
+      const res = topSheet()!.el;
+      expect(res.querySelector('.sh-title')?.textContent).toBe('Tickets créés');
+      expect(res.querySelector('.gn-done')?.textContent).toBe('7 ticket(s) créé(s)');
+      expect(Array.from(res.querySelectorAll('.gn-err'), (e) => e.textContent)).toEqual([
+        '3 erreur(s) : Le routeur ne répond pas (délai dépassé)',
+        'Le routeur ne répond plus : 20 ticket(s) non envoyé(s).',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed read of the names writes nothing and shows its message', async () => {

@@ -17,7 +17,7 @@ import { defineGenSheet } from '../hotspot/pages';
 import { loadProfiles, type ProfileRow } from '../hotspot/profiles';
 import { progressSheet } from '../hotspot/progress';
 import { nowR } from '../pppoe/clock';
-import { cmd, type Fields, firstPart, get, type Row, runPool } from '../routerapi';
+import { BatchGate, cmd, type Fields, firstPart, get, heldBack, type Row, runPool } from '../routerapi';
 import { MOMO, payUrl } from '../seller/momo';
 import { guard } from '../settings/lock';
 import { subGo } from '../shell/back';
@@ -215,11 +215,15 @@ export async function generate(o: GenOrder, rand?: RandomSource): Promise<void> 
     return;
   }
   prog.update(0, users.length);
-  // Every name was drawn before the first write, so the workers share nothing but the router.
-  const res = await runPool(users, (u) => cmd('/ip/hotspot/user/add', addFields(u)), 4, prog.update);
+  // Every name was drawn before the first write, so the workers share nothing but the router. A
+  // write that times out stops the batch: nothing more is sent, and the sheet says what was not made.
+  const gate = new BatchGate();
+  const add = (u: BatchUser) => cmd('/ip/hotspot/user/add', addFields(u), { gate });
+  const res = await runPool(users, add, 4, prog.update, gate);
   prog.close();
   const made = users.filter((_, i) => res[i].ok);
-  const errors = res.flatMap((x) => (x.ok ? [] : [firstPart(x.error)]));
+  const unsent = res.filter(heldBack).length;
+  const errors = res.flatMap((x) => (x.ok || heldBack(x) ? [] : [firstPart(x.error)]));
   if (made.length) await limSave(o.profile, o.limitUptime);
   const batch: Batch = {
     comment,
@@ -230,10 +234,10 @@ export async function generate(o: GenOrder, rand?: RandomSource): Promise<void> 
     users: made,
   };
   S.cache.lastBatch = batch;
-  resultSheet(batch, { errors, asked: o.qty, drawn: users.length });
+  resultSheet(batch, { errors, asked: o.qty, drawn: users.length, unsent });
 }
 
-function resultSheet(b: Batch, o: { errors: string[]; asked: number; drawn: number }): void {
+function resultSheet(b: Batch, o: { errors: string[]; asked: number; drawn: number; unsent: number }): void {
   const s = openSheet(T('Tickets créés'), resultHtml(b, { ...o, sell: !!payUrl() }));
   s.el.addEventListener('click', async (ev) => {
     const t = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-r]') : null;

@@ -50,6 +50,26 @@ function frameLoad(frame: HTMLIFrameElement, html: string): Promise<Document> {
   });
 }
 
+/** The document of sheet `i` of the web PDF: its tickets alone, drawn as the whole A4 page with its margin inside. */
+export function pdfSheetHtml(
+  tickets: readonly CardTicket[],
+  profile: string,
+  design: DesignId,
+  set: PrSet,
+  i: number,
+): Promise<string> {
+  const per = prPer(design);
+  return voucherHtml(tickets.slice(i * per, i * per + per), profile, {
+    design,
+    set,
+    preview: true,
+    page: i,
+    pages: sheetsOf(tickets.length, per),
+    offset: i * per,
+    total: tickets.length,
+  });
+}
+
 /** Builds the PDF of the tickets, one JPEG-filled A4 page per sheet, and downloads it as `name`.pdf; fails on any step. */
 export async function pdfWeb(
   tickets: readonly CardTicket[],
@@ -61,9 +81,7 @@ export async function pdfWeb(
   await loadLib(PDF_LIB);
   const lib = pdfLib();
   const pdf = new lib.JpegPdf();
-  const per = prPer(design);
-  const count = tickets.length;
-  const sheets = sheetsOf(count, per);
+  const sheets = sheetsOf(tickets.length, prPer(design));
   const holder = document.createElement('div');
   holder.className = 'pdf-holder';
   holder.style.cssText = `position:fixed;left:-${PAGE_W * 2}px;top:0;width:${PAGE_W}px;height:${PAGE_H}px;background:#fff;overflow:hidden;pointer-events:none`;
@@ -73,15 +91,7 @@ export async function pdfWeb(
   document.body.appendChild(holder);
   try {
     for (let i = 0; i < sheets; i++) {
-      const html = await voucherHtml(tickets.slice(i * per, i * per + per), profile, {
-        design,
-        set,
-        preview: true,
-        page: i,
-        pages: sheets,
-        offset: i * per,
-        total: count,
-      });
+      const html = await pdfSheetHtml(tickets, profile, design, set, i);
       const doc = await frameLoad(frame, html);
       const canvas = await lib.snapPage(doc, { width: PAGE_W, height: PAGE_H, scale: 2, background: '#fff' });
       const jpeg = canvas.toDataURL('image/jpeg', 0.92);

@@ -207,6 +207,43 @@ describe('penalty score', () => {
     expect(qrPenalty(m)).toBe(score);
   });
 
+  /** The four rules read plainly, one line at a time: what the fast scoring must agree with. */
+  function plainPenalty(m: QrMatrix): number {
+    const n = m.length;
+    const lines = [...m, ...m.map((_, x) => m.map((row) => row[x]))];
+    let score = 0;
+    for (const line of lines) {
+      for (let i = 0; i < n; ) {
+        let j = i;
+        while (j < n && line[j] === line[i]) j++;
+        if (j - i >= 5) score += j - i - 2;
+        i = j;
+      }
+      const text = line.join('');
+      for (let i = 0; i + 7 <= n; i++) {
+        if (text.slice(i, i + 7) !== '1011101') continue;
+        const before = i >= 4 && text.slice(i - 4, i) === '0000';
+        const after = i + 11 <= n && text.slice(i + 7, i + 11) === '0000';
+        if (before || after) score += 40;
+      }
+    }
+    for (let y = 0; y + 1 < n; y++)
+      for (let x = 0; x + 1 < n; x++) {
+        const s = m[y][x] + m[y][x + 1] + m[y + 1][x] + m[y + 1][x + 1];
+        if (s === 0 || s === 4) score += 3;
+      }
+    const dark = m.flat().filter((v) => v === 1).length;
+    return score + 10 * Math.floor(Math.abs(20 * dark - 10 * n * n) / (n * n));
+  }
+
+  it.each([1, 2, 4, 6, 7, 10])('version %i: every mask scores as the rules read plainly', (v) => {
+    const bytes = seeded(CAPACITY[v] - 3, v * 31);
+    for (let mask = 0; mask < 8; mask++) {
+      const m = qrSymbol(bytes, v, mask);
+      expect(qrPenalty(m), `mask ${mask}`).toBe(plainPenalty(m));
+    }
+  });
+
   it('equal best scores go to the lower mask', () => {
     const text = 'http://wifi.local/login?username=330&password=';
     const bytes = utf8(text);
@@ -220,21 +257,59 @@ describe('penalty score', () => {
 });
 
 describe('the picture', () => {
-  it('is an SVG data URL with a one-module border, each dark module one unit square', () => {
-    const text = 'http://10.5.50.1/login?username=a%20b&password=';
+  /** The modules a picture's path paints: each "h" segment of its line one unit wide covers a run of its row. */
+  function painted(d: string, side: number): number[][] {
+    const back = Array.from({ length: side }, () => Array(side).fill(0));
+    let x = 0;
+    let y = 0;
+    for (const [, op, a, b] of d.matchAll(/([Mmh])(-?[\d.]+)(?:,?(-?[\d.]+))?/g)) {
+      if (op === 'M') [x, y] = [Number(a), Number(b)];
+      else if (op === 'm') [x, y] = [x + Number(a), y + Number(b)];
+      else {
+        // Rows are crossed through their middle; the border is one unit.
+        expect(y % 1).toBe(0.5);
+        for (let i = 0; i < Number(a); i++) back[y - 1.5][x - 1 + i] = 1;
+        x += Number(a);
+      }
+    }
+    return back;
+  }
+
+  it.each([
+    ['version 2', 'http://10.5.50.1/login?username=a%20b&password='],
+    ['version 6', `http://wifi.cg/login?username=${'W'.repeat(30)}&password=${'9'.repeat(30)}`],
+    ['version 10', 'x'.repeat(213)],
+  ])('%s: an SVG data URL with a one-module border, each run of dark modules one line segment', (_v, text) => {
     const url = qrImg(text);
     expect(url.startsWith('data:image/svg+xml,')).toBe(true);
-    expect(url).not.toMatch(/[<>"# ]/);
+    // Only characters a URL may hold as they are, and nothing an attribute would need escaped.
+    expect(url).toMatch(/^[A-Za-z0-9\-._~:/?@!$&'()*+,;=%]+$/);
+    expect(url).not.toMatch(/"/);
     const svg = decodeURIComponent(url.slice('data:image/svg+xml,'.length));
-    expect(url).toBe(`data:image/svg+xml,${encodeURIComponent(svg)}`);
+    const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    const root = doc.documentElement;
     const m = qrMat(text) as QrMatrix;
     const n = m.length + 2;
-    expect(svg).toContain('xmlns="http://www.w3.org/2000/svg"');
-    expect(svg).toContain(`viewBox="0 0 ${n} ${n}"`);
-    expect(svg).toContain('shape-rendering="crispEdges"');
-    expect(svg).toContain(`<rect width="${n}" height="${n}" fill="#fff"/>`);
-    const back = Array.from({ length: m.length }, () => Array(m.length).fill(0));
-    for (const [, x, y] of svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) back[Number(y) - 1][Number(x) - 1] = 1;
-    expect(back).toEqual(m);
+    expect(root.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(root.getAttribute('viewBox')).toBe(`0 0 ${n} ${n}`);
+    expect(root.getAttribute('shape-rendering')).toBe('crispEdges');
+    const rect = doc.querySelector('rect');
+    expect([rect?.getAttribute('width'), rect?.getAttribute('height'), rect?.getAttribute('fill')]).toEqual([
+      String(n),
+      String(n),
+      '#fff',
+    ]);
+    const path = doc.querySelector('path') as Element;
+    // A black line of the default width (1) with flat ends, nothing filled, drawn smoothed (a
+    // print draws an unsmoothed line thinner than its device unit as a hairline).
+    expect(
+      ['stroke', 'fill', 'stroke-width', 'stroke-linecap', 'shape-rendering'].map((a) => path.getAttribute(a)),
+    ).toEqual(['#000', 'none', null, null, 'auto']);
+    const d = path.getAttribute('d') ?? '';
+    expect(painted(d, m.length)).toEqual(m);
+    // One segment per run: as many as the rows' runs of dark modules.
+    const runs = m.reduce((k, row) => k + row.filter((v, x) => v && !row[x - 1]).length, 0);
+    expect(d.match(/h/g)).toHaveLength(runs);
   });
 });

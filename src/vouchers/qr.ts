@@ -24,21 +24,65 @@ export function qrMat(text: string): QrMatrix | null {
 /**
  * The symbol of the text as an SVG data URL (one light module of border on each side), or "" when
  * the text is too long. The SVG names its namespace: an <img> shows nothing without it.
+ *
+ * A print carries one symbol on every card and the phone's printer takes documents of limited
+ * length, so the picture is written short: each horizontal run of dark modules is one segment of a
+ * black line one unit wide through the middle of its row (a line with flat ends covers exactly the
+ * run's unit squares), reached by a relative move from the end of the run before. The path holds
+ * only digits, letters, "-", "," and ".": nothing in it needs escaping in a data URL, and the fixed
+ * frame around it is escaped once.
+ *
+ * The line itself is drawn smoothed: a print engine draws an unsmoothed line thinner than one of
+ * its device units (a module of an 11.5 mm symbol is under a point) as a hairline, and the symbol
+ * would come out as thin stripes. The runs are one path, so smoothing leaves no seam between rows.
  */
 export function qrImg(text: string): string {
   const sym = symbolOf(text);
   if (!sym) return '';
-  const size = sym.size;
-  const n = size + 2;
-  const head =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges">` +
-    `<rect width="${n}" height="${n}" fill="#fff"/><path fill="#000" d="`;
-  // The path is written already percent-encoded (its only such character is the space), from
-  // squares made once: a print draws a symbol on every card.
-  const squares = unitSquares(size);
+  const { size, dark } = sym;
   let d = '';
-  for (let i = 0; i < sym.dark.length; i++) if (sym.dark[i]) d += squares[i];
-  return `data:image/svg+xml,${encodeURIComponent(head)}${d}${encodeURIComponent('"/></svg>')}`;
+  // The current point: the end of the last run drawn, in picture units (the border is 1 unit).
+  let cx = 0;
+  let cy = 0;
+  for (let y = 0; y < size; y++) {
+    const row = y * size;
+    for (let x = 0; x < size; x++) {
+      if (!dark[row + x]) continue;
+      let end = x + 1;
+      while (end < size && dark[row + end]) end++;
+      const X = x + 1;
+      const Y = y + 1;
+      if (d) {
+        const dy = Y - cy;
+        d += `m${X - cx}${dy < 0 ? dy : `,${dy}`}h${end - x}`;
+      } else d = `M${X},${Y + 0.5}h${end - x}`;
+      cx = end + 1;
+      cy = Y;
+      x = end;
+    }
+  }
+  const [head, tail] = qrFrame(size + 2);
+  return `data:image/svg+xml,${head}${d}${tail}`;
+}
+
+const FRAMES = new Map<number, [string, string]>();
+
+/** The SVG around the path of a picture n units wide, percent-encoded where a URL needs it. */
+function qrFrame(n: number): [string, string] {
+  let f = FRAMES.get(n);
+  if (!f) {
+    const head =
+      `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${n} ${n}' shape-rendering='crispEdges'>` +
+      `<rect width='${n}' height='${n}' fill='#fff'/><path fill='none' stroke='#000' shape-rendering='auto' d='`;
+    f = [urlEsc(head), urlEsc(`'/></svg>`)];
+    FRAMES.set(n, f);
+  }
+  return f;
+}
+
+/** Percent-encodes what may not stand as it is in a URL: anything outside its unreserved and sub-delimiter characters but ":", "/", "?" and "@". */
+function urlEsc(s: string): string {
+  return s.replace(/[^A-Za-z0-9\-._~:/?@!$&'()*+,;=]/g, (c) => encodeURIComponent(c));
 }
 
 /** A finished symbol: its side and its modules row by row, 1 dark. */
@@ -58,19 +102,6 @@ function rowsOf(sym: Sym): QrMatrix {
   const rows: QrMatrix = [];
   for (let y = 0; y < n; y++) rows.push(Array.from(sym.dark.subarray(y * n, y * n + n)));
   return rows;
-}
-
-const SQUARES = new Map<number, string[]>();
-
-/** "M" x+1, an encoded space, y+1, "h1v1h-1z" for every module of a symbol of that side, row by row. */
-function unitSquares(size: number): string[] {
-  let sq = SQUARES.get(size);
-  if (!sq) {
-    sq = [];
-    for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) sq.push(`M${x + 1}%20${y + 1}h1v1h-1z`);
-    SQUARES.set(size, sq);
-  }
-  return sq;
 }
 
 /** The smallest version (1-10) that holds n bytes at level M, or 0 when none does. */
@@ -138,7 +169,7 @@ export function qrCodewords(bytes: Uint8Array, version: number): Uint8Array {
     at += len;
   }
   assert(at === nData, 'blocks cover the data codewords');
-  const gen = generator(ecLen);
+  const gen = generatorOf(ecLen);
   const ecs = blocks.map((b) => remainder(b, gen));
 
   const out = new Uint8Array(nData + ecLen * blocks.length);
@@ -167,7 +198,7 @@ export function qrVersionBits(version: number): number {
 /** The penalty score of a finished matrix (all modules counted): runs, 2 × 2 blocks, finder-like rows, dark share. */
 export function qrPenalty(m: QrMatrix): number {
   const size = m.length;
-  const flat = new Uint8Array(size * size);
+  const flat = new Uint8Array((size * size + 3) & ~3);
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) flat[y * size + x] = m[y][x] ? 1 : 0;
   return penalty(flat, size);
 }
@@ -183,6 +214,8 @@ interface Template {
   fixed: Uint8Array;
   /** Per mask, 1 on the non-function modules that it turns over. */
   masks: Uint8Array[];
+  /** The non-function modules in the order the data bits fill them. */
+  order: Uint16Array;
 }
 
 const TEMPLATES = new Map<number, Template>();
@@ -192,8 +225,10 @@ function template(version: number): Template {
   const have = TEMPLATES.get(version);
   if (have) return have;
   const n = 17 + 4 * version;
-  const dark = new Uint8Array(n * n);
-  const fixed = new Uint8Array(n * n);
+  // Whole 32-bit words (the bytes past n × n stay 0), so that masks are applied a word at a time.
+  const len = (n * n + 3) & ~3;
+  const dark = new Uint8Array(len);
+  const fixed = new Uint8Array(len);
   const set = (x: number, y: number, on: boolean) => {
     dark[y * n + x] = on ? 1 : 0;
     fixed[y * n + x] = 1;
@@ -243,11 +278,11 @@ function template(version: number): Template {
     }
   }
   const masks = MASKS.map((cond) => {
-    const m = new Uint8Array(n * n);
+    const m = new Uint8Array(len);
     for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (!fixed[y * n + x] && cond(x, y)) m[y * n + x] = 1;
     return m;
   });
-  const tpl = { size: n, dark, fixed, masks };
+  const tpl = { size: n, dark, fixed, masks, order: dataOrder(n, fixed) };
   TEMPLATES.set(version, tpl);
   return tpl;
 }
@@ -266,31 +301,33 @@ function drawFormat(n: number, mask: number, set: (x: number, y: number, on: boo
   set(8, n - 8, true);
 }
 
-/** Puts the codeword bits into the non-function modules, two columns at a time from the right, zigzagging. */
-function placeCodewords(tpl: Template, dark: Uint8Array, code: Uint8Array): void {
-  const n = tpl.size;
-  const total = code.length * 8;
-  let i = 0;
+/** The non-function modules in the order data bits fill them: two columns at a time from the right, zigzagging. */
+function dataOrder(n: number, fixed: Uint8Array): Uint16Array {
+  const order: number[] = [];
   for (let right = n - 1; right >= 1; right -= 2) {
     if (right === 6) right = 5; // the vertical timing column is skipped whole
     const up = ((right + 1) & 2) === 0;
     for (let k = 0; k < n; k++) {
       const y = up ? n - 1 - k : k;
-      for (let x = right; x >= right - 1; x--) {
-        const at = y * n + x;
-        if (tpl.fixed[at] || i >= total) continue;
-        dark[at] = (code[i >>> 3] >>> (7 - (i & 7))) & 1;
-        i++;
-      }
+      for (let x = right; x >= right - 1; x--) if (!fixed[y * n + x]) order.push(y * n + x);
     }
   }
-  assert(i === total, 'every data bit placed');
+  return Uint16Array.from(order);
+}
+
+/** Puts the codeword bits into the non-function modules in their order; the modules left over stay light. */
+function placeCodewords(tpl: Template, dark: Uint8Array, code: Uint8Array): void {
+  const total = code.length * 8;
+  assert(total <= tpl.order.length, 'every data bit placed');
+  for (let i = 0; i < total; i++) dark[tpl.order[i]] = (code[i >>> 3] >>> (7 - (i & 7))) & 1;
 }
 
 /** `out` = the placed data with mask k applied and its format information written. */
 function masked(tpl: Template, data: Uint8Array, k: number, out: Uint8Array): void {
-  const m = tpl.masks[k];
-  for (let i = 0; i < data.length; i++) out[i] = data[i] ^ m[i];
+  const m = new Uint32Array(tpl.masks[k].buffer);
+  const d = new Uint32Array(data.buffer);
+  const o = new Uint32Array(out.buffer);
+  for (let i = 0; i < o.length; i++) o[i] = d[i] ^ m[i];
   const n = tpl.size;
   drawFormat(n, k, (x, y, on) => {
     out[y * n + x] = on ? 1 : 0;
@@ -306,15 +343,23 @@ function masked(tpl: Template, data: Uint8Array, k: number, out: Uint8Array): vo
 function penalty(m: Uint8Array, n: number, limit = Number.POSITIVE_INFINITY): number {
   const nn = n * n;
   let dark = 0;
-  for (let i = 0; i < nn; i++) dark += m[i];
+  // Four modules a word (0 or 1 each, 0 past the matrix): the product adds the four bytes into the top one.
+  const words = new Uint32Array(m.buffer, m.byteOffset, m.length >>> 2);
+  for (let i = 0; i < words.length; i++) dark += Math.imul(words[i], 0x01010101) >>> 24;
   let score = 10 * Math.floor(Math.abs(20 * dark - 10 * nn) / nn);
   // Rows, each also scoring the 2 × 2 blocks it starts.
   for (let y = 0; y < n && score < limit; y++) {
     const row = y * n;
     score += lineScore(m, row, 1, n);
     if (y + 1 < n) {
-      // A table instead of comparisons: the colours of random data defeat branch prediction.
-      for (let i = row, end = row + n - 1; i < end; i++) score += BLOCK[m[i] + m[i + 1] + m[i + n] + m[i + n + 1]];
+      // A table instead of comparisons: the colours of random data defeat branch prediction. Each
+      // column pair of this row and the next is summed once, for the block on its left and right.
+      let left = m[row] + m[row + n];
+      for (let i = row + 1, end = row + n; i < end; i++) {
+        const right = m[i] + m[i + n];
+        score += BLOCK[left + right];
+        left = right;
+      }
     }
   }
   for (let x = 0; x < n && score < limit; x++) score += lineScore(m, x, n, n);
@@ -326,38 +371,69 @@ function lineScore(m: Uint8Array, start: number, step: number, n: number): numbe
   let score = 0;
   let run = 0;
   let prev = 2;
-  // The last 11 modules, the newest in bit 0.
+  // The last 15 modules, the newest in bit 0.
   let win = 0;
   // Where a pattern with four light modules before it ended, so that an occurrence with light on
   // both sides is counted once.
   let beforeAt = -1;
-  for (let b = 0, i = start; b < n; b++, i += step) {
+  // The first modules one by one: what lies before the line's start is no light run.
+  const head = Math.min(n, LINE_HEAD);
+  let i = start;
+  for (let b = 0; b < head; b++, i += step) {
     const c = m[i];
     // Without branches on the colour: all ones when c continues the run, else 0. A run of L ≥ 5
     // scores L − 2: 3 when it reaches five, then 1 for each module more.
     const same = ((c ^ prev) - 1) >> 31;
     run = (run & same) + 1;
     prev = c;
-    score += RUN[Math.min(run, 6)];
-    win = ((win << 1) | c) & 0x7ff;
+    if (run >= 5) score += run === 5 ? 3 : 1;
+    win = ((win << 1) | c) & 0x7fff;
     if (b < 10) continue;
     // 0000 1011101: light, then the pattern ending here.
-    if (win === 0b00001011101) {
+    if ((win & 0x7ff) === LIGHT_THEN_FINDER) {
       score += 40;
       beforeAt = b;
-    } else if (win === 0b10111010000 && beforeAt !== b - 4) {
+    } else if ((win & 0x7ff) === FINDER_THEN_LIGHT && beforeAt !== b - 4) {
       // 1011101 0000: the pattern, then light, ending here; not counted twice.
       score += 40;
     }
   }
+  // Then what each module adds is a function of the last 15 alone: one look-up.
+  for (let b = head; b < n; b++, i += step) {
+    win = ((win << 1) | m[i]) & 0x7fff;
+    score += LINE_SCORE[win];
+  }
   return score;
 }
 
+/** Light then the finder-like pattern (0000 1011101), and the pattern then light (1011101 0000). */
+const LIGHT_THEN_FINDER = 0b00001011101;
+const FINDER_THEN_LIGHT = 0b10111010000;
+
+/** From this module on, the 15 modules before each one lie inside the line. */
+const LINE_HEAD = 14;
+
+/**
+ * What the module ending a window of 15 (newest in bit 0) adds to its line's score: 3 when it makes
+ * a run of exactly five, 1 when a run goes on past five, 40 when it ends a finder-like pattern with
+ * four light modules before it, or four light modules after one that had none before.
+ */
+const LINE_SCORE = (() => {
+  const t = new Uint8Array(1 << 15);
+  for (let w = 0; w < t.length; w++) {
+    let v = 0;
+    const five = w & 0x1f;
+    if (five === 0 || five === 0x1f) v += ((w >> 5) & 1) === (w & 1) ? 1 : 3;
+    const low = w & 0x7ff;
+    if (low === LIGHT_THEN_FINDER) v += 40;
+    else if (low === FINDER_THEN_LIGHT && ((w >> 4) & 0x7ff) !== LIGHT_THEN_FINDER) v += 40;
+    t[w] = v;
+  }
+  return t;
+})();
+
 /** Score of a 2 × 2 block by its number of dark modules: 3 when all four share a colour. */
 const BLOCK = new Uint8Array([3, 0, 0, 0, 3]);
-
-/** What the module that makes a run this long adds (index 6 for six and more). */
-const RUN = new Uint8Array([0, 0, 0, 0, 0, 3, 1]);
 
 // ---- Reed-Solomon over GF(256), polynomial 0x11D, generator element 2 ----
 
@@ -395,6 +471,15 @@ function generator(degree: number): Uint8Array {
   return poly.subarray(1);
 }
 
+const GENERATORS = new Map<number, Uint8Array>();
+
+/** The generator of that degree, made once: every card of a print draws a symbol. */
+function generatorOf(degree: number): Uint8Array {
+  let g = GENERATORS.get(degree);
+  if (!g) GENERATORS.set(degree, (g = generator(degree)));
+  return g;
+}
+
 /** The remainder of data × x^e divided by the generator (e = its length): the block's EC codewords. */
 function remainder(data: Uint8Array, gen: Uint8Array): Uint8Array {
   const e = gen.length;
@@ -403,7 +488,7 @@ function remainder(data: Uint8Array, gen: Uint8Array): Uint8Array {
     const factor = d ^ rem[0];
     rem.copyWithin(0, 1);
     rem[e - 1] = 0;
-    for (let j = 0; j < e; j++) rem[j] ^= mul(gen[j], factor);
+    if (factor) for (let j = 0; j < e; j++) rem[j] ^= mul(gen[j], factor);
   }
   return rem;
 }

@@ -20,6 +20,37 @@ function pngOf(w: number, h: number): string {
   return `data:image/png;base64,${btoa(String.fromCharCode(...b))}`;
 }
 
+/** A JPEG data URL whose frame header says w × h, after one other segment. */
+function jpegOf(w: number, h: number): string {
+  const b = [0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 3, 1, 0x22, 0];
+  return `data:image/jpeg;base64,${btoa(String.fromCharCode(...b))}`;
+}
+
+/** A WebP data URL of that kind whose header says w × h. */
+function webpOf(kind: 'VP8 ' | 'VP8L' | 'VP8X', w: number, h: number): string {
+  const b = new Uint8Array(32);
+  const ascii = (at: number, t: string) =>
+    b.set(
+      Array.from(t, (c) => c.charCodeAt(0)),
+      at,
+    );
+  ascii(0, 'RIFF');
+  ascii(8, 'WEBP');
+  ascii(12, kind);
+  const v = new DataView(b.buffer);
+  if (kind === 'VP8 ') {
+    v.setUint16(26, w, true);
+    v.setUint16(28, h, true);
+  } else if (kind === 'VP8L') {
+    b[20] = 0x2f;
+    v.setUint32(21, (w - 1) | ((h - 1) << 14), true);
+  } else {
+    v.setUint32(24, w - 1, true);
+    v.setUint32(27, h - 1, true);
+  }
+  return `data:image/webp;base64,${btoa(String.fromCharCode(...b))}`;
+}
+
 function router(over: Partial<RouterRec> = {}): RouterRec {
   return { name: 'R', host: '10.0.0.1', hsName: 'Chez Awa', currency: 'FCFA', dns: 'wifi.awa', ...over };
 }
@@ -324,7 +355,32 @@ describe('code sizes', () => {
     const rows = doc([{ name: 'ab', password: 'abcdefghijklmnopqrstuvwxyz' }], { design: 'old' }).querySelectorAll(
       '.rw b',
     );
-    expect(Array.from(rows, (b) => b.getAttribute('style'))).toEqual(['font-size:5.5pt', 'font-size:5.5pt']);
+    // 26 letters do not fit the row even at the smallest size: both rows wrap, at one size.
+    const wrap = 'font-size:5.5pt;white-space:normal;overflow-wrap:anywhere;text-overflow:clip';
+    expect(Array.from(rows, (b) => b.getAttribute('style'))).toEqual([wrap, wrap]);
+  });
+
+  // Design new and qr sized 8 capitals as if they were digits and cut them, old 14; billet and
+  // ondes leave room for capitals up to their smallest size, where 20 W wrap as below.
+  it.each([
+    ['new', 'BQ5JXCR6', '12345678', '.bx b'],
+    ['qr', 'BQ5JXCR6', '12345678', '.mc b'],
+    ['old', 'BQ5JXCR6KYBQ5J', '12345678901234', '.md > b'],
+  ] as const)('design %s: %s gets a smaller size than %s, and 20 W wrap', (design, caps, digits, sel) => {
+    const style = (name: string) =>
+      doc([{ name, password: name }], { design })
+        .querySelector(sel)
+        ?.getAttribute('style') ?? '';
+    const pt = (st: string) => Number(/font-size:([\d.]+)pt/.exec(st)?.[1]);
+    expect(pt(style(caps))).toBeLessThan(pt(style(digits)));
+    expect(style(caps)).not.toContain('white-space');
+    expect(style('W'.repeat(20))).toContain('white-space:normal;overflow-wrap:anywhere');
+  });
+
+  it.each(['billet', 'ondes'] as const)('design %s: 20 W wrap at the smallest size, 15 digits do not', (design) => {
+    const style = (name: string) => doc([{ name }], { design }).querySelector('.cb b')?.getAttribute('style') ?? '';
+    expect(style('W'.repeat(20))).toBe('font-size:5pt;white-space:normal;overflow-wrap:anywhere;text-overflow:clip');
+    expect(style('1'.repeat(15))).not.toContain('white-space');
   });
 
   it('a long bottom box of design new gets smaller, never below 4.4 pt', () => {
@@ -333,8 +389,9 @@ describe('code sizes', () => {
       doc([{ name: 'a', profile: 'p', 'limit-uptime': n }])
         .querySelector('.bt')
         ?.getAttribute('style');
-    // "1 jour 2 heures · 1 jour 2 heures · 123.456.789 FCFA": 52 characters.
-    expect(box('1d2h')).toBe('font-size:4.4pt');
+    // "1 jour 2 heures · 1 jour 2 heures · 123.456.789 FCFA": 52 characters, too wide even at
+    // 4.4 pt, so it wraps rather than losing the price.
+    expect(box('1d2h')).toBe('font-size:4.4pt;white-space:normal;overflow-wrap:anywhere;text-overflow:clip');
     // 34 characters: 6.2 × 27 ÷ 34.
     expect(box('')).toBe('font-size:4.9pt');
     S.cache = { hsProfiles: [profile('p', 500, '')] };
@@ -367,10 +424,35 @@ describe('lines and inks', () => {
 
 describe('logos', () => {
   const SHOP = pngOf(200, 200);
-  const imgs = (design: DesignId, logo: string, noLogo = false) =>
-    Array.from(doc(many(2), { design, noLogo }, logo).querySelectorAll('.cd img:not([src^="data:image/svg"])'), (i) =>
-      i.getAttribute('src'),
-    );
+  /** The picture each card's logo shows: the source of the document's one logo rule. */
+  const imgs = (design: DesignId, logo: string, noLogo = false) => {
+    const d = doc(many(2), { design, noLogo }, logo);
+    const src = /\.lgo\{content:url\("([^"]+)"\)\}/.exec(d.querySelector('style')?.textContent ?? '')?.[1];
+    const pics = Array.from(d.querySelectorAll('.cd img:not([src^="data:image/svg"])'));
+    // No picture carries its own source: they all take the rule's.
+    expect(pics.filter((i) => i.hasAttribute('src'))).toEqual([]);
+    return pics.map((i) => (i.classList.contains('lgo') ? src : 'none'));
+  };
+
+  it.each(DESIGNS)('design %s writes the logo once, whatever the number of cards', (design) => {
+    const big = pngOf(300, 100).replace(/=*$/, '') + 'A'.repeat(20000);
+    const html = sheetsDoc(many(130), '1jour', { design }, big, NOW);
+    expect(html.split(big)).toHaveLength(2);
+    expect(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('.cd img.lgo')).toHaveLength(130);
+  });
+
+  it.each([
+    ['a PNG of 500 × 100', 'new', pngOf(500, 100), '.lg{width:18mm}'],
+    ['a PNG of 1000 × 100', 'old', pngOf(1000, 100), '.lg{width:20mm}'],
+    ['a PNG of 100 × 200', 'new', pngOf(100, 200), '.lg{width:1.8mm}'],
+    ['a JPEG of 400 × 200', 'new', jpegOf(400, 200), '.lg{width:7.2mm}'],
+    ['a lossy WebP of 300 × 100', 'old', webpOf('VP8 ', 300, 100), '.lg{width:10.8mm}'],
+    ['a lossless WebP of 100 × 100', 'new', webpOf('VP8L', 100, 100), '.lg{width:3.6mm}'],
+    ['an extended WebP of 1000 × 250', 'new', webpOf('VP8X', 1000, 250), '.lg{width:14.4mm}'],
+    ['a JPEG whose size cannot be read', 'new', 'data:image/jpeg;base64,/9j/4AAQ', '.lg{width:3.6mm}'],
+  ])('%s: design %s sizes its logo box as the picture is proportioned, 3.6 mm high', (_n, design, logo, rule) => {
+    expect(sheetsDoc(many(1), '1jour', { design }, logo, NOW)).toContain(rule);
+  });
 
   it.each([
     [pngOf(500, 200), true],

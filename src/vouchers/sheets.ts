@@ -15,8 +15,9 @@ import { lotOf } from '../hotspot/lots';
 import { profileMeta } from '../hotspot/profiles';
 import { mpDataLabel } from '../pos/plans';
 import { KORVANEL_LOGO } from './app-logo';
-import { CARDS, type CardCtx, type CardData } from './cards';
+import { CARDS, type CardCtx, type CardData, logoRule } from './cards';
 import { type DesignId, PR_ROWS, type PrSet, prCols, prDesignDe, prPer, prSetOf } from './designs';
+import { cardBoxes } from './fit';
 import { type CardTicket, dotted, fullMoney, longDur, lotDate, qrLien, shortMoney } from './forms';
 import { qrImg } from './qr';
 import './en';
@@ -80,6 +81,59 @@ export function pngSize(dataUrl: string): { w: number; h: number } | null {
   return { w: u32(16), h: u32(20) };
 }
 
+/**
+ * Width and height of a JPEG or WebP data URL read from its header, or null. The logo stands once
+ * in the document's style rules, where it gives no size of its own to the cards' boxes, so designs
+ * new and old size its box from these.
+ */
+export function jpegWebpSize(dataUrl: string): { w: number; h: number } | null {
+  const m = /^data:image\/(jpeg|webp);base64,/.exec(dataUrl);
+  if (!m) return null;
+  let bin: string;
+  try {
+    bin = atob(dataUrl.slice(m[0].length));
+  } catch {
+    return null;
+  }
+  const u8 = (at: number) => bin.charCodeAt(at) & 0xff;
+  const be16 = (at: number) => (u8(at) << 8) | u8(at + 1);
+  const le16 = (at: number) => u8(at) | (u8(at + 1) << 8);
+  const le24 = (at: number) => le16(at) | (u8(at + 2) << 16);
+  const ok = (w: number, h: number) => (w > 0 && h > 0 ? { w, h } : null);
+  if (m[1] === 'jpeg') {
+    // Segments after the start marker, each with its length, up to the frame header (SOF0-SOF15
+    // but DHT, JPG and DAC) that holds height then width.
+    let at = 2;
+    while (at + 9 < bin.length && u8(at) === 0xff) {
+      const mark = u8(at + 1);
+      if (mark >= 0xc0 && mark <= 0xcf && mark !== 0xc4 && mark !== 0xc8 && mark !== 0xcc)
+        return ok(be16(at + 7), be16(at + 5));
+      at += 2 + be16(at + 2);
+    }
+    return null;
+  }
+  if (bin.slice(0, 4) !== 'RIFF' || bin.slice(8, 12) !== 'WEBP') return null;
+  const kind = bin.slice(12, 16);
+  if (kind === 'VP8 ') return ok(le16(26) & 0x3fff, le16(28) & 0x3fff);
+  if (kind === 'VP8L') {
+    const b = u8(21) | (u8(22) << 8) | (u8(23) << 16) | (u8(24) << 24);
+    return ok((b & 0x3fff) + 1, ((b >>> 14) & 0x3fff) + 1);
+  }
+  if (kind === 'VP8X') return ok(le24(24) + 1, le24(27) + 1);
+  return null;
+}
+
+/**
+ * The width rule of the logo of designs new and old: 3.6 mm high, as wide as its proportions ask up
+ * to 15 mm (20 mm for a wide logo); a picture whose size cannot be read gets a square box.
+ */
+function logoWidth(dataUrl: string): string {
+  const s = pngSize(dataUrl) ?? jpegWebpSize(dataUrl);
+  const max = isWideLogo(dataUrl) ? 20 : 15;
+  const w = s && s.h > 0 ? Math.min(max, (3.6 * s.w) / s.h) : 3.6;
+  return `.lg{width:${Number(w.toFixed(2))}mm}`;
+}
+
 /** True for a PNG at least 2.5 times as wide as high; a JPEG or WebP logo is never wide. */
 export function isWideLogo(dataUrl: string): boolean {
   const s = pngSize(dataUrl);
@@ -120,14 +174,18 @@ export function sheetsDoc(
   const m = set.m;
   const place = placeName();
   const cardLogo = opts.noLogo ? '' : COLOURED.has(design) ? shop || KORVANEL_LOGO : shop;
+  const rule = logoRule(cardLogo);
+  const logoCss = rule && !COLOURED.has(design) ? rule + logoWidth(cardLogo) : rule;
+  const lf = set.l ? set.l / LINE_BASE[design] : 1;
   const ctx: CardCtx = {
     design,
     lang,
     place,
-    logoSrc: esc(cardLogo),
-    wide: !COLOURED.has(design) && !!cardLogo && isWideLogo(cardLogo),
+    logo: !!rule,
+    wide: !COLOURED.has(design) && !!rule && isWideLogo(cardLogo),
     c: set.c,
-    lf: set.l ? set.l / LINE_BASE[design] : 1,
+    lf,
+    boxes: cardBoxes(design, m, lf),
     o: set.o,
     k: set.k,
     date: `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
@@ -199,7 +257,7 @@ export function sheetsDoc(
   const title = T('Tickets {0}', place);
   return (
     `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${esc(title)}</title>` +
-    `<style>${frameCss(design, m, !!opts.preview)}${CARDS[design].css(ctx)}</style></head><body>${body}</body></html>`
+    `<style>${frameCss(design, m, !!opts.preview)}${CARDS[design].css(ctx)}${logoCss}</style></head><body>${body}</body></html>`
   );
 }
 

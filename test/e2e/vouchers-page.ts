@@ -10,6 +10,11 @@ export type VouchersWin = typeof window & {
     S: typeof import('../../src/core/state').S;
     voucherHtml: typeof import('../../src/vouchers/sheets').voucherHtml;
     qrLien: typeof import('../../src/vouchers/forms').qrLien;
+    qrImg: typeof import('../../src/vouchers/qr').qrImg;
+    qrMat: typeof import('../../src/vouchers/qr').qrMat;
+    prEff: typeof import('../../src/vouchers/printset').prEff;
+    pdfSheetHtml: typeof import('../../src/vouchers/pdfweb').pdfSheetHtml;
+    CHARSETS: typeof import('../../src/hotspot/codes').CHARSETS;
   };
 };
 
@@ -19,7 +24,10 @@ export async function vouchersBundle(): Promise<string> {
     stdin: {
       contents:
         "import { S } from '../../src/core/state'; import { voucherHtml } from '../../src/vouchers/sheets';" +
-        "import { qrLien } from '../../src/vouchers/forms'; (window as any).V = { S, voucherHtml, qrLien };",
+        "import { qrLien } from '../../src/vouchers/forms'; import { qrImg, qrMat } from '../../src/vouchers/qr';" +
+        "import { prEff } from '../../src/vouchers/printset'; import { CHARSETS } from '../../src/hotspot/codes';" +
+        "import { pdfSheetHtml } from '../../src/vouchers/pdfweb';" +
+        '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat, prEff, CHARSETS, pdfSheetHtml };',
       resolveDir: 'test/e2e',
       loader: 'ts',
     },

@@ -295,14 +295,15 @@ export async function deleteTickets(
   // ticket drawn with the same code.
   const scheds = await listScheds();
   const online = onlineSet();
-  return bulkRun(title, list, async (t) => {
+  return bulkRun(title, list, async (t, gate) => {
     const name = t.name ?? '';
     if (online.has(name)) await kickHs(name).catch(() => undefined);
     // The cut goes first: a link that dies after it leaves a ticket the profile's monitor still
     // ends, never a cut without its ticket.
-    await removeCuts(name, scheds);
+    await removeCuts(name, scheds, gate);
     const gone = async () => !(await get(USER, { name, '.proplist': '.id' })).some((u) => u['.id'] === t['.id']);
-    await settleWrite(() => cmd(`${USER}/remove`, { '.id': t['.id'] }), gone);
+    // Both writes carry the run's gate: a silent router stops the run at the first of them.
+    await settleWrite(() => cmd(`${USER}/remove`, { '.id': t['.id'] }, { gate }), gone);
   });
 }
 

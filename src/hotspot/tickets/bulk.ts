@@ -4,7 +4,7 @@
 import { durSecs, fmtBytes, parseSize, validDur } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import type { Fields } from '../../routerapi';
-import { type PoolResult, runPool } from '../../routerapi';
+import { BatchGate, heldBack, type PoolResult, runPool } from '../../routerapi';
 import { progressSheet } from '../progress';
 import type { Ticket } from './filters';
 import './en';
@@ -12,25 +12,37 @@ import './en';
 /** Items written at once by a bulk operation. */
 export const BULK_N = 4;
 
-/** How many items of a run succeeded and failed. */
+/** How many items of a run succeeded and failed; `unsent` of the failed were never written (the run stopped). */
 export interface Tally {
   ok: number;
   err: number;
+  unsent: number;
   results: PoolResult<unknown>[];
 }
 
-/** Runs `worker` on the items 4 at a time inside the locked progress sheet `title`; the sheet closes when all are done. */
+/**
+ * Runs `worker` on the items 4 at a time inside the locked progress sheet `title`; the sheet closes
+ * when all are done. The worker's writes that carry the run's `gate` stop the run when one times
+ * out: nothing more is sent, and the items not reached count as errors, `unsent`.
+ */
 export async function bulkRun<I>(
   title: string,
   items: readonly I[],
-  worker: (item: I) => Promise<unknown>,
+  worker: (item: I, gate: BatchGate) => Promise<unknown>,
   opts: { mid?: boolean } = {},
 ): Promise<Tally> {
   const p = progressSheet(title, opts);
+  const gate = new BatchGate();
   try {
-    const results = await runPool(items, worker, BULK_N, (d, n) => p.update(d, n));
+    const results = await runPool(
+      items,
+      (x) => worker(x, gate),
+      BULK_N,
+      (d, n) => p.update(d, n),
+      gate,
+    );
     const ok = results.filter((r) => r.ok).length;
-    return { ok, err: results.length - ok, results };
+    return { ok, err: results.length - ok, unsent: results.filter(heldBack).length, results };
   } finally {
     p.close();
   }

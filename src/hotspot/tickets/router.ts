@@ -1,6 +1,6 @@
 // Router paths and words of the tickets: sessions, schedulers and cookies that belong to one ticket.
 
-import { cmd, get, isApiError, settleWrite } from '../../routerapi';
+import { type BatchGate, cmd, get, isApiError, settleWrite } from '../../routerapi';
 
 const SCHED = '/system/scheduler';
 
@@ -63,13 +63,13 @@ export async function removeOwnScheds(user: string, scheds: readonly SchedRow[])
  * Removes the ticket's own schedulers from `scheds`, each one surely: a removal that fails or whose
  * answer is lost is checked by name, and one still there (or not known gone) fails the call.
  */
-export async function removeCuts(user: string, scheds: readonly SchedRow[]): Promise<void> {
+export async function removeCuts(user: string, scheds: readonly SchedRow[], gate?: BatchGate): Promise<void> {
   for (const s of scheds) {
     if (!s['.id'] || !ownSched(s, user)) continue;
     const gone = async () =>
       !(await get(SCHED, { name: s.name, '.proplist': '.id' })).some((r) => r['.id'] === s['.id']);
     try {
-      await settleWrite(() => cmd(`${SCHED}/remove`, { '.id': s['.id'] }), gone);
+      await settleWrite(() => cmd(`${SCHED}/remove`, { '.id': s['.id'] }, { gate }), gone);
     } catch (e) {
       // Refused because it already went (a cut that has just run removes itself).
       if (isApiError(e, 400) && (await gone())) continue;
