@@ -11,14 +11,14 @@ const RUNS = 5;
 const N = 2000;
 
 const ENTRY = `
-import { GA } from './src/account/google';
+import { GA } from './src/services/cloud/google';
 import { installNativeCb, nativeCb, setNative } from './src/core/native';
 import { uiStart } from './src/core/ui';
 import './src/messaging';
 import { ccOpen, ccPaint, ccPoll } from './src/messaging/conv';
 import { MS } from './src/messaging/hub';
 import { msgOpen } from './src/messaging/overlay';
-import { MOMO, setPayOverride } from './src/seller/momo';
+import { MOMO, setPayOverride } from './src/services/cloud/momo';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const at = new Date().toISOString();

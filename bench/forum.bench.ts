@@ -14,7 +14,7 @@ import { uiStart } from './src/core/ui';
 import { foClick, foOlder } from './src/messaging/forum/actions';
 import { foComp, foPull, foShell } from './src/messaging/forum/screen';
 import { FO } from './src/messaging/forum/state';
-import { MOMO, setPayOverride } from './src/seller/momo';
+import { MOMO, setPayOverride } from './src/services/cloud/momo';
 installNativeCb();
 uiStart();
 (window as unknown as { __f: unknown }).__f = { foClick, foOlder, foComp, foPull, foShell, FO, MOMO, setPayOverride };

@@ -19,7 +19,7 @@ async function batchFigure(): Promise<Figure> {
   const { S } = await import('../src/core/state');
   const { closeSheet } = await import('../src/core/ui/sheets');
   const { sheets } = await import('../src/core/ui/stack');
-  const { generate } = await import('../src/vouchers/generate');
+  const { generate } = await import('../src/hotspot/vouchers/generate');
 
   const LATENCY = 5;
   const ratios: number[] = [];
@@ -63,7 +63,7 @@ async function batchFigure(): Promise<Figure> {
 
 async function drawFigure(): Promise<Figure> {
   const { S } = await import('../src/core/state');
-  const { drawCodes } = await import('../src/hotspot/codes');
+  const { drawCodes } = await import('../src/services/hotspot/codes');
   // The profiles are cached, as after the generation sheet's read: every draw is checked against them.
   S.cache = { hsProfiles: ['1h', '3h', '1 jour', '2 jours', '1 semaine', '1 mois'].map((name) => ({ name })) };
   const taken = Array.from({ length: 20000 }, (_, i) => String(i * 37 + 100000).slice(-6));

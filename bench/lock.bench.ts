@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGateway } from '../host/gateway/server';
 import { gatewayBridge } from '../host/web/bridge';
+import { pinSave, pinVerify } from '../src/account/pin';
 import { installNativeCb, setNative } from '../src/core/native';
-import { pinSave, pinVerify } from '../src/settings/pin';
 import type { Figure } from './run';
 
 const RUNS = 5;

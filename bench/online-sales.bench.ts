@@ -67,7 +67,7 @@ const MEASURE = `async (body) => {
 
 export async function run(): Promise<Figure[]> {
   const code = await pageScript(
-    "import { momoSales } from './src/seller/sales';\nimport { MOMO, setPayOverride } from './src/seller/momo';\n" +
+    "import { momoSales } from './src/seller/sales';\nimport { MOMO, setPayOverride } from './src/services/cloud/momo';\n" +
       "import { S } from './src/core/state';\n" +
       '(globalThis as Record<string, unknown>).salesPage = { momoSales, MOMO, setPayOverride, S };',
   );

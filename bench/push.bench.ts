@@ -17,9 +17,9 @@ export async function run(): Promise<Figure[]> {
   const { simApi } = await import('../test/support/simrouter');
   const { rec } = await import('../test/support/reset');
   const { S } = await import('../src/core/state');
-  const { MOMO, setPayOverride } = await import('../src/seller/momo');
+  const { MOMO, setPayOverride } = await import('../src/services/cloud/momo');
   const { makeTickets } = await import('../src/seller/make');
-  const { lotCsv, sendLot } = await import('../src/seller/lots');
+  const { lotCsv, sendLot } = await import('../src/services/cloud/lots');
 
   const LATENCY = 5;
   const N = 300;

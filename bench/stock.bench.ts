@@ -17,7 +17,7 @@ async function bundle(): Promise<string> {
         "import { planDetailHtml } from './src/seller/stock-views';\n" +
         "import { mtDraw, mtEnter, mtToggle } from './src/seller/select';\n" +
         "import { parseTicketCsv } from './src/seller/ticket-csv';\n" +
-        "import { MOMO } from './src/seller/momo';\n" +
+        "import { MOMO } from './src/services/cloud/momo';\n" +
         '(globalThis as Record<string, unknown>).stockBench = { planDetailHtml, mtDraw, mtEnter, mtToggle, parseTicketCsv, MOMO };',
       resolveDir: new URL('..', import.meta.url).pathname,
       loader: 'ts',

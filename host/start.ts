@@ -16,7 +16,7 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import type { StartedRouter } from '../sim/router/index';
-import type { CloudConf } from '../src/account/project';
+import type { CloudConf } from '../src/services/cloud/project';
 import { startGateway } from './gateway/server';
 
 const env = process.env;

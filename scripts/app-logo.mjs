@@ -2,7 +2,7 @@
 // white Wi-Fi sign, drawn here as a 160 × 160 PNG of 8-bit indexed colour, whose data URL stays near 2,300
 // characters on every card.
 //
-//   node scripts/app-logo.mjs   rewrites src/vouchers/app-logo.ts from this drawing.
+//   node scripts/app-logo.mjs   rewrites src/hotspot/vouchers/app-logo.ts from this drawing.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -143,7 +143,7 @@ export function logoModule() {
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) {
-  const out = join(import.meta.dirname, '../src/vouchers/app-logo.ts');
+  const out = join(import.meta.dirname, '../src/hotspot/vouchers/app-logo.ts');
   writeFileSync(out, logoModule());
   console.log(`${out}: ${logoDataUrl().length} characters`);
 }

@@ -11,7 +11,7 @@ const entries = [
   // Each feature keeps its styles beside its code; the page loads them as one sheet.
   { in: 'src/style.css', out: 'style' },
   // The voucher PDF's renderer and writer: loaded by the web build on first use only.
-  { in: 'src/vouchers/pdf/lib.ts', out: 'pdf' },
+  { in: 'src/hotspot/vouchers/pdf/lib.ts', out: 'pdf' },
 ];
 
 await build({

@@ -4,9 +4,9 @@ import { boot } from './shell/startup';
 import './hotspot';
 // Features that give the core and the API client what they own: the backup upload, the seller's
 // server calls, the signed-in account and the VPN owner check.
-import './settings/backup';
-import './seller/momo';
-import './account/google';
+import './account/backup';
+import './services/cloud/momo';
+import './services/cloud/google';
 import './vpn/relay';
 // The seller tab: its gates, dashboard and pages, and the seller's ways out of the app.
 import './seller/gates';
@@ -21,26 +21,26 @@ import './vpn/access';
 // The PPPoE tab and its pages, the PPPoE and points-of-sale work after a connection.
 import './pppoe';
 import './pppoe/upgrade';
-import './pos/walled';
-import './pos/plan-sheet';
-import './pos/designer';
+import './seller/pos/walled';
+import './seller/pos/plan-sheet';
+import './seller/pos/designer';
 // The sheets that change the identity answers and the seller's name.
 import './account/lieu-form';
 // The app lock's menu of the settings tab.
 import './settings/menu';
 import './settings/more';
 // The notification settings sheet, with its sounds and the router watcher it starts.
-import './account/notif';
+import './settings/notif';
 // The sales tab's entries and its Back key.
 import './sales';
 // Controls of features this version does not have yet say so when tapped.
-import './vouchers/express';
-import './vouchers/generate';
+import './hotspot/vouchers/express';
+import './hotspot/vouchers/generate';
 import './pppoe/wizard';
 // Messaging: the hub, the support chat and form, their Back steps and the background watchers.
 import './messaging';
 // The voucher document is also offered to the host's own pages as `__zefa.voucherHtml`.
-import './vouchers/sheets';
+import './hotspot/vouchers/sheets';
 import './shell/zefa';
 
 boot().catch((e) => {

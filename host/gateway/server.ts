@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, isIP } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { CloudConf } from '../../src/account/project';
+import type { CloudConf } from '../../src/services/cloud/project';
 import { type Clock, pinKeyOf } from '../routeros/connection';
 import { CONFIG_META, TOKEN_HEADER, TOKEN_META } from '../web/wire';
 import { Keystore } from './keystore';

@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CloudConf } from '../../src/account/project';
+import type { CloudConf } from '../../src/services/cloud/project';
 import { type Account, AuthError, Identity, type Mail } from './identity';
 import { type Caller, DocStore, StoreError } from './store';
 import { readToken } from './token';

@@ -4,15 +4,18 @@ import { type FakeNative, fakeNative } from '../core/native.fake';
 import { installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { momoApi } from '../seller/momo';
-import { bkpRestore } from '../settings/backup';
+import { GA } from '../services/cloud/google';
+import { momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import { acctBtn, acctSheet } from './acct';
-import { GA } from './google';
-import { momoEnsure } from './session';
+import { bkpRestore } from './backup';
 
-vi.mock('./session', () => ({ momoEnsure: vi.fn(async () => true) }));
-vi.mock('../settings/backup', () => ({ bkpRestore: vi.fn(), bkpEnable: vi.fn() }));
-vi.mock('../seller/momo', async (orig) => ({ ...(await orig<typeof import('../seller/momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/session', () => ({ momoEnsure: vi.fn(async () => true) }));
+vi.mock('./backup', () => ({ bkpRestore: vi.fn(), bkpEnable: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 
 let host: FakeNative;
 const sheet = () => document.querySelector('.ac-sheet') as HTMLElement;

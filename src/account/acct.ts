@@ -6,10 +6,10 @@ import { T } from '../core/i18n';
 import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
-import { momoApi } from '../seller/momo';
-import { bkpRestore } from '../settings/backup';
-import { GA, type GaRec } from './google';
-import { momoEnsure } from './session';
+import { GA, type GaRec } from '../services/cloud/google';
+import { momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { bkpRestore } from './backup';
 import { acctOut, acctSwitch, maskMail } from './signin';
 import './en';
 

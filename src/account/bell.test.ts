@@ -5,10 +5,10 @@ import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { ACT, installClicks } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
-import { setPayOverride } from '../seller/momo';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { setPayOverride } from '../services/cloud/momo';
 import { bellBtn, linkify, markSeen, notesSync, readNote, refreshBells } from './bell';
-import { GA } from './google';
-import { signIn } from './google.fake';
 import { ids, idsAdd, idsSet } from './idlists';
 import { clearNotices, putCloud, sellerHas } from './notices.fake';
 

@@ -4,11 +4,11 @@ import { relayHttp } from '../../sim/google/testing';
 import { setLang } from '../core/i18n';
 import { installNativeCb, nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
-import { appCfg, CLOUD, CLOUD_KEY, type CloudRec, freshCfg, loadCfg, resetCfg } from './cfg';
+import { appCfg, CLOUD, CLOUD_KEY, type CloudRec, freshCfg, loadCfg, resetCfg } from '../services/cloud/cfg';
+import { GA, isAdminPhone } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { configure } from '../services/cloud/project';
 import { CLOUD_EVERY_MS, cloudEvery, cloudFetch, cloudRefresh, cloudRefreshSoon, DEV_KEY, devId } from './cloud';
-import { GA, isAdminPhone } from './google';
-import { signIn } from './google.fake';
-import { configure } from './project';
 
 let host: FakeNative;
 

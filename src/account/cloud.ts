@@ -7,10 +7,10 @@ import { curLang } from '../core/i18n';
 import { nativeFact } from '../core/native';
 import { Store } from '../core/store';
 import { rndHex } from '../core/vault';
+import { type AppCfg, CLOUD, type CloudRec, cloudArrived, storedRec, storeRec } from '../services/cloud/cfg';
+import { type FsWrite, fsCommit, fsGet, fsList } from '../services/cloud/fs';
+import { gCheckAdmin, isAdminPhone } from '../services/cloud/google';
 import { refreshBells } from './bell';
-import { type AppCfg, CLOUD, type CloudRec, cloudArrived, storedRec, storeRec } from './cfg';
-import { type FsWrite, fsCommit, fsGet, fsList } from './fs';
-import { gCheckAdmin, isAdminPhone } from './google';
 import { scheduleNotices } from './notes';
 
 /** Storage key of the phone identity in a browser. */

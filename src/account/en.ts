@@ -4,8 +4,6 @@ import { addEN } from '../core/i18n';
 
 addEN({
   Thème: 'Theme',
-  Notifications: 'Notifications',
-  'Connexion Google pas encore configurée': 'Google sign-in is not configured yet',
   'Compte Google': 'Google account',
   "Aucun compte Google n'est connecté sur cet appareil.": 'No Google account is signed in on this device.',
   'Se connecter': 'Sign in',
@@ -71,11 +69,7 @@ addEN({
   'Connexion impossible.': 'Sign-in failed.',
   'Ce Gmail est administrateur : utilisez « Se connecter avec Google ».':
     'This Gmail is an administrator: use “Sign in with Google”.',
-  'Étape {0} sur {1}': 'Step {0} of {1}',
   Retour: 'Back',
-  Continuer: 'Continue',
-  Terminer: 'Finish',
-  'Configuration…': 'Setting up…',
   // The bell, its strips and the tips
   'Aucune notification': 'No notifications',
   "Les annonces de l'administrateur apparaîtront ici.": "The administrator's announcements will appear here.",
@@ -110,18 +104,12 @@ addEN({
   'Le 1er du mois, à 08:00': 'On the 1st of the month, at 08:00',
   "Chaque matin, « Hier : … » avec vos ventes Pavuno. Rien n'est envoyé s'il n'y a eu aucune vente. Touchez la notification pour voir le bilan.":
     'Every morning, “Yesterday: …” with your Pavuno sales. Nothing is sent when there was no sale. Tap the notification to see the balance.',
-  'Voir un exemple maintenant': 'See an example now',
   'Son par type de notification': 'Sound by notification type',
   '{0} sons au choix. Touchez un type pour écouter les sons et choisir.':
     '{0} sounds to choose from. Tap a type to listen to the sounds and choose.',
   'Sonnerie du téléphone': 'Phone ringtone',
   "Touchez un type : l'écran Android du téléphone s'ouvre pour choisir la sonnerie, le son et la vibration.":
     "Tap a type: the phone's Android screen opens to choose the ringtone, the sound and the vibration.",
-  'Son · {0}': 'Sound · {0}',
-  Écouter: 'Listen',
-  Choisir: 'Choose',
-  'Notifications activées': 'Notifications on',
-  'Notifications désactivées': 'Notifications off',
   // The identity screen, its sheets and the seller's name.
   'Où êtes-vous ?': 'Where are you?',
   'Qui êtes-vous ?': 'Who are you?',
@@ -167,4 +155,70 @@ addEN({
   'Écrivez votre nom': 'Write your name',
   'Nom enregistré': 'Name saved',
   Échec: 'Failed',
+  'Code secret': 'Secret code',
+  'Sauvegarde indisponible sur ce téléphone': 'Backup not available on this phone',
+  'Connectez votre Gmail : la sauvegarde y sera rattachée.': 'Connect your Gmail: the backup will be tied to it.',
+  'Connexion au serveur impossible : réessayez': 'Cannot reach the server: try again',
+  'Pour protéger votre sauvegarde': 'To protect your backup',
+  'Sauvegarde automatique allumée': 'Automatic backup switched on',
+  'Vos routeurs (avec leurs mots de passe) et vos réglages sont gardés, chiffrés avec votre code secret, sur votre compte {0}. Sur un nouveau téléphone, vous les retrouvez en un geste.':
+    'Your routers (with their passwords) and your settings are kept, encrypted with your secret code, on your account {0}. On a new phone, you get them back in one tap.',
+  'Sauvegarde et nouveau téléphone': 'Backup and new phone',
+  'la plus récente': 'the most recent',
+  'la plus complète': 'the most complete',
+  'Une sauvegarde a été trouvée': 'A backup was found',
+  'Une sauvegarde est rattachée à {0} (la plus récente : {1}). Vos routeurs et vos réglages peuvent revenir sur ce téléphone.':
+    'A backup is tied to {0} (the most recent: {1}). Your routers and your settings can come back to this phone.',
+  'Continuer avec la restauration': 'Continue with the restore',
+  'Continuer sans restauration': 'Continue without restoring',
+  'Compte {0}. Choisissez la version à restaurer.': 'Account {0}. Choose the version to restore.',
+  'Sauvegarde restaurée': 'Backup restored',
+  '{0} routeur(s) retrouvé(s), avec leurs mots de passe et vos réglages.':
+    '{0} router(s) recovered, with their passwords and your settings.',
+  'Code incorrect': 'Wrong code',
+  'Code introuvable : touchez « Oublié ? »': 'Code not found: tap "Forgot?"',
+  'Code incorrect · {0} essai(s) avant blocage': 'Wrong code · {0} attempt(s) before blocking',
+  'Entrez votre code à 6 chiffres': 'Enter your 6-digit code',
+  'Reconnectez-vous avec {0} pour créer un nouveau code.': 'Sign in again with {0} to create a new code.',
+  'Connectez votre Gmail pour créer un nouveau code.': 'Connect your Gmail to create a new code.',
+  'Code oublié ?': 'Forgot the code?',
+  "Trop d'erreurs. Réessayez dans {0}.": 'Too many errors. Try again in {0}.',
+  'Vérification…': 'Checking…',
+  "Confirmez que c'est bien vous": "Confirm that it's you",
+  "Aucune empreinte ni aucun visage n'est enregistré sur ce téléphone.":
+    'No fingerprint or face is enrolled on this phone.',
+  "Ce téléphone n'a pas de capteur d'empreinte ou de visage.": 'This phone has no fingerprint or face sensor.',
+  "Le capteur d'empreinte ou de visage est indisponible pour le moment.":
+    'The fingerprint or face sensor is unavailable for now.',
+  "Le capteur d'empreinte ou de visage demande une mise à jour de sécurité du téléphone.":
+    'The fingerprint or face sensor needs a security update of the phone.',
+  'Trop de tentatives : le capteur est bloqué pour un moment.': 'Too many attempts: the sensor is locked for a while.',
+  "Le téléphone a refusé le déverrouillage à l'application.": 'The phone refused the unlock to the app.',
+  "Ce téléphone n'a pas de verrouillage (code, schéma ou empreinte).":
+    'This phone has no lock (PIN, pattern or fingerprint).',
+  "Le déverrouillage par le téléphone n'a pas marché ({0}).": 'Unlocking with the phone did not work ({0}).',
+  'Verrouillage par code secret activé': 'Secret-code lock enabled',
+  "Ce téléphone n'a plus de verrouillage : choisissez un code secret.":
+    'This phone no longer has a lock: choose a secret code.',
+  'Déverrouillage annulé': 'Unlock cancelled',
+  "Utiliser le code secret de l'application ?": "Use the app's secret code?",
+  "Choisissez un code secret à 6 chiffres : il servira chaque fois que le déverrouillage du téléphone n'est pas possible.":
+    'Choose a 6-digit secret code: it will be used whenever unlocking with the phone is not possible.',
+  'Utiliser un code secret ?': 'Use a secret code?',
+  ' Choisissez comment vous déverrouillez :': ' Choose how you unlock:',
+  "Ce téléphone n'a pas de verrouillage d'écran : seul le code secret est proposé.":
+    'This phone has no screen lock: only the secret code is offered.',
+  'Activer le verrouillage par le téléphone': 'Turn on the phone lock',
+  'Verrouillage par le téléphone activé': 'Phone lock enabled',
+  téléphone: 'phone',
+  'code secret': 'secret code',
+  "Échec de l'enregistrement du code": 'Could not save the code',
+  'Coffre du téléphone indisponible': 'Phone keystore unavailable',
+  'Nouveau code secret': 'New secret code',
+  'Choisissez 6 chiffres': 'Choose 6 digits',
+  'Code trop facile à deviner (suite ou chiffres répétés)': 'Code too easy to guess (sequence or repeated digits)',
+  'Confirmez le code': 'Confirm the code',
+  'Saisissez le même code une 2e fois': 'Type the same code a second time',
+  'Les deux codes sont différents': 'The two codes differ',
+  'Code secret enregistré': 'Secret code saved',
 });

@@ -9,10 +9,10 @@ import { setLang } from '../core/i18n';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { DEF, ZUIntro as Presentation } from '../intro/intro';
-import { setPayOverride } from '../seller/momo';
-import { resetCfg } from './cfg';
+import { resetCfg } from '../services/cloud/cfg';
+import { setPayOverride } from '../services/cloud/momo';
+import { configure } from '../services/cloud/project';
 import { introMaybe } from './first';
-import { configure } from './project';
 
 const PUBLIC = '/api/config/publique';
 // The network answers in real time while the page's clock stands still.

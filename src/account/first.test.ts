@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../core/i18n';
 import { DEF, ZUIntro as Presentation } from '../intro/intro';
+import { fsGet } from '../services/cloud/fs';
+import { httpReq } from '../services/cloud/http';
 import { introCentral, introMaybe } from './first';
-import { fsGet } from './fs';
-import { httpReq } from './http';
 
-vi.mock('./http', () => ({ httpReq: vi.fn() }));
-vi.mock('./fs', () => ({ fsGet: vi.fn() }));
+vi.mock('../services/cloud/http', () => ({ httpReq: vi.fn() }));
+vi.mock('../services/cloud/fs', () => ({ fsGet: vi.fn() }));
 
 const req = vi.mocked(httpReq);
 const doc = vi.mocked(fsGet);

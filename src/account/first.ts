@@ -4,10 +4,10 @@
 
 import { LANG } from '../core/i18n';
 import { Store } from '../core/store';
-import { payUrl } from '../seller/momo';
-import { fsGet } from './fs';
-import { httpReq } from './http';
-import { LIEU_MIN, lieuGet, lieuSync } from './lieu';
+import { fsGet } from '../services/cloud/fs';
+import { httpReq } from '../services/cloud/http';
+import { LIEU_MIN, lieuGet, lieuSync } from '../services/cloud/lieu';
+import { payUrl } from '../services/cloud/momo';
 import { lieuScreen } from './lieu-screen';
 
 export { lieuOpen } from './lieu-screen';

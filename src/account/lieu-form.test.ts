@@ -5,21 +5,24 @@ import { ACT } from '../core/ui/act';
 import { setScreenCalls } from '../core/ui/nav';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { MOMO, momoApi } from '../seller/momo';
-import type { LieuGuess } from './countries';
-import { GA } from './google';
-import { signIn } from './google.fake';
-import { lieuSync } from './lieu';
+import type { LieuGuess } from '../services/cloud/countries';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { lieuSync } from '../services/cloud/lieu';
+import { MOMO, momoApi } from '../services/cloud/momo';
 import { lieuPick } from './lieu-form';
 
 const guess: LieuGuess = { iso: '', near: [], tz: '' };
-vi.mock('./countries', async (orig) => ({
-  ...(await orig<typeof import('./countries')>()),
+vi.mock('../services/cloud/countries', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/countries')>()),
   lieuGuess: () => ({ ...guess, near: [...guess.near] }),
 }));
-vi.mock('./lieu', async (orig) => ({ ...(await orig<typeof import('./lieu')>()), lieuSync: vi.fn(async () => {}) }));
-vi.mock('../seller/momo', async (orig) => ({
-  ...(await orig<typeof import('../seller/momo')>()),
+vi.mock('../services/cloud/lieu', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/lieu')>()),
+  lieuSync: vi.fn(async () => {}),
+}));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
   momoApi: vi.fn(),
 }));
 

@@ -10,9 +10,9 @@ import { fInput } from '../core/ui/fields';
 import { showTab } from '../core/ui/nav';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { MOMO, momoApi } from '../seller/momo';
-import { type LieuRow, lieuC, lieuFind, lieuGuess, lieuNorm, lieuOrder } from './countries';
-import { exBj, gaFirst, LIEU_MIN, lieuClean, lieuGet, lieuSave, lieuSync } from './lieu';
+import { type LieuRow, lieuC, lieuFind, lieuGuess, lieuNorm, lieuOrder } from '../services/cloud/countries';
+import { exBj, gaFirst, LIEU_MIN, lieuClean, lieuGet, lieuSave, lieuSync } from '../services/cloud/lieu';
+import { MOMO, momoApi } from '../services/cloud/momo';
 import './en';
 
 declare module '../core/ui/act' {

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeNative, fakeNative } from '../core/native.fake';
-import type { LieuGuess } from './countries';
+import type { LieuGuess } from '../services/cloud/countries';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { lieuSync } from '../services/cloud/lieu';
 import { lieuMaybe } from './first';
-import { GA } from './google';
-import { signIn } from './google.fake';
-import { lieuSync } from './lieu';
 import { LIEU_DONE_MS, LIEU_GONE_MS, lieuOpen, lieuScreen } from './lieu-screen';
 
 const guess: LieuGuess = { iso: '', near: [], tz: '' };
-vi.mock('./countries', async (orig) => ({
-  ...(await orig<typeof import('./countries')>()),
+vi.mock('../services/cloud/countries', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/countries')>()),
   lieuGuess: () => ({ ...guess, near: [...guess.near] }),
 }));
-vi.mock('./lieu', async (orig) => ({ ...(await orig<typeof import('./lieu')>()), lieuSync: vi.fn(async () => {}) }));
+vi.mock('../services/cloud/lieu', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/lieu')>()),
+  lieuSync: vi.fn(async () => {}),
+}));
 
 const CM = { iso: 'cm', city: 'Yaoundé', qt: 'Bastos', wz: 'WiFi Bastos', fn: 'Jean', at: 1 };
 let host: FakeNative;

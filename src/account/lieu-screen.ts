@@ -5,8 +5,8 @@
 
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
-import { type LieuRow, lieuC, lieuCities, lieuFind, lieuGuess, lieuNorm, lieuOrder } from './countries';
-import { exBj, gaFirst, LIEU_MIN, lieuClean, lieuGet, lieuSave, lieuSync } from './lieu';
+import { type LieuRow, lieuC, lieuCities, lieuFind, lieuGuess, lieuNorm, lieuOrder } from '../services/cloud/countries';
+import { exBj, gaFirst, LIEU_MIN, lieuClean, lieuGet, lieuSave, lieuSync } from '../services/cloud/lieu';
 import './en';
 
 /** Time from the tap on "Commencer" to the continuation. */

@@ -6,10 +6,10 @@
 import { nativeCall, nativeHas } from '../core/native';
 import { S } from '../core/state';
 import { Store } from '../core/store';
-import { MOMO, momoApi, payUrl } from '../seller/momo';
+import { cloudNow, cloudRec } from '../services/cloud/cfg';
+import { MOMO, momoApi, payUrl } from '../services/cloud/momo';
 import { sndTag, soundStock } from '../shell/sounds';
 import { notesSync, refreshBells } from './bell';
-import { cloudNow, cloudRec } from './cfg';
 import { NOTES_KEEP, type SellerNote, setSellerNotes, txt } from './notices';
 import { homeNotesDraw } from './strips';
 

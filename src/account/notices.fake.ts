@@ -1,8 +1,8 @@
 // Test helpers of the notices: a cloud record made of only the sources a test names, and a clean
 // slate of marks, seller notes and session.
 
-import { MOMO } from '../seller/momo';
-import { cloudArrived, resetCfg } from './cfg';
+import { cloudArrived, resetCfg } from '../services/cloud/cfg';
+import { MOMO } from '../services/cloud/momo';
 import { type IdListKey, idsSet } from './idlists';
 import { setSellerNotes } from './notices';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../core/i18n';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import { noteDelete } from './bell';
 import { ids, idsAdd } from './idlists';
 import { momoNoteItems, noteAmount, notices, unreadMomo, unreadN } from './notices';

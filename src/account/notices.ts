@@ -7,8 +7,8 @@ import { pad } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { Store } from '../core/store';
-import { MOMO } from '../seller/momo';
-import { appCfg, cloudNow, cloudRec } from './cfg';
+import { appCfg, cloudNow, cloudRec } from '../services/cloud/cfg';
+import { MOMO } from '../services/cloud/momo';
 import { ids } from './idlists';
 
 /** One bell item. */

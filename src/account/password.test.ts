@@ -4,9 +4,9 @@ import { relayHttp, type Sent } from '../../sim/google/testing';
 import { setLang } from '../core/i18n';
 import { installNativeCb, nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
+import { configure } from '../services/cloud/project';
 import { loginPage } from './login';
 import { PW_MSG, pwApi, pwCheck, pwMail, pwSignIn, pwSignUp, type SignInResult } from './password';
-import { configure } from './project';
 
 let host: FakeNative;
 

@@ -4,8 +4,8 @@
 // button. The password is never stored: it is held only while the confirmation view is open.
 
 import { T } from '../core/i18n';
-import { adminProbe } from './google';
-import { googleReady, googleReq, ID_URL, NOT_CONFIGURED } from './project';
+import { adminProbe } from '../services/cloud/google';
+import { googleReady, googleReq, ID_URL, NOT_CONFIGURED } from '../services/cloud/project';
 import './en';
 
 /** Identity error code → French message. */

@@ -8,17 +8,17 @@ import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { MOMO } from '../seller/momo';
-import { bkpEnable } from '../settings/backup';
-import { LOCK } from '../settings/lock';
-import { hasPin, lockNewCode } from '../settings/pin';
-import { resetCfg } from './cfg';
-import { GA, GA_KEY } from './google';
-import { configure } from './project';
+import { resetCfg } from '../services/cloud/cfg';
+import { GA, GA_KEY } from '../services/cloud/google';
+import { MOMO } from '../services/cloud/momo';
+import { configure } from '../services/cloud/project';
+import { LOCK } from '../services/lock/lock';
+import { bkpEnable } from './backup';
+import { hasPin, lockNewCode } from './pin';
 import { ACCT_HOOKS, acctOut, googleDone, googleLogin, maskMail, SIGNIN_MS } from './signin';
 
-vi.mock('../settings/pin', () => ({ hasPin: vi.fn(async () => false), lockNewCode: vi.fn(async () => true) }));
-vi.mock('../settings/backup', () => ({ bkpEnable: vi.fn(async () => undefined), bkpRestore: vi.fn() }));
+vi.mock('./pin', () => ({ hasPin: vi.fn(async () => false), lockNewCode: vi.fn(async () => true) }));
+vi.mock('./backup', () => ({ bkpEnable: vi.fn(async () => undefined), bkpRestore: vi.fn() }));
 
 let host: FakeNative;
 let g: GoogleStandIn;

@@ -20,16 +20,16 @@ import { confirmBox } from '../core/ui/dialogs';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheetOpen } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { MOMO, momoOut } from '../seller/momo';
-import { bkpEnable } from '../settings/backup';
-import { LOCK } from '../settings/lockstate';
-import { hasPin, lockNewCode } from '../settings/pin';
+import { FsErr, type FsWrite, fsCommit } from '../services/cloud/fs';
+import { GA, gCheckAdmin, tokenExp } from '../services/cloud/google';
+import { MOMO, momoOut } from '../services/cloud/momo';
+import { GOOGLE_CLIENT_ID, placeholder } from '../services/cloud/project';
+import { LOCK } from '../services/lock/lockstate';
+import { bkpEnable } from './backup';
 import { cloudRefresh, devId, phoneFacts } from './cloud';
-import { FsErr, type FsWrite, fsCommit } from './fs';
-import { GA, gCheckAdmin, tokenExp } from './google';
 import { loginPage } from './login';
 import type { SignInResult } from './password';
-import { GOOGLE_CLIENT_ID, placeholder } from './project';
+import { hasPin, lockNewCode } from './pin';
 import './en';
 
 declare module '../core/ui/act' {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../core/i18n';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { ACT, installClicks } from '../core/ui/act';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import { ids, idsAdd, idsSet } from './idlists';
 import { clearNotices, putCloud, sellerHas } from './notices.fake';
 import { homeNotesDraw, homeNotesHtml, momoNotesDraw, momoNotesHtml, STRIP_ENV } from './strips';

@@ -5,7 +5,7 @@
 // their texts without touching a shared file:
 //   - core texts live in src/core/en.ts (imported below);
 //   - every other subsystem keeps its texts in src/<subsystem>/en.ts, written as
-//       import { addEN } from '../core/i18n';
+//       import { addEN } from './i18n';
 //       addEN({ 'Texte français': 'English text', ... });
 //     and imports './en' from one of its own modules (for its side effect), so the dictionary
 //     is in the bundle whenever the feature is.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ACT } from '../core/ui/act';
 import { fInput } from '../core/ui/fields';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import { randBtn, samePassBtn } from './codes-view';
 
 const shown = vi.hoisted(() => ({ sub: '', pz: undefined as unknown, zOpen: undefined as unknown, decides: 0 }));

@@ -5,9 +5,9 @@ import { $$, esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { act, defineActs } from '../core/ui/act';
 import { toast } from '../core/ui/toast';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
+import { randCode } from '../services/hotspot/codes';
 import { goMomo } from '../shell/destinations';
-import { randCode } from './codes';
 import './en';
 
 declare module '../core/ui/act' {

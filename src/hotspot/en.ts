@@ -3,21 +3,9 @@
 import { addEN } from '../core/i18n';
 
 addEN({
-  'Un texte écrit dans un script du routeur ne peut pas contenir de retour à la ligne.':
-    'A text written into a router script cannot contain a line break.',
-  'Ce nom contient un caractère de contrôle : retirez-le.': 'This name contains a control character: remove it.',
-  'Le caractère {0} est interdit dans ce nom (interdits : " \\ $ [ ] { } ;).':
-    'The character {0} is not allowed in this name (not allowed: " \\ $ [ ] { } ;).',
   'Lot {0}': 'Batch {0}',
   "Plus de numéro de lot libre aujourd'hui pour « {0} » : supprimez d'anciens lots.":
     'No batch number is left today for "{0}": delete old batches.',
-  'Le générateur aléatoire du téléphone ne répond pas correctement.':
-    "The phone's random generator is not answering correctly.",
-  'Chiffres (1234)': 'Digits (1234)',
-  'Minuscules (abcd)': 'Lower case (abcd)',
-  'Majuscules (ABCD)': 'Upper case (ABCD)',
-  'Minuscules + chiffres (a1b2)': 'Lower case + digits (a1b2)',
-  'Majuscules + chiffres (A1B2)': 'Upper case + digits (A1B2)',
   'Impossible de lire cette image.': 'Unable to read this image.',
   Commentaire: 'Comment',
   'Tous les commentaires': 'All comments',
@@ -26,10 +14,6 @@ addEN({
   'Mot de passe identique': 'Same password',
   "Aucun point de vente lié à ce routeur : liez-le d'abord dans Pavuno › Points de vente.":
     'No point of sale linked to this router: link it first in Pavuno › Points of sale.',
-  "Le code {0} est déjà le nom d'un profil : choisissez-en un autre.":
-    'The code {0} is already the name of a profile: choose another one.',
-  "Le code {0} est réservé à l'application : choisissez-en un autre.":
-    'The code {0} is reserved for the app: choose another one.',
 });
 
 // Hotspot tab, quick bar, router-side expiry and the no-sharing rule.

@@ -19,9 +19,9 @@ import { setLang } from '../core/i18n';
 import { fakeNative } from '../core/native.fake';
 import { type RosGen, rosDT } from '../core/ros';
 import { S } from '../core/state';
+import { bgService, buildOnLogin } from '../services/hotspot/scripts';
+import type { ProfileMeta } from '../services/hotspot/types';
 import { MON_EVERY, monitorSlow, schedSecs, syncProfileMonitor, upgradeExpiry } from './expiry';
-import { bgService, buildOnLogin } from './scripts';
-import type { ProfileMeta } from './types';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 const LOT = 'vc-123-01.05.26-Promo';

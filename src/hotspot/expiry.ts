@@ -12,12 +12,12 @@ import { T } from '../core/i18n';
 import { AD, gen, genOfVersion, type RosGen, rosDateTime, rosDT } from '../core/ros';
 import { type RouterRec, S, saveRouters } from '../core/state';
 import { toast } from '../core/ui/toast';
-import { routerNow } from '../pppoe/clock';
 import { type ApiOpts, cmd, get, type Row, runPool } from '../routerapi';
-import { lotOf } from './lots';
-import { PROBE_TICKET, rnd } from './profiles';
-import { bgService, buildOnLogin, expModeOf, mkName, parseMeta, vqxCut } from './scripts';
-import type { ProfileMeta } from './types';
+import { lotOf } from '../services/hotspot/lots';
+import { PROBE_TICKET, rnd } from '../services/hotspot/profiles';
+import { bgService, buildOnLogin, expModeOf, mkName, parseMeta, vqxCut } from '../services/hotspot/scripts';
+import type { ProfileMeta } from '../services/hotspot/types';
+import { routerNow } from '../services/router/clock';
 import './en';
 
 /** Interval of every "Monitor Profile" scheduler. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpReq } from '../account/http';
 import { closeSheet, sheets, topSheet } from '../core/ui';
-import { pageSuivre } from '../pos/page';
-import { MOMO } from '../seller/momo';
+import { pageSuivre } from '../seller/pos/page';
+import { httpReq } from '../services/cloud/http';
+import { MOMO } from '../services/cloud/momo';
 import { fitScale, LOGO_SIDES, LOGO_WORK_MAX, logoCadre, logoSheet } from './logo';
 
-vi.mock('../account/http', () => ({ httpReq: vi.fn() }));
-vi.mock('../pos/page', () => ({ pageSuivre: vi.fn(async () => {}) }));
+vi.mock('../services/cloud/http', () => ({ httpReq: vi.fn() }));
+vi.mock('../seller/pos/page', () => ({ pageSuivre: vi.fn(async () => {}) }));
 
 function rgba(w: number, h: number, bg: number[], dots: [number, number, number[]][]): Uint8ClampedArray {
   const px = new Uint8ClampedArray(w * h * 4);

@@ -1,15 +1,15 @@
 // The seller's logo: made small enough to live in phone storage and on every voucher card, and
 // chosen in the sheet "Mon logo", which also hands it to the sales server for the login pages.
 
-import { momoEnsure } from '../account/session';
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { Store } from '../core/store';
 import { confirmBox, openSheet, toast } from '../core/ui';
-import { pageSuivre } from '../pos/page';
-import { pickPhoto } from '../pppoe/photo';
-import { MOMO, momoApi } from '../seller/momo';
-import { LOGO_OK, shopLogo } from './codes';
+import { pageSuivre } from '../seller/pos/page';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { pickPhoto } from '../services/files/photo';
+import { LOGO_OK, shopLogo } from '../services/hotspot/codes';
 import './en';
 
 /** Longest side of the picture the content box is searched in. */

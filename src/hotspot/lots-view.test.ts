@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
-import type { LotRow } from './lots';
+import type { LotRow } from '../services/hotspot/lots';
 import { fillLots, LOT_HOOKS, lotBtnHtml, lotBtnInner, lotPickHtml } from './lots-view';
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';

@@ -8,7 +8,7 @@ import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
-import { type LotRow, lotRows, lotTimesLoad } from './lots';
+import { type LotRow, lotRows, lotTimesLoad } from '../services/hotspot/lots';
 import './en';
 
 declare module '../core/ui/act' {

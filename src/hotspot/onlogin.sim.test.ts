@@ -8,8 +8,8 @@ import { fmtDate, wallMs } from '../../sim/router/script/value';
 import { attachScripting } from '../../sim/router/script/wire';
 import { MenuStore } from '../../sim/router/store';
 import type { RosGen } from '../core/ros';
-import { bgService, buildOnLogin, vqxCut } from './scripts';
-import type { ProfileMeta } from './types';
+import { bgService, buildOnLogin, vqxCut } from '../services/hotspot/scripts';
+import type { ProfileMeta } from '../services/hotspot/types';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 const MAC2 = 'AA:BB:CC:DD:EE:02';

@@ -13,10 +13,10 @@ import { act, defineActs } from '../core/ui/act';
 import { formData, fSwitch } from '../core/ui/fields';
 import { toast } from '../core/ui/toast';
 import { type ApiOpts, cmd, get, type Row } from '../routerapi';
-import { guard } from '../settings/lock';
+import { guard } from '../services/lock/lock';
+import { routerKey } from '../services/router/routerkey';
 import { go } from '../shell/screen';
 import { defineHsPage } from './pages';
-import { routerKey } from './routerkey';
 import './en';
 
 declare module '../core/ui/act' {

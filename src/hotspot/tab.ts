@@ -16,11 +16,11 @@ import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { act } from '../core/ui/act';
 import { empty, loadKind } from '../core/ui/blocks';
+import { cachedProfiles } from '../services/hotspot/profiles';
 import { type DwGroup, segs2 } from '../shell/drawer';
 import { defineView } from '../shell/views';
 import { lotBtnHtml } from './lots-view';
 import { genOpen, HS_BAR_IDS, HS_PAGES, type HsSub } from './pages';
-import { cachedProfiles } from './profiles';
 import './en';
 
 /** Colours of the hotspot servers, taken in server-name order (the k-th server gets colour k modulo 8). */

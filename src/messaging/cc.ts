@@ -1,10 +1,10 @@
 // The customers' threads of the seller's points of sale, read from the sales server under the
 // seller session. The server keeps the read marks; the app only shows the counts it returns.
 
-import { momoEnsure } from '../account/session';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { MOMO, MomoErr, momoApi } from '../seller/momo';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import { foBadge } from './badge';
 import { type ChatThread, MS, msN } from './hub';
 import './en';

@@ -9,7 +9,7 @@ import { confirmBox } from '../core/ui/dialogs';
 import { fInput } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { FAQ_A_MAX, FAQ_Q_MAX, faqGet, faqPut } from '../pos/chatbot';
+import { FAQ_A_MAX, FAQ_Q_MAX, faqGet, faqPut } from '../seller/pos/chatbot';
 import { ccApi, ccLoad } from './cc';
 import { ccBanner, ccClose, ccField, ccMode, ccTitle } from './conv';
 import { MS } from './hub';

@@ -2,8 +2,8 @@
 // and a microphone of our own, on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
-import { GA } from '../account/google';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { GA } from '../services/cloud/google';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { MS } from './hub';
 import { type FakeServer, fakeServer } from './ms.fake';
 import { msClose, msgOpen, msInstall } from './overlay';

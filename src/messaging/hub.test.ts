@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
-import { GA } from '../account/google';
 import { installClicks } from '../core/ui/act';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { GA } from '../services/cloud/google';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { SUP } from '../shell/support';
 import { type ChatThread, MS } from './hub';
 import { type FakeServer, fakeServer } from './ms.fake';

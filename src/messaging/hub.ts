@@ -2,7 +2,7 @@
 // (a Google account with an e-mail) and the badge total of the "Message" buttons. Kept free of
 // screens so that the bars can import it without pulling the hub in.
 
-import { GA } from '../account/google';
+import { GA } from '../services/cloud/google';
 import { FO } from './forum/state';
 
 /** One customer conversation as the sales server lists it (the fields the app reads). */

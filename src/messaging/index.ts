@@ -1,7 +1,7 @@
 // Messaging at load: the hub and its actions, the support chat and form, the forum, their Back
 // steps, and the background watchers of the hub and the forum.
 
-import '../pos/chatbot';
+import '../seller/pos/chatbot';
 import { BACK_HOOKS } from '../shell/startup';
 import { foBack, foWatchStart } from './forum/actions';
 import { keepKbInstall } from './keep-kb';

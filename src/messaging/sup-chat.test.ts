@@ -4,7 +4,7 @@ import { type SalesServer, startServer } from '../../sim/server/index';
 import { type SupportDesk, serveSupport } from '../../sim/server/support';
 import { resetApi } from '../../test/support/reset';
 import { Store } from '../core/store';
-import { setPayOverride } from '../seller/momo';
+import { setPayOverride } from '../services/cloud/momo';
 import { SUP } from '../shell/support';
 import { supClose, supOpen, supRead } from './sup-chat';
 import { supTok } from './suptok';

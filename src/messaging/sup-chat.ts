@@ -6,8 +6,8 @@ import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { defineActs } from '../core/ui/act';
 import { toast } from '../core/ui/toast';
-import { pickPhoto } from '../pppoe/photo';
-import { MomoErr, momoApi } from '../seller/momo';
+import { MomoErr, momoApi } from '../services/cloud/momo';
+import { pickPhoto } from '../services/files/photo';
 import {
   SUP,
   setSupPeek,

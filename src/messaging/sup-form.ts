@@ -1,7 +1,6 @@
 // The support request form: one written request with contact details, sent to the maker's
 // support. The support chat's header offers it.
 
-import { GA } from '../account/google';
 import { esc } from '../core/dom';
 import { T } from '../core/i18n';
 import { readNativeFact } from '../core/native';
@@ -10,7 +9,8 @@ import { defineActs } from '../core/ui/act';
 import { fArea, fInput, formData } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { momoApi } from '../seller/momo';
+import { GA } from '../services/cloud/google';
+import { momoApi } from '../services/cloud/momo';
 import { exTel } from '../shell/routers/help';
 import './en';
 

@@ -1,7 +1,7 @@
 // Voice messages of the support chat with a recorder and a microphone of our own, on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
-import { setPayOverride } from '../seller/momo';
+import { setPayOverride } from '../services/cloud/momo';
 import { SUP } from '../shell/support';
 import { type FakeServer, fakeServer } from './ms.fake';
 import { fakeRecorder, type MadeRec } from './rec.fake';

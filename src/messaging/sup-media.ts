@@ -3,7 +3,7 @@
 // seam so that a test can put its own in place.
 
 import { T } from '../core/i18n';
-import { PHOTO_MAX_SIDE, type PickRules } from '../pppoe/photo';
+import { PHOTO_MAX_SIDE, type PickRules } from '../services/files/photo';
 import './en';
 
 /** Photos of the support chat: any picture type, reduced to 1280 px and JPEG 0.82. */

@@ -1,8 +1,8 @@
 // Who writes to support: the fields every support send and request carries before its own.
 
-import { GA } from '../account/google';
 import { S } from '../core/state';
 import { Store } from '../core/store';
+import { GA } from '../services/cloud/google';
 
 /** The sender's name: the place record's first name, else the Google account's name, else the open router's identity. */
 export async function supName(): Promise<string> {

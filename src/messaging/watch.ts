@@ -2,7 +2,7 @@
 // every 60 s after a first delay, and at once when the app comes back into view; both idle while
 // the app is hidden or messaging is not available, and return their stoppers.
 
-import { MOMO, momoApi } from '../seller/momo';
+import { MOMO, momoApi } from '../services/cloud/momo';
 import { foBadge } from './badge';
 import { ccLoad } from './cc';
 import { MS, msgVisible } from './hub';

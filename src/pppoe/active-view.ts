@@ -6,7 +6,7 @@ import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
 import { empty, kv } from '../core/ui/blocks';
 import type { Row } from '../routerapi';
-import { leftTxt } from './clock';
+import { leftTxt } from '../services/router/clock';
 import type { PppComment } from './comment';
 import './en';
 

@@ -10,7 +10,7 @@
 // "mm:price=5000;validity=30d", possibly after other text.
 
 import { isoDT, rosDateTime } from '../core/ros';
-import { cleanText } from '../hotspot/scripts';
+import { cleanText } from '../services/hotspot/scripts';
 
 /** One text field of a router comment or sale record: "|" and '"' become blanks, blanks collapse, ends trimmed. */
 export const cleanF = cleanText;

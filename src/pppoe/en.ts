@@ -218,18 +218,7 @@ addEN({
   "Aucune vente ne sera enregistrée pour ces {0}. L'abonné n'est pas modifié.":
     'No sale will be recorded for these {0}. The subscriber is not changed.',
   'Retiré de « À encaisser »': 'Removed from “To collect”',
-  "Ce fichier n'est pas une image PNG, JPG ou WebP.": 'This file is not a PNG, JPG or WebP image.',
-  'Image trop lourde, même réduite (2 Mo au plus).': 'Image too large, even reduced (2 MB at most).',
-  'Impossible de lire cette image.': 'Unable to read this image.',
   'Impossible de lire cette image ({0}).': 'Unable to read this image ({0}).',
-  'Aucune image choisie.': 'No image chosen.',
-  'Envoi impossible : vérifiez votre connexion Internet.': 'Upload failed: check your Internet connection.',
-  'Session expirée : reconnectez-vous avec Gmail.': 'Session expired: sign in again with Gmail.',
-  "Trop d'envois pour le moment : réessayez dans quelques minutes.":
-    'Too many uploads for now: try again in a few minutes.',
-  'Le serveur a un problème (erreur {0}). Réessayez plus tard.':
-    'The server has a problem (error {0}). Try again later.',
-  'Envoi refusé (erreur {0}).': 'Upload refused (error {0}).',
   "Le proxy web n'est pas disponible sur ce routeur (mode de l'appareil ou paquet)":
     'The web proxy is not available on this router (device mode or package)',
   'le routeur (RouterOS {0}) refuse les deux formes de la règle de renvoi : « {1} » → {2} ; « {3} » → {4}':

@@ -2,22 +2,25 @@
 // the server's page record, the installation runner's sheet, the read-only check and the links.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { momoEnsure } from '../account/session';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
 import { get, type Row } from '../routerapi';
-import { MOMO, momoApi } from '../seller/momo';
-import { guard } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { EXP_NONE, ExpInstallError, type ExpState, pppExpireApply, pppExpState } from './expire';
 import { PXV, pppExpCheck, pppExpire, pppExpRun, pxvHtml } from './expire-view';
 import { type ExpReport, pppExpVerify } from './verify';
 
-vi.mock('../seller/momo', async (orig) => ({ ...(await orig<typeof import('../seller/momo')>()), momoApi: vi.fn() }));
-vi.mock('../account/session', async (orig) => ({
-  ...(await orig<typeof import('../account/session')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
+vi.mock('../services/cloud/session', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/session')>()),
   momoEnsure: vi.fn(async () => false),
 }));
 vi.mock('../routerapi', async (orig) => ({ ...(await orig<typeof import('../routerapi')>()), get: vi.fn() }));
@@ -27,8 +30,8 @@ vi.mock('./expire', async (orig) => ({
   pppExpireApply: vi.fn(),
 }));
 vi.mock('./verify', async (orig) => ({ ...(await orig<typeof import('./verify')>()), pppExpVerify: vi.fn() }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
 vi.mock('../shell/screen', async (orig) => ({

@@ -4,8 +4,6 @@
 // unlinking of this router from the server. Nothing the server or the router sends goes into the
 // markup unescaped.
 
-import { PLAN_OK } from '../account/ip4';
-import { momoEnsure } from '../account/session';
 import { pwBtn } from '../account/signin';
 import { audit } from '../core/audit';
 import { esc, icon } from '../core/dom';
@@ -13,17 +11,19 @@ import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { defineActs } from '../core/ui/act';
+import { copyTxt } from '../core/ui/copy';
 import { confirmBox } from '../core/ui/dialogs';
 import { openLink } from '../core/ui/links';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { get, normRid, type Row } from '../routerapi';
-import { copyTxt } from '../seller/copy';
-import { MOMO, momoApi } from '../seller/momo';
-import { guard } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { ExpInstallError, pppExpireApply, pppExpState } from './expire';
+import { PLAN_OK } from './ip4';
 import { definePppPage } from './pages';
 import { banHtml } from './prices-view';
 import { EXP_PROF } from './scripts';

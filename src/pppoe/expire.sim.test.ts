@@ -22,7 +22,7 @@ import { EXP_SERIAL, expRouter } from '../../test/support/pppexp';
 import { type SimApi, simApi } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { ExpInstallError, expCfgOf, pppExpireApply, pppExpState } from './expire';
 import { CALL_PACE } from './prices';
 import { ensurePppScheduler } from './sched';

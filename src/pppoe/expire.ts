@@ -7,8 +7,6 @@
 // reads (`noRetry`): a write whose answer was lost is never repeated, and nothing lands on another
 // router that happens to answer at another address of the record.
 
-import { one0 } from '../account/ip4';
-import { momoEnsure } from '../account/session';
 import { audit } from '../core/audit';
 import { isTrue } from '../core/dom';
 import { msgOf } from '../core/fmt';
@@ -26,10 +24,12 @@ import {
   vpnRid,
   wrongRouterText,
 } from '../routerapi';
-import { momoApi, safeServerUrl } from '../seller/momo';
+import { momoApi, safeServerUrl } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { nowR, routerNow } from '../services/router/clock';
 import { verLt } from '../shell/update';
-import { nowR, routerNow } from './clock';
 import { mkPC, parsePC } from './comment';
+import { one0 } from './ip4';
 import { pppExpCall } from './prices';
 import { pxErr, pxRedirectRule } from './proxy';
 import { ensurePppScheduler, pppSchedIsPage } from './sched';

@@ -4,16 +4,16 @@
 // the seller's own aggregator; the app only lists them. Every panel draws from the opening's data
 // and never reads anything itself, except the payments card's one read.
 
-import { momoEnsure } from '../account/session';
+import { fmtDT } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { type ActName, act } from '../core/ui/act';
 import { empty } from '../core/ui/blocks';
-import { fmtDT } from '../seller/dates';
-import { MOMO, momoApi } from '../seller/momo';
-import { isLocked } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { isLocked } from '../services/lock/lock';
 import { PXV } from './expire-view';
 import { type Home, lastAgo, PPH_PERS, type PphPer, pageOn, pphAgo, pphCalm } from './home-data';
 import { banHtml } from './prices-view';

@@ -20,20 +20,23 @@ import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
 import { salesHist } from '../sales/filter';
-import { MOMO, momoApi } from '../seller/momo';
-import { guard, isLocked } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { guard, isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { pppHome } from './home';
 import { pphOn } from './home-data';
 import './index';
 
-vi.mock('../seller/momo', async (orig) => ({ ...(await orig<typeof import('../seller/momo')>()), momoApi: vi.fn() }));
-vi.mock('../account/session', async (orig) => ({
-  ...(await orig<typeof import('../account/session')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
+vi.mock('../services/cloud/session', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/session')>()),
   momoEnsure: vi.fn(async () => false),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   isLocked: vi.fn(() => false),
   guard: vi.fn(async () => true),
 }));

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import type { Row } from '../routerapi';
-import { MOMO } from '../seller/momo';
-import { isLocked } from '../settings/lock';
+import { MOMO } from '../services/cloud/momo';
+import { isLocked } from '../services/lock/lock';
 import { EXP_NONE, type ExpState } from './expire';
 import { pphBandHtml, pphSums, pphVue, pppCountUp } from './home';
 import { type Home, type HomeRouter, pphAgo } from './home-data';
@@ -24,8 +24,8 @@ import {
 import { pppCounts } from './subs';
 import { trafHtml, trafLabel } from './traffic';
 
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   isLocked: vi.fn(() => false),
 }));
 

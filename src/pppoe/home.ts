@@ -4,8 +4,6 @@
 // and the plans, the seller session, the payments and this router's page record. Each of those
 // paints only what depends on it and never redraws "Vue", whose throughput measure goes on.
 
-import { PLAN_OK } from '../account/ip4';
-import { momoEnsure } from '../account/session';
 import { esc, icon, todayISO } from '../core/dom';
 import { money, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -16,11 +14,12 @@ import { get, normRid, type Row } from '../routerapi';
 import { dAdd, isoDay, ymAdd, ymOf } from '../sales/calendar';
 import { salesFresh, salesHist } from '../sales/filter';
 import { saleRecords } from '../sales/parse';
-import { MOMO, momoApi } from '../seller/momo';
-import { guard, isLocked } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { guard, isLocked } from '../services/lock/lock';
+import { nowR, routerNow } from '../services/router/clock';
 import { subGo } from '../shell/back';
 import { go, onTabReset } from '../shell/screen';
-import { nowR, routerNow } from './clock';
 import { EXP_NONE, pppExpState } from './expire';
 import type { PageRec } from './expire-view';
 import {
@@ -49,6 +48,7 @@ import {
   pppWalletHtml,
   wallet,
 } from './home-tabs';
+import { PLAN_OK } from './ip4';
 import { definePppPage } from './pages';
 import { dueList } from './sales';
 import { EXP_PROF } from './scripts';

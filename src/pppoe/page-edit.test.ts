@@ -5,13 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { toast } from '../core/ui/toast';
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
+import { pickPhoto, sendPhoto } from '../services/files/photo';
 import { pppExpEdit } from './page-edit';
-import { pickPhoto, sendPhoto } from './photo';
 
-vi.mock('../seller/momo', async (orig) => ({ ...(await orig<typeof import('../seller/momo')>()), momoApi: vi.fn() }));
-vi.mock('./photo', async (orig) => ({
-  ...(await orig<typeof import('./photo')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
+vi.mock('../services/files/photo', async (orig) => ({
+  ...(await orig<typeof import('../services/files/photo')>()),
   pickPhoto: vi.fn(),
   sendPhoto: vi.fn(),
 }));

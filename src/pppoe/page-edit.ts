@@ -3,7 +3,6 @@
 // chosen or removed (so "Annuler" does not undo them). One upload or removal runs at a time, and
 // saving waits for it; the cached page record follows every change so the screens behind show it.
 
-import { exBj } from '../account/lieu';
 import { audit } from '../core/audit';
 import { esc, icon } from '../core/dom';
 import { msgOf } from '../core/fmt';
@@ -15,10 +14,11 @@ import { fArea, fInput, formData } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { momoApi } from '../seller/momo';
+import { exBj } from '../services/cloud/lieu';
+import { momoApi } from '../services/cloud/momo';
+import { imgSrc, pickPhoto, sendPhoto } from '../services/files/photo';
 import { exTel } from '../shell/routers/help';
 import { go } from '../shell/screen';
-import { imgSrc, pickPhoto, sendPhoto } from './photo';
 import './en';
 
 declare module '../core/ui/act' {

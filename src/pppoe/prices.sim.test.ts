@@ -18,7 +18,7 @@ import { expRouter } from '../../test/support/pppexp';
 import type { SimApi } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { pppExpireApply } from './expire';
 import { pppExpCall, pppPlanPrices, pppPushPlans, priceRows, readPrices } from './prices';
 import { PAY_SCRIPT } from './scripts';

@@ -3,8 +3,6 @@
 // pay script, which the app runs once at once instead of waiting for its next minute, watching the
 // server until it has seen the call. The installation's call test is the same run-and-watch.
 
-import { PLAN_OK } from '../account/ip4';
-import { momoEnsure } from '../account/session';
 import { audit } from '../core/audit';
 import { msgOf, validDur } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -16,10 +14,12 @@ import { openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { cmd, type Fields, get, normRid, type Row, vpnRid } from '../routerapi';
-import { MOMO, momoApi } from '../seller/momo';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import { go } from '../shell/screen';
 import { wireDurChips } from './chips';
 import { planMeta, withPlanNote } from './comment';
+import { PLAN_OK } from './ip4';
 import { banCloseHtml, banHtml, durField, type PriceRow, priceField, pricesFormHtml } from './prices-view';
 import { EXP_PROF, PAY_SCRIPT } from './scripts';
 import { type ExpCall, pppPlanUse } from './verify';

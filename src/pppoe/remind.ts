@@ -14,6 +14,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { get, type Row } from '../routerapi';
+import { nowR } from '../services/router/clock';
 import {
   SELLER_PHONES_KEY,
   SMS_DEF,
@@ -25,7 +26,6 @@ import {
 } from '../shell/reminders';
 import { exTel, waChatUrl, waNoNumber } from '../shell/routers/help';
 import { go } from '../shell/screen';
-import { nowR } from './clock';
 import { cleanF, type PppComment, parsePC, planMeta } from './comment';
 import { cachedPppProfiles } from './plans';
 import { type DueRow, dueRemindHtml, sellerRowHtml, sentTag, smsFormHtml } from './remind-view';

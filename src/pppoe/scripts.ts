@@ -5,8 +5,8 @@
 
 import { T } from '../core/i18n';
 import { AD, type RosGen } from '../core/ros';
-import { rosStr } from '../hotspot/scripts';
-import { safeServerUrl } from '../seller/momo';
+import { safeServerUrl } from '../services/cloud/momo';
+import { rosStr } from '../services/hotspot/scripts';
 import './en';
 
 /** Name of the expiry scheduler. */

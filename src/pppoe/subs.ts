@@ -5,7 +5,7 @@
 import { isTrue } from '../core/dom';
 import { S } from '../core/state';
 import type { Row } from '../routerapi';
-import { nowR } from './clock';
+import { nowR } from '../services/router/clock';
 import { type PppComment, parsePC } from './comment';
 
 /** The list filters, in the order of their chips. */

@@ -2,14 +2,14 @@
 // the installation writes, then the subscribers and the plans the page can sell, then what the
 // sales server says it has received from this router. Nothing here writes or runs anything.
 
-import { PLAN_OK } from '../account/ip4';
 import { isTrue } from '../core/dom';
 import { money, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { type ApiOpts, get, type Query, type Row } from '../routerapi';
-import { nowR, routerNow } from './clock';
+import { nowR, routerNow } from '../services/router/clock';
 import { noteAt, parsePC } from './comment';
+import { PLAN_OK } from './ip4';
 import { PX_NONE, pxRule, pxSame } from './proxy';
 import { pppSchedIsPage } from './sched';
 import { EXP_CLAIM, EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED } from './scripts';

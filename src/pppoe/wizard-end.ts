@@ -2,19 +2,19 @@
 // read, then the router written in a fixed order, one command after the other; then the expired
 // page and the owner's aggregator when asked, whose failures never undo a configured router.
 
-import { cidrNet, int2ip, PPP_POOL, PPP_TAG } from '../account/ip4';
-import type { WizardCtl } from '../account/wizard';
 import { audit } from '../core/audit';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { priceOf } from '../core/price';
 import { S } from '../core/state';
 import { toast } from '../core/ui/toast';
-import { mkName } from '../hotspot/scripts';
+import type { WizardCtl } from '../core/ui/wizard';
 import { cmd, get, type Row } from '../routerapi';
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
+import { mkName } from '../services/hotspot/scripts';
 import { go } from '../shell/screen';
 import { pppExpireApply } from './expire';
+import { cidrNet, int2ip, PPP_POOL, PPP_TAG } from './ip4';
 import { findBridge, on, type PortLists, pppPortUse, useLists } from './wizard-ports';
 import type { PppAns } from './wizard-steps';
 import './en';

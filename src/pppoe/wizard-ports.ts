@@ -2,10 +2,10 @@
 // already serves. A port that serves the hotspot, a DHCP server, the Internet link or a router
 // address is never taken into the subscribers' bridge, unless it is in that bridge already.
 
-import { PPP_BRIDGE, PPP_TAG } from '../account/ip4';
 import { isTrue } from '../core/dom';
 import { T } from '../core/i18n';
 import { get, type Row } from '../routerapi';
+import { PPP_BRIDGE, PPP_TAG } from './ip4';
 import './en';
 
 /** The lists that tell what a port already serves. */

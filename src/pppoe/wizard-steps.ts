@@ -1,19 +1,19 @@
 // The eight steps of the PPPoE set-up: the answers they share, their fields and their checks.
 // "Retour" stores a step's answers without checking them; "Continuer" and "Terminer" check first.
 
-import { cidrNet, IP4, int2ip, ip2int, PPP_POOL } from '../account/ip4';
-import { wzRow } from '../account/wizard';
 import { esc } from '../core/dom';
 import { fmtValidity, money, rosDur, validDur } from '../core/fmt';
 import { T } from '../core/i18n';
 import { priceOf, readPrice } from '../core/price';
 import { S } from '../core/state';
 import { fInput, fSwitch, type InputOpts } from '../core/ui/fields';
-import { mkName } from '../hotspot/scripts';
-import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead } from '../pos/agg';
-import type { AggItem } from '../pos/types';
+import { wzRow } from '../core/ui/wizard';
 import type { Row } from '../routerapi';
+import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead } from '../seller/pos/agg';
+import type { AggItem } from '../services/cloud/types';
+import { mkName } from '../services/hotspot/scripts';
 import { BAD_DUR, durChips, wireDurChips } from './chips';
+import { cidrNet, IP4, int2ip, ip2int, PPP_POOL } from './ip4';
 import { rosOwnNameErr } from './plans-view';
 import type { PortUse } from './wizard-ports';
 import './en';

@@ -23,7 +23,7 @@ import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import './index';
 import { CALL_PACE } from './prices';
 import { EXP_PROF, PAY_SCRIPT } from './scripts';

@@ -3,10 +3,6 @@
 // Nothing is written before "Terminer", and no port that already serves the hotspot, a DHCP
 // server, the Internet link or a router address is ever taken into the subscribers' bridge.
 
-import { IP4, PPP_BRIDGE, PPP_POOL } from '../account/ip4';
-import { exBj } from '../account/lieu';
-import { momoEnsure } from '../account/session';
-import { wizard } from '../account/wizard';
 import { esc, icon } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -14,8 +10,12 @@ import { S } from '../core/state';
 import { act, defineActs } from '../core/ui/act';
 import { notYet } from '../core/ui/later';
 import { toast } from '../core/ui/toast';
+import { wizard } from '../core/ui/wizard';
 import { get, type Row } from '../routerapi';
-import { MOMO, momoApi } from '../seller/momo';
+import { exBj } from '../services/cloud/lieu';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { IP4, PPP_BRIDGE, PPP_POOL } from './ip4';
 import { pppWizEnd } from './wizard-end';
 import { findBridge, on, pppPortUse, soft, usablePorts, useLists } from './wizard-ports';
 import { type Opened, type PppAns, steps } from './wizard-steps';

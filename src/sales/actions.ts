@@ -9,15 +9,15 @@ import { printDoc, printFits } from '../core/printer';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { msgBox, wordBox } from '../core/ui/dialogs';
-import { progressSheet } from '../hotspot/progress';
+import { progressSheet } from '../core/ui/progress';
 import { cmd, runPool } from '../routerapi';
-import { guard } from '../settings/lock';
+import { expName, saveText } from '../services/files/save';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { elide, type SalesExport, salesCopyOf, salesCsv, salesHtml } from './export';
 import { archKey, type SalesFilter, salesArchPurge, salesHist, salesPerFilter } from './filter';
 import { cleanTarget } from './model';
 import type { Sale } from './parse';
-import { expName, saveText } from './save';
 import './en';
 
 declare module '../core/ui/act' {

@@ -4,8 +4,8 @@ process.env.TZ = 'Europe/Paris';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
+import { expName } from '../services/files/save';
 import { bKey, bLabel, bLong, dAdd, dOf, isoDay, MON_L, MON_S, ymAdd, ymEnd, ymLabel, ymLong, ymOf } from './calendar';
-import { expName } from './save';
 
 afterEach(() => setLang('fr'));
 

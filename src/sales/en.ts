@@ -3,7 +3,6 @@
 import { addEN } from '../core/i18n';
 
 addEN({
-  'Fichier enregistré': 'File saved',
   "Échec de l'enregistrement": 'Saving failed',
   'Mesure en cours…': 'Measuring…',
 });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
+import { expName } from '../services/files/save';
 import { elide, salesCopyOf, salesCsv, salesExpOf, salesHtml } from './export';
 import type { Sale } from './parse';
 import { fakeSale } from './sale.fake';
-import { expName } from './save';
 
 const sale = (over: Partial<Sale> = {}): Sale => fakeSale({ date: '2026-10-03', user: '007', price: 200, ...over });
 

@@ -4,7 +4,7 @@
 import { pad } from '../core/dom';
 import { S } from '../core/state';
 import { Store } from '../core/store';
-import { routerKey } from '../hotspot/routerkey';
+import { routerKey } from '../services/router/routerkey';
 import { go } from '../shell/screen';
 import type { Sale } from './parse';
 

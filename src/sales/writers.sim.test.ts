@@ -15,8 +15,8 @@ import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import { recordMacSale } from '../hotspot/mac/record';
-import { buildOnLogin } from '../hotspot/scripts';
 import { recordPppSale } from '../pppoe/sales';
+import { buildOnLogin } from '../services/hotspot/scripts';
 import { salesKind } from './filter';
 import { parseSales } from './parse';
 

@@ -3,16 +3,16 @@
 // only (768-1023 px), `v-lg` from 1024 px, `v-nlg` below 1024 px, `v-ntb` everywhere but tablets.
 // Amounts are the seller's: the `net` of a period when the server gives it, else its gross `ca`.
 
+import { fmtDT, mmDM } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { act } from '../core/ui/act';
-import { isLocked } from '../settings/lock';
-import { fmtDT, mmDM } from './dates';
+import { MOMO } from '../services/cloud/momo';
+import { isLocked } from '../services/lock/lock';
 import { momoCumulCard } from './global';
 import { isRec, mPhone, mTag, wdTag } from './glue';
-import { MOMO } from './momo';
 import { momoSalesTbl } from './sales';
 import './en';
 

@@ -7,20 +7,23 @@ import { clearTimers, S } from '../core/state';
 import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
 import { type Sheet, sheets } from '../core/ui/stack';
-import { guard, isLocked } from '../settings/lock';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { guard, isLocked } from '../services/lock/lock';
 import { barAt, CNT_PREV, COUNT_MS } from './bind';
 import { DASH_MS, momoDash } from './dash';
-import { MOMO, MomoErr, momoApi } from './momo';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 import './wd';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 vi.mock('../routerapi/identity', async (orig) => ({
   ...(await orig<typeof import('../routerapi/identity')>()),
   vpnRid: vi.fn(async () => 'HB40-ICI'),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   isLocked: vi.fn(() => false),
   guard: vi.fn(async () => false),
 }));

@@ -3,6 +3,7 @@
 
 import { momoNotesSync } from '../account/notes';
 import { momoNotesDraw, momoNotesHtml } from '../account/strips';
+import { dashTz } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -10,7 +11,9 @@ import { alive, every, S } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
-import { isLocked } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoZoneNow } from '../services/cloud/zone';
+import { isLocked } from '../services/lock/lock';
 import { subGo } from '../shell/back';
 import { go } from '../shell/screen';
 import { momoBind } from './bind';
@@ -23,13 +26,10 @@ import {
   momoZoneSum,
   type SaleRec,
 } from './dash-views';
-import { dashTz } from './dates';
 import { momoGlobal } from './global';
 import { momoRouterSel } from './glue';
-import { MOMO, momoApi } from './momo';
 import { momoOtherGmail, momoSnapKey, OTHER_RE } from './other';
 import { momoColorsHtml } from './skin';
-import { momoZoneNow } from './zone';
 import './en';
 
 declare module '../core/ui/act' {

@@ -14,16 +14,16 @@ import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveSeller } from '../../sim/server/seller';
-import { GA } from '../account/google';
-import { signIn } from '../account/google.fake';
-import { configure } from '../account/project';
 import { installNativeCb } from '../core/native';
 import { fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { errHtml } from '../core/ui/errors';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { MOMO, momoOut, setPayOverride } from '../services/cloud/momo';
+import { configure } from '../services/cloud/project';
 import { momoView } from './gates';
-import { MOMO, momoOut, setPayOverride } from './momo';
 
 const EMAIL = 'awa.diallo@gmail.com';
 

@@ -2,28 +2,31 @@
 // Google token, the router-owner check and its cache, and the inert snapshot.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asGa, GA, gToken } from '../account/google';
-import { signIn } from '../account/google.fake';
 import { clearTimers, S } from '../core/state';
 import { Store } from '../core/store';
 import { vpnRid } from '../routerapi/identity';
-import { isLocked } from '../settings/lock';
+import { asGa, GA, gToken } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { isLocked } from '../services/lock/lock';
 import { deferred } from '../shell/shell.fake';
 import { momoRouterOwner, momoView, OWNER_MS, PVN_PEND_MS, pvnAccepted } from './gates';
-import { MOMO, MomoErr, momoApi } from './momo';
 import { answer, callsOf, fakeMomoApi, resetSeller, SRV } from './seller.fake';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
-vi.mock('../account/google', async (orig) => ({
-  ...(await orig<typeof import('../account/google')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
+vi.mock('../services/cloud/google', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/google')>()),
   gToken: vi.fn(async () => 'gid-token'),
 }));
 vi.mock('../routerapi/identity', async (orig) => ({
   ...(await orig<typeof import('../routerapi/identity')>()),
   vpnRid: vi.fn(async () => 'HB40-ICI'),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   isLocked: vi.fn(() => false),
 }));
 

@@ -4,8 +4,6 @@
 // connected router must not belong to another Gmail's seller account. Then the seller record and
 // the points of sale are read and the chosen sub-page is drawn under the page's head.
 
-import { GA, type GaRec, gToken } from '../account/google';
-import { lieuSync } from '../account/lieu';
 import { googleLogin, maskMail } from '../account/signin';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
@@ -13,24 +11,26 @@ import { Store } from '../core/store';
 import { defineActs } from '../core/ui/act';
 import { skel } from '../core/ui/blocks';
 import { toast } from '../core/ui/toast';
-import { momoPay } from '../pos/pay';
-import { momoWizardRun, momoWizCard, momoZones } from '../pos/zones';
 import { vpnRid } from '../routerapi/identity';
 import { momoBilan } from '../sales/bilan/actions';
-import { isLocked } from '../settings/lock';
+import { GA, type GaRec, gToken } from '../services/cloud/google';
+import { lieuSync } from '../services/cloud/lieu';
+import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn, payUrl } from '../services/cloud/momo';
+import { momoSetZones, zonesOf } from '../services/cloud/zone';
+import { isLocked } from '../services/lock/lock';
 import { type DwItem, segsB } from '../shell/drawer';
 import { go } from '../shell/screen';
 import { defineView, VIEWS } from '../shell/views';
 import { momoDash } from './dash';
 import { momoGlobal } from './global';
-import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn, payUrl } from './momo';
 import { momoNavBar, type NavItem } from './nav';
 import { momoEmailKept, momoOtherGmail, momoSnapKey } from './other';
+import { momoPay } from './pos/pay';
+import { momoWizardRun, momoWizCard, momoZones } from './pos/zones';
 import { momoSales } from './sales';
 import { momoStock } from './stock';
 import { gateWaitHtml, momoBanner, signCardHtml, type TermsAns, termsHtml } from './views';
 import { momoWithdrawals } from './wd';
-import { momoSetZones, zonesOf } from './zone';
 import './en';
 
 /** A terms acceptance made before a Google sign-in counts for the Gmail that returns within this time. */

@@ -5,12 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
+import { MOMO, momoApi } from '../services/cloud/momo';
 import * as screen from '../shell/screen';
 import { momoCumulCard, momoGlobal } from './global';
-import { MOMO, momoApi } from './momo';
 import { answer, fakeMomoApi, resetSeller } from './seller.fake';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 vi.mock('../account/notes', async (orig) => ({
   ...(await orig<typeof import('../account/notes')>()),
   momoNotesSync: vi.fn(async () => undefined),

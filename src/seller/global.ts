@@ -4,19 +4,19 @@
 
 import { momoNotesSync } from '../account/notes';
 import { momoNotesDraw, momoNotesHtml } from '../account/strips';
+import { dashTz, fmtDT, mmDM, mmMon } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { Store } from '../core/store';
 import { ACT, act, defineActs } from '../core/ui/act';
-import { isLocked } from '../settings/lock';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { isLocked } from '../services/lock/lock';
 import { subGo } from '../shell/back';
 import { go } from '../shell/screen';
 import { momoDx, momoLast10 } from './dash-views';
-import { dashTz, fmtDT, mmDM, mmMon } from './dates';
 import { mPhone, wdTag } from './glue';
-import { MOMO, momoApi } from './momo';
 import { momoOtherGmail, OTHER_RE } from './other';
 import './en';
 

@@ -7,15 +7,18 @@ import { ACT } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { guard } from '../settings/lock';
+import { MOMO, MomoErr, momoApi, PAY_URL, payUrl, setPayOverride } from '../services/cloud/momo';
+import { guard } from '../services/lock/lock';
 import { momoRouterSel, mPhone, mTag, wdTag } from './glue';
-import { MOMO, MomoErr, momoApi, PAY_URL, payUrl, setPayOverride } from './momo';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 import { momoWebOpen, srvAddr } from './srv';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
 vi.mock('../core/ui/links', async (orig) => ({

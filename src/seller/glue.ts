@@ -6,8 +6,8 @@ import { esc } from '../core/dom';
 import { fmtDateTime } from '../core/fmt';
 import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
+import { MOMO } from '../services/cloud/momo';
 import { fmtPhone } from '../shell/routers/help';
-import { MOMO } from './momo';
 import './en';
 
 declare module '../core/ui/act' {

@@ -5,9 +5,9 @@
 // may fail, and another phone may add tickets meanwhile. The router's own refusal of a taken name
 // is therefore answered by a new code, twice at most.
 
-import { type CsKey, drawCodes } from '../hotspot/codes';
 import { BatchGate, cmd, type Fields, firstPart, get, heldBack, runPool } from '../routerapi';
-import type { LotTicket } from './lots';
+import type { LotTicket } from '../services/cloud/lots';
+import { type CsKey, drawCodes } from '../services/hotspot/codes';
 
 /** What to make: how many, the code format, the profile, the lot comment and the limits ('' and 0 for none). */
 export interface MakeOrder {

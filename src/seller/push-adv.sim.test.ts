@@ -14,8 +14,8 @@ vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
   go: vi.fn(async () => undefined),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
 vi.mock('./ticket-csv', async (orig) => ({
@@ -31,10 +31,10 @@ import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { buildOnLogin } from '../hotspot/scripts';
-import { guard } from '../settings/lock';
-import { lotQueue } from './lots';
-import { MOMO, setPayOverride } from './momo';
+import { lotQueue } from '../services/cloud/lots';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
+import { buildOnLogin } from '../services/hotspot/scripts';
+import { guard } from '../services/lock/lock';
 import { codeSlices, lotFileName, momoPushAdv, offered } from './push-adv';
 import { pickCsv } from './ticket-csv';
 import './stock';

@@ -14,8 +14,8 @@ vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
   go: vi.fn(async () => undefined),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
 vi.mock('../core/ui/dialogs', async (orig) => ({
@@ -35,10 +35,10 @@ import { confirmBox } from '../core/ui/dialogs';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { vpnRid } from '../routerapi';
-import { guard } from '../settings/lock';
+import { LOT_HEAD, lotQueue, sha256 } from '../services/cloud/lots';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
-import { LOT_HEAD, lotQueue, sha256 } from './lots';
-import { MOMO, setPayOverride } from './momo';
 import { momoPush } from './push';
 import './stock';
 

@@ -15,18 +15,18 @@ import { fInput, fSelect } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { CHARSETS, type CsKey, csOf, mpCode, randCode } from '../hotspot/codes';
-import { mkComment } from '../hotspot/lots';
-import { loadProfiles } from '../hotspot/profiles';
-import { mpBytes, mpDataOf } from '../pos/plans';
 import { vpnRid } from '../routerapi';
-import { guard } from '../settings/lock';
+import { lotCsv, lotKept, sendLot } from '../services/cloud/lots';
+import { MOMO } from '../services/cloud/momo';
+import { CHARSETS, type CsKey, csOf, mpCode, randCode } from '../services/hotspot/codes';
+import { mkComment } from '../services/hotspot/lots';
+import { mpBytes, mpDataOf } from '../services/hotspot/plans';
+import { loadProfiles } from '../services/hotspot/profiles';
+import { vxLimits } from '../services/hotspot/vx';
+import { VX_CONFIRM, VX_MAX } from '../services/hotspot/vx-plans';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
-import { VX_CONFIRM, VX_MAX } from '../shell/vx-plans';
-import { vxLimits } from '../vouchers/vx';
-import { lotCsv, lotKept, sendLot } from './lots';
 import { makeTickets } from './make';
-import { MOMO } from './momo';
 import './en';
 
 declare module '../core/ui/act' {

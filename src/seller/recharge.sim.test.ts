@@ -14,8 +14,8 @@ vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
   go: vi.fn(async () => undefined),
 }));
-vi.mock('../pos/page', async (orig) => ({
-  ...(await orig<typeof import('../pos/page')>()),
+vi.mock('./pos/page', async (orig) => ({
+  ...(await orig<typeof import('./pos/page')>()),
   pageReplay: vi.fn(async () => undefined),
 }));
 
@@ -30,9 +30,9 @@ import { S } from '../core/state';
 import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { pageReplay } from '../pos/page';
-import { flushLots, lotCsv, lotQueue, sendLot } from './lots';
-import { MOMO, momoSignedIn, setPayOverride } from './momo';
+import { flushLots, lotCsv, lotQueue, sendLot } from '../services/cloud/lots';
+import { MOMO, momoSignedIn, setPayOverride } from '../services/cloud/momo';
+import { pageReplay } from './pos/page';
 import { momoAutoRecharge, momoAutoRechargeCheck, rechargeDefaults, rechargeErr } from './recharge';
 import './stock';
 

@@ -8,21 +8,24 @@ import { installClicks } from '../core/ui/act';
 import { confirmBox } from '../core/ui/dialogs';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { guard } from '../settings/lock';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { BACK_HOOKS } from '../shell/startup';
-import { MOMO, MomoErr, momoApi } from './momo';
 import { MT_AFTER_MS, MT_LONG_MS } from './select';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 import { momoStock } from './stock';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
   go: vi.fn(async () => undefined),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
 vi.mock('../core/ui/dialogs', async (orig) => ({

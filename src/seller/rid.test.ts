@@ -6,7 +6,7 @@ import { nativeCb } from '../core/native';
 import { S } from '../core/state';
 import { ridResolve } from '../routerapi/identity';
 import { RR } from '../routerapi/rid';
-import { MOMO } from './momo';
+import { MOMO } from '../services/cloud/momo';
 
 // The router identity in the form the sales server chose, asked with the seller session.
 

@@ -6,12 +6,15 @@ import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
 import { sheets } from '../core/ui/stack';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { hlSet } from '../shell/destinations';
-import { MOMO, MomoErr, momoApi } from './momo';
 import { momoSaleHtml, momoSaleMsg, momoSales, momoWaLink, SEARCH_MS } from './sales';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 vi.mock('../core/ui/links', async (orig) => ({
   ...(await orig<typeof import('../core/ui/links')>()),
   openLink: vi.fn(),

@@ -3,22 +3,22 @@
 // and draws an answer only while it is the newest one asked. The customer message never holds
 // the recovery code: that code lets whoever holds it take the ticket again.
 
+import { fmtDT } from '../core/dates';
 import { esc, icon, pad } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { nativeCall, nativeHas } from '../core/native';
 import { alive, S } from '../core/state';
 import { act, defineActs } from '../core/ui/act';
+import { copyTxt } from '../core/ui/copy';
 import { openLink } from '../core/ui/links';
 import { openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoZoneNow } from '../services/cloud/zone';
 import { hlOn } from '../shell/destinations';
 import { go } from '../shell/screen';
-import { copyTxt } from './copy';
-import { fmtDT } from './dates';
 import { mPhone, mTag } from './glue';
-import { MOMO, momoApi } from './momo';
-import { momoZoneNow } from './zone';
 import './en';
 
 declare module '../core/ui/act' {

@@ -7,7 +7,7 @@
 
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { MOMO } from './momo';
+import { MOMO } from '../services/cloud/momo';
 import { listSig, MT_FIRST_ROWS as MT_FIRST, mtBarHtml, mtRowHtml } from './stock-views';
 import './en';
 

@@ -2,7 +2,7 @@
 // and path, the query given apart), and the reset of the seller state between tests.
 
 import { S } from '../core/state';
-import { MOMO, MomoErr } from './momo';
+import { MOMO, MomoErr } from '../services/cloud/momo';
 
 /** An answer of the scripted server: a value, or a function of the body and the query; a thrown error is the failure. */
 export type Scripted = unknown | ((body: unknown, query: URLSearchParams) => unknown);

@@ -10,9 +10,9 @@ import { fInput } from '../core/ui/fields';
 import { openLink } from '../core/ui/links';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { guard } from '../settings/lock';
+import { MOMO, momoApi, momoOut, payUrl, safeServerUrl, setPayOverride } from '../services/cloud/momo';
+import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
-import { MOMO, momoApi, momoOut, payUrl, safeServerUrl, setPayOverride } from './momo';
 import './en';
 
 declare module '../core/ui/act' {

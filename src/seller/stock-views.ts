@@ -2,13 +2,13 @@
 // sale, one plan's ticket list, and their desktop blocks (`v-lg` from 1024 px, `v-nlg` below).
 // Every server value is escaped where it lands.
 
+import { fmtDT } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
 import { empty } from '../core/ui/blocks';
 import { STOCK_ALERT_DEF, stockTag } from './dash-views';
-import { fmtDT } from './dates';
 import { mPhone, mTag } from './glue';
 import './en';
 

@@ -8,13 +8,16 @@ import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
+import { LOT_HEAD } from '../services/cloud/lots';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { go } from '../shell/screen';
-import { LOT_HEAD } from './lots';
-import { MOMO, MomoErr, momoApi } from './momo';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 import { momoStock } from './stock';
 
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 vi.mock('../routerapi/identity', async (orig) => ({
   ...(await orig<typeof import('../routerapi/identity')>()),
   vpnRid: vi.fn(async () => 'HB40-ICI'),

@@ -4,6 +4,7 @@
 // has seen used or expired. Both, and the statistics of the desktop block, fail silently: the
 // page is drawn with what the server has.
 
+import { dashTz } from '../core/dates';
 import { esc } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -14,11 +15,11 @@ import { fInput } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi';
+import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoSetZones, zonesOf } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
 import { go } from '../shell/screen';
-import { dashTz } from './dates';
-import { flushLots, lotQueue, syncTicketUsage } from './lots';
-import { MOMO, momoApi } from './momo';
 import { momoAutoRechargeCheck } from './recharge';
 import {
   hereNote,
@@ -30,7 +31,6 @@ import {
   stockAlertOf,
   stockOverviewHtml,
 } from './stock-views';
-import { momoSetZones, zonesOf } from './zone';
 import './push';
 import './push-adv';
 import './remove';

@@ -18,9 +18,9 @@ import { type SimTicket, type StockState, serveLots } from '../../sim/server/lot
 import { resetApi } from '../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
 import { S } from '../core/state';
-import { buildOnLogin } from '../hotspot/scripts';
-import { syncTicketUsage } from './lots';
-import { MOMO, setPayOverride } from './momo';
+import { syncTicketUsage } from '../services/cloud/lots';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
+import { buildOnLogin } from '../services/hotspot/scripts';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 const LOT = 'vc-123-01.05.26-Pavuno-500F';

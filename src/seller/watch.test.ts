@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
-import { MOMO, setPayOverride } from './momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { noticeWatchSync, notifMomoSync, payWatchSync } from './watch';
 
 let host: FakeNative;

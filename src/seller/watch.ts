@@ -7,8 +7,8 @@ import { notifMomoOn } from '../account/notes';
 import { nativeCall, nativeHas } from '../core/native';
 import { S } from '../core/state';
 import { Store } from '../core/store';
+import { MOMO, momoApi, payUrl } from '../services/cloud/momo';
 import { soundStock } from '../shell/sounds';
-import { MOMO, momoApi, payUrl } from './momo';
 
 /** Stops the withdrawal watcher, then updates the notice watcher; a host without `payWatch` is left alone. */
 export async function payWatchSync(): Promise<void> {

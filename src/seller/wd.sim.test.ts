@@ -13,8 +13,8 @@ vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
   go: vi.fn(async () => undefined),
 }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
 
@@ -22,7 +22,7 @@ import { type SalesServer, startServer } from '../../sim/server/index';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { MOMO, setPayOverride } from './momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { momoRetrait } from './wd';
 
 let srv: SalesServer;

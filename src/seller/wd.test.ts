@@ -7,8 +7,8 @@ import { S } from '../core/state';
 import { Store } from '../core/store';
 import { ACT } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
-import { guard, isLocked } from '../settings/lock';
-import { MOMO, MomoErr, momoApi } from './momo';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { guard, isLocked } from '../services/lock/lock';
 import { answer, callsOf, fakeMomoApi, resetSeller, SRV } from './seller.fake';
 import { momoRetrait, momoWithdrawals, WD_NETS, wdCheck, wdContext, wdDirectScope, wdNets, wdRows } from './wd';
 
@@ -16,9 +16,12 @@ vi.mock('../core/audit', async (orig) => ({
   ...(await orig<typeof import('../core/audit')>()),
   audit: vi.fn(async () => undefined),
 }));
-vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
-vi.mock('../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../settings/lock')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   isLocked: vi.fn(() => false),
   guard: vi.fn(async () => true),
 }));

@@ -3,21 +3,21 @@
 // spare the seller a round trip. Withdrawals of the PPPoE wallet never show in this space.
 
 import { audit } from '../core/audit';
+import { dashTz, fmtDT } from '../core/dates';
 import { esc } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
+import { copyTxt } from '../core/ui/copy';
 import { fInput, fSelect } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { guard, isLocked } from '../settings/lock';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { guard, isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
-import { copyTxt } from './copy';
-import { dashTz, fmtDT } from './dates';
 import { isRec, mPhone, wdTag } from './glue';
-import { MOMO, MomoErr, momoApi } from './momo';
 import './en';
 
 declare module '../core/ui/act' {

@@ -6,7 +6,7 @@ import { T } from '../core/i18n';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { pickPhoto } from '../pppoe/photo';
+import { pickPhoto } from '../services/files/photo';
 import './en';
 
 export type CropKind = 'avatar' | 'cover';

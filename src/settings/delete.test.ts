@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GA } from '../account/google';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { MOMO } from '../seller/momo';
-import { lastToast, until } from './lock.fake';
+import { GA } from '../services/cloud/google';
+import { MOMO } from '../services/cloud/momo';
+import { lastToast, until } from '../services/lock/lock.fake';
 
 // The seller session, the server and the app lock, under the test's hand; each call is logged in order.
 const M = vi.hoisted(() => ({
@@ -18,7 +18,7 @@ const M = vi.hoisted(() => ({
   gate: true,
   balLocked: false,
 }));
-vi.mock('../account/session', () => ({
+vi.mock('../services/cloud/session', () => ({
   momoEnsure: async () => {
     M.log.push('ensure');
     if (M.session) MOMO.tok = 'tok-1';
@@ -26,8 +26,8 @@ vi.mock('../account/session', () => ({
   },
   onMomoSession: () => undefined,
 }));
-vi.mock('../seller/momo', async (orig) => ({
-  ...(await orig<typeof import('../seller/momo')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
   momoApi: async (method: string, path: string, body?: unknown) => {
     M.log.push(`${method} ${path}${body ? ` ${JSON.stringify(body)}` : ''}`);
     if (path.endsWith('/apercu')) {
@@ -39,8 +39,8 @@ vi.mock('../seller/momo', async (orig) => ({
   },
 }));
 vi.mock('../shell/destinations', () => ({ goMomo: async (s: string) => M.log.push(`goMomo ${s}`) }));
-vi.mock('./lock', async (orig) => ({
-  ...(await orig<typeof import('./lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   guard: async (id: string, reason: string, fresh?: boolean) => {
     M.log.push(`guard ${id} ${reason}${fresh ? ' fresh' : ''}`);
     return M.gate;

@@ -3,8 +3,6 @@
 // then the sales server erases the account in one request, and only once it said yes (or when
 // there is no seller session to erase) does the phone empty its own data and start from zero.
 
-import { GA } from '../account/google';
-import { momoEnsure } from '../account/session';
 import { audit } from '../core/audit';
 import { BKP } from '../core/backup';
 import { esc, icon } from '../core/dom';
@@ -19,10 +17,12 @@ import { toast } from '../core/ui/toast';
 import { rlGoneKey } from '../hotspot/sharing';
 import { supTok } from '../messaging/suptok';
 import { trafKey } from '../sales/traffic';
-import { MOMO, momoApi } from '../seller/momo';
 import { payWatchSync } from '../seller/watch';
+import { GA } from '../services/cloud/google';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { guard, isLocked } from '../services/lock/lock';
 import { goMomo } from '../shell/destinations';
-import { guard, isLocked } from './lock';
 import './en';
 
 /** The phone's data the wipe erases: each key with the empty value written in its place. */

@@ -8,7 +8,7 @@ import { GEN_LABEL, genOfVersion, rosDateTime } from '../core/ros';
 import type { RosGen } from '../core/state';
 import type { Row } from '../routerapi';
 import type { RtEntry } from '../routerapi/queue';
-import { pctOf } from '../shell/vx-plans';
+import { pctOf } from '../services/hotspot/vx-plans';
 import './en';
 
 export type DgSt = 'ok' | 'warn' | 'bad' | 'info';

@@ -2,7 +2,6 @@
 // sales server. The run only reads; setting the router's clock is the one repair, and only after
 // the user confirms it. Closing the sheet ends the run with no summary and no journal entry.
 
-import { httpReq } from '../account/http';
 import { audit } from '../core/audit';
 import { esc, icon, pad } from '../core/dom';
 import { fmtDateTime, msgOf } from '../core/fmt';
@@ -12,16 +11,17 @@ import { vpnPortOf } from '../core/relay';
 import { AD } from '../core/ros';
 import { type RouterRec, S } from '../core/state';
 import { defineActs, runAct } from '../core/ui/act';
+import { copyTxt } from '../core/ui/copy';
 import { confirmBox } from '../core/ui/dialogs';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { pppExpVerify } from '../pppoe/verify';
 import { ApiError, cmd, get, type Row, RT, resolveAddrPrio } from '../routerapi';
-import { copyTxt } from '../seller/copy';
-import { payUrl } from '../seller/momo';
+import { httpReq } from '../services/cloud/http';
+import { payUrl } from '../services/cloud/momo';
+import { DG_IC } from '../services/hotspot/vx-plans';
 import { cause, connFail, RESOLVE_MS } from '../shell/connect';
-import { DG_IC } from '../shell/vx-plans';
 import {
   clockOf,
   DG_CHECKS,

@@ -2,9 +2,13 @@
 // without one either brings back the backup of an old phone (and adopts that phone's code) or
 // makes a new code. Before that, once, the user confirms a MikroTik router is there to manage.
 
+import { bkpRestore } from '../account/backup';
+import { codeCheckShort } from '../account/code';
 import { lieuMaybe } from '../account/first';
 import { loginPage } from '../account/login';
+import { pinPad } from '../account/pad';
 import type { SignInResult } from '../account/password';
+import { CHK_KEY, hasPin, lockNewCode, pinWaitLeft } from '../account/pin';
 import { googleDone, googleLogin } from '../account/signin';
 import { BKP, BKP_WARN, bkpOk } from '../core/backup';
 import { esc, icon } from '../core/dom';
@@ -14,10 +18,6 @@ import { Store } from '../core/store';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheetOpen } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { bkpRestore } from './backup';
-import { codeCheckShort } from './code';
-import { pinPad } from './pad';
-import { CHK_KEY, hasPin, lockNewCode, pinWaitLeft } from './pin';
 import './en';
 
 /** Storage flag: the user answered that a MikroTik router is present. */

@@ -1,6 +1,10 @@
 // The settings tab's "Verrouillage" entry: how the app is locked, what the administrator protects,
 // and the ways to change the code, change the mode or lock at once.
 
+import { codeCheck } from '../account/code';
+import { pinPad } from '../account/pad';
+import { lockSetup } from '../account/phone';
+import { lockNewCode, pinWaitLeft } from '../account/pin';
 import { esc, icon } from '../core/dom';
 import { fmtDur } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -9,12 +13,8 @@ import { defineActs } from '../core/ui/act';
 import { showTab } from '../core/ui/nav';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { codeCheck } from './code';
-import { guard, protList, protMethod, protName } from './lock';
-import { type LockWay, lockCan, lockCfg, lockNow, unlockSecs } from './lockstate';
-import { pinPad } from './pad';
-import { lockSetup } from './phone';
-import { lockNewCode, pinWaitLeft } from './pin';
+import { guard, protList, protMethod, protName } from '../services/lock/lock';
+import { type LockWay, lockCan, lockCfg, lockNow, unlockSecs } from '../services/lock/lockstate';
 import './en';
 
 declare module '../core/ui/act' {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GA, type GaRec } from '../account/google';
 import type { AuditEntry } from '../core/audit';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { Store } from '../core/store';
+import { GA, type GaRec } from '../services/cloud/google';
 
 const M = vi.hoisted(() => ({
   web: false,
@@ -17,16 +17,16 @@ const M = vi.hoisted(() => ({
   go: vi.fn(async (_t: string) => undefined),
   gateCalls: 0,
 }));
-vi.mock('../shell/platform', () => ({ isWebApp: async () => M.web }));
+vi.mock('../core/platform', () => ({ isWebApp: async () => M.web }));
 vi.mock('../shell/screen', () => ({ go: M.go, onTabReset: () => undefined }));
 vi.mock('../shell/maint', () => ({ maintIs: () => M.maint }));
-vi.mock('./lockstate', async (orig) => ({
-  ...(await orig<typeof import('./lockstate')>()),
+vi.mock('../services/lock/lockstate', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lockstate')>()),
   lockCan: () => M.lockCan,
   lockCfg: async () => (M.mode ? { mode: M.mode } : {}),
 }));
-vi.mock('./lock', async (orig) => ({
-  ...(await orig<typeof import('./lock')>()),
+vi.mock('../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../services/lock/lock')>()),
   protList: () => M.prot,
   protectedTab: (id: string) => M.prot.includes(id),
   isLocked: (id: string) => M.prot.includes(id) && M.locked,

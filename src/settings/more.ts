@@ -1,9 +1,7 @@
 // The settings tab: the menu of everything that is not a daily screen. Its router pages sit in a
 // block that stays folded until opened through the app lock; the groups fold in place.
 
-import { GA, isAdminPhone } from '../account/google';
 import { notifMomoOn } from '../account/notes';
-import { soundName } from '../account/notif-view';
 import { tipsHelpHtml } from '../account/tips';
 import type { AuditEntry } from '../core/audit';
 import { bkpLine } from '../core/backup';
@@ -11,22 +9,24 @@ import { APP_NAME, esc, icon } from '../core/dom';
 import { fmtDateTime } from '../core/fmt';
 import { curLang, T } from '../core/i18n';
 import { nativeFact } from '../core/native';
+import { isWebApp } from '../core/platform';
 import { alive, isDark, S } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { empty } from '../core/ui/blocks';
-import { payUrl } from '../seller/momo';
+import { GA, isAdminPhone } from '../services/cloud/google';
+import { payUrl } from '../services/cloud/momo';
+import { guard, isLocked, protectedTab, protGate, protList } from '../services/lock/lock';
+import { lockCan, lockCfg } from '../services/lock/lockstate';
 import { maintIs } from '../shell/maint';
-import { isWebApp } from '../shell/platform';
 import { routerForm } from '../shell/router-form';
 import { fmtPhone, shopUrl, waNum } from '../shell/routers/help';
 import { go, onTabReset } from '../shell/screen';
 import { soundIdx } from '../shell/sounds';
 import { updLine } from '../shell/update';
 import { defineView } from '../shell/views';
-import { guard, isLocked, protectedTab, protGate, protList } from './lock';
-import { lockCan, lockCfg } from './lockstate';
 import { backBar } from './more-bar';
+import { soundName } from './notif-view';
 import './diag';
 import { moreProfile } from './profile';
 import { moreLog, moreServers, moreSystem, ROUTER_PAGES, ROUTER_ZONE, routerPageLock } from './rpages';

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cfgArrived, resetCfg } from '../account/cfg';
 import { setLang } from '../core/i18n';
 import { closeSheet } from '../core/ui/sheets';
+import { cfgArrived, resetCfg } from '../services/cloud/cfg';
 import { fmtPhone, waNum } from '../shell/routers/help';
 import { PRIV, type PrivFile, privacyOpen, privDoc, privFill, privHtml, privItems, privRead } from './privacy';
 

@@ -4,14 +4,14 @@
 // introduction and the sections through `config/app` without a new app version. Whatever the
 // administrator typed is shown as text.
 
-import { appCfg } from '../account/cfg';
 import { esc, icon } from '../core/dom';
 import { fmtDate } from '../core/fmt';
 import { curLang, T } from '../core/i18n';
 import { act, defineActs } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
 import { openSheet } from '../core/ui/sheets';
-import { payUrl } from '../seller/momo';
+import { appCfg } from '../services/cloud/cfg';
+import { payUrl } from '../services/cloud/momo';
 import { fmtPhone, waNum } from '../shell/routers/help';
 import { pdOpen } from './delete';
 import './en';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GaRec } from '../account/google';
-import type { Lieu } from '../account/lieu';
-import { MOMO } from '../seller/momo';
+import type { GaRec } from '../services/cloud/google';
+import type { Lieu } from '../services/cloud/lieu';
+import { MOMO } from '../services/cloud/momo';
 
 const M = vi.hoisted(() => ({ calls: [] as string[], me: {} as Record<string, unknown> }));
-vi.mock('../seller/momo', async (orig) => ({
-  ...(await orig<typeof import('../seller/momo')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
   momoApi: async (method: string, path: string) => {
     M.calls.push(`${method} ${path}`);
     return path === '/api/moi' ? M.me : [];

@@ -2,9 +2,6 @@
 // Google account, the place of the identity questions, the seller account). Nothing is invented:
 // a missing value says so. The cover and the picture stay on the phone.
 
-import { lieuC } from '../account/countries';
-import { GA, type GaRec } from '../account/google';
-import { type Lieu, lieuGet } from '../account/lieu';
 import { maskMail } from '../account/signin';
 import { esc, icon } from '../core/dom';
 import { money } from '../core/fmt';
@@ -14,12 +11,15 @@ import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { MOMO, momoApi } from '../seller/momo';
-import { momoSetZones } from '../seller/zone';
+import { lieuC } from '../services/cloud/countries';
+import { GA, type GaRec } from '../services/cloud/google';
+import { type Lieu, lieuGet } from '../services/cloud/lieu';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoSetZones } from '../services/cloud/zone';
+import { isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { AVATAR_HOOK, type AvatarRec, avatarGet, avInner, isImageUrl } from './avatar';
 import { pickCropped } from './crop';
-import { isLocked } from './lock';
 import { backBar } from './more-bar';
 import './en';
 

@@ -1,7 +1,7 @@
 // Where Back leads: the sub-page history of each tab and the app's back stack of pages.
 
 import { S } from '../core/state';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 
 /** A page of the back stack. */
 export interface NavPage {

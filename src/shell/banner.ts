@@ -1,7 +1,7 @@
 // The announcement banner of the public settings, put first in the tip box of every screen.
 
 import { esc, icon, pad } from '../core/dom';
-import { PUB_SET } from './pubset';
+import { PUB_SET } from '../services/cloud/pubset';
 
 const yes = (v: unknown) => v === true || v === 'true';
 

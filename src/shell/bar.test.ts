@@ -3,9 +3,9 @@ import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
+import { PUB_SET } from '../services/cloud/pubset';
 import { navHtml, setOnline, shell } from './bar';
 import { DRAWER, type DwGroup, salesPeriod, segs, segs2, segsB } from './drawer';
-import { PUB_SET } from './pubset';
 import { go } from './screen';
 import { openFixture } from './shell.fake';
 

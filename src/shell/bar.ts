@@ -10,9 +10,9 @@ import { ACT, act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { msgVisible, msTotal } from '../messaging/hub';
 import { routerAddrs } from '../routerapi/addr';
+import { featOn } from '../services/cloud/pubset';
 import { drawerClick, drawerHtml, routerSub } from './drawer';
 import { LIST } from './listhooks';
-import { featOn } from './pubset';
 import { TABS } from './tabs';
 import './en';
 

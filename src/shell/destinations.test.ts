@@ -21,7 +21,7 @@ import { go } from './screen';
 import { openFixture } from './shell.fake';
 import { VIEWS } from './views';
 
-vi.mock('../settings/lock', () => ({
+vi.mock('../services/lock/lock', () => ({
   PROT: { tab: '', busy: false },
   LOCK_SHELL: {},
   protRelock: () => false,

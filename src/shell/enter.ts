@@ -3,8 +3,8 @@
 import { drawTips } from '../account/tips';
 import { clearTimers, S } from '../core/state';
 import { secureScreen } from '../core/vault';
-import { MOMO } from '../seller/momo';
 import { mmSkin } from '../seller/skin';
+import { MOMO } from '../services/cloud/momo';
 import { vpSkin } from '../vpn/skin';
 import { navTrack } from './back';
 import { markTab } from './bar';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { fmtBits } from '../core/fmt';
 import { S } from '../core/state';
 import { Store } from '../core/store';
-import { MOMO, momoApi } from '../seller/momo';
+import { MOMO, momoApi } from '../services/cloud/momo';
 import { homeHtml, homeMomoReset, homeView, pickIface, rosCount, salesSums, tempOf, usableIfaces } from './home';
 import { type Ctx2D, chartTop, drawSmooth, pushSample, ringSvg, type Sample } from './home-chart';
 import { go } from './screen';
@@ -48,8 +48,8 @@ vi.mock('../routerapi', async (orig) => {
 });
 
 // The sales server's answers are scripted per test; the real client stays for everything else.
-vi.mock('../seller/momo', async (orig) => {
-  const real = await orig<typeof import('../seller/momo')>();
+vi.mock('../services/cloud/momo', async (orig) => {
+  const real = await orig<typeof import('../services/cloud/momo')>();
   return { ...real, momoApi: vi.fn(real.momoApi) };
 });
 

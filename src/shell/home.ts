@@ -2,7 +2,6 @@
 // shortcuts to the other tabs. The page draws at once from what the connection read; each figure
 // fills when its own read returns, and a failed read shows "—" in its own figures only.
 
-import { momoEnsure } from '../account/session';
 import { homeNotesDraw, homeNotesHtml } from '../account/strips';
 import { $, esc, icon, todayISO } from '../core/dom';
 import { durSecs, fmtBits, fmtBytes, fmtDur } from '../core/fmt';
@@ -14,8 +13,9 @@ import { fitVals, moneyHtml } from '../core/ui/cur';
 import { ApiError, cmd, get, isApiError, type Row } from '../routerapi';
 import { salesFresh, salesHist } from '../sales/filter';
 import { parseSales } from '../sales/parse';
-import { MOMO, momoApi } from '../seller/momo';
-import { momoSetZones, momoZoneNow } from '../seller/zone';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
+import { momoSetZones, momoZoneNow } from '../services/cloud/zone';
 import { setOnline } from './bar';
 import { drawChart, pushSample, ringSvg, type Sample } from './home-chart';
 import { maintHere } from './maint';

@@ -2,8 +2,8 @@
 // the tip box starts with. The account's notices reach the shell only through this table, which
 // the modules that own each entry fill at load, so no import circle runs through the shell.
 
+import { isWebApp } from '../core/platform';
 import { bannerHtml } from './banner';
-import { isWebApp } from './platform';
 
 export const LEADS: {
   /** Opens the seller space on a sub-page ("stock", "wd"…); true when it shows. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../core/state';
+import { featOn, PUB_SET } from '../services/cloud/pubset';
 import { MNT, maintTabOn, maintZoneOf } from './maint';
-import { featOn, PUB_SET } from './pubset';
 
 describe('featOn', () => {
   beforeEach(() => {

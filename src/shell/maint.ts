@@ -3,7 +3,7 @@
 
 import { $ } from '../core/dom';
 import { S } from '../core/state';
-import { PROT } from '../settings/lock';
+import { PROT } from '../services/lock/lock';
 import { renderDrawer } from './drawer';
 import { enterTab } from './enter';
 import { unStale } from './holds';

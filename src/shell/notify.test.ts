@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GA } from '../account/google';
-import { signIn } from '../account/google.fake';
 import { setLang } from '../core/i18n';
 import { setNative } from '../core/native';
 import { fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
 import { SMS_DEF, sellerPhone, setSellerPhone, smsCfg, smsTpl } from './reminders';
 import { playSound, sndOk, sndTag, soundIdx, soundStock } from './sounds';
 import { SUP, SUP_GIRL, setSupPeek, supAgentAv, supHello, supPeekLoop, supRowHtml } from './support';

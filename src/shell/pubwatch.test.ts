@@ -4,14 +4,14 @@ import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
+import { PUB_SET } from '../services/cloud/pubset';
 import { MNT, maintTabOn } from './maint';
-import { PUB_SET } from './pubset';
 import { maintCheck, maintWatch } from './pubwatch';
 import { go } from './screen';
 import { deferred, openFixture, page } from './shell.fake';
 import { VIEWS } from './views';
 
-vi.mock('../settings/lock', () => ({
+vi.mock('../services/lock/lock', () => ({
   PROT: { tab: '', busy: false },
   LOCK_SHELL: {},
   protRelock: () => false,

@@ -3,17 +3,17 @@
 // phone, and applies maintenance at once. A failure of the server or of the network never blocks
 // the app: only an "active" answer shows a maintenance screen.
 
-import { httpReq } from '../account/http';
 import { drawTips } from '../account/tips';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { sheetOpen } from '../core/ui/stack';
-import { payUrl } from '../seller/momo';
-import { PROT } from '../settings/lock';
+import { httpReq } from '../services/cloud/http';
+import { payUrl } from '../services/cloud/momo';
+import { PUB_SET, PUB_SET_KEY } from '../services/cloud/pubset';
+import { PROT } from '../services/lock/lock';
 import { MNT, maintEnter, maintHere, maintMsg, maintZoneOf } from './maint';
 import { endDelay, fullOn, type MaintDecision, readPublic, tabModeOn } from './maintrules';
 import { maintScreenHide, maintScreenShow } from './maintview';
-import { PUB_SET, PUB_SET_KEY } from './pubset';
 import { go } from './screen';
 
 /** First read after start, then the period of the reads. */

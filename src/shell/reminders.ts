@@ -5,7 +5,7 @@
 import { curLang } from '../core/i18n';
 import { S } from '../core/state';
 import { Store } from '../core/store';
-import { cleanText } from '../hotspot/scripts';
+import { cleanText } from '../services/hotspot/scripts';
 
 /** The steps of a subscription's reminders: 3 days before, the day before, at the cut, the seller's copy. */
 export type SmsStep = 'd3' | 'd1' | 'end' | 'seller';

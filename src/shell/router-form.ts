@@ -1,7 +1,6 @@
 // The router form: the sheet that adds or changes a router, tests its addresses, checks the chosen
 // RouterOS generation on the router itself, saves the record and deletes it from the app.
 
-import { lieuWz } from '../account/lieu';
 import { $, esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { GEN_LABEL, genOfVersion } from '../core/ros';
@@ -14,7 +13,8 @@ import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { secureScreen } from '../core/vault';
 import { routerAddrs } from '../routerapi/addr';
-import { guard } from '../settings/lock';
+import { lieuWz } from '../services/cloud/lieu';
+import { guard } from '../services/lock/lock';
 import { genUpgrades } from './connect';
 import { LIST } from './listhooks';
 import { mountShell } from './mount';

@@ -1,25 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rec, resetApi } from '../../test/support/reset';
-import { mergeCfg, resetCfg } from '../account/cfg';
-import { GA } from '../account/google';
-import { signIn } from '../account/google.fake';
-import { momoEnsure } from '../account/session';
 import { setLang } from '../core/i18n';
 import { fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { installClicks } from '../core/ui/act';
-import { momoApi } from '../seller/momo';
+import { mergeCfg, resetCfg } from '../services/cloud/cfg';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import { showRouters } from './routers';
 import { fmtPhone, WHATSAPP, waHomeLinks, waIntl, waNum } from './routers/help';
 import { LIENS, LIENS_KEY, liensCheck } from './routers/liens';
 import { page } from './shell.fake';
 import { VIEWS } from './views';
 
-vi.mock('../seller/momo', async (orig) => ({
-  ...(await orig<typeof import('../seller/momo')>()),
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
   momoApi: vi.fn(),
 }));
-vi.mock('../account/session', () => ({ momoEnsure: vi.fn(async () => true), onMomoSession: vi.fn() }));
+vi.mock('../services/cloud/session', () => ({ momoEnsure: vi.fn(async () => true), onMomoSession: vi.fn() }));
 
 /** The server: one point of sale, no VPN account. */
 const server = async (_m: string, path: string) => (path === '/api/zones' ? [{ id: 1 }] : { comptes: [] });

@@ -7,6 +7,7 @@ import { drawTips } from '../account/tips';
 import { $, $$, esc, icon, tbVq } from '../core/dom';
 import { setLang, T } from '../core/i18n';
 import { nativeCall } from '../core/native';
+import { apkOnly, isWebApp } from '../core/platform';
 import { VPN, vpnHost } from '../core/relay';
 import {
   alive,
@@ -22,16 +23,15 @@ import {
 import { act, defineActs } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
 import { msgVisible, msTotal } from '../messaging/hub';
-import { payUrl } from '../seller/momo';
 import { mmSkin } from '../seller/skin';
-import { PROT, protGate } from '../settings/lock';
+import { payUrl } from '../services/cloud/momo';
+import { PROT, protGate } from '../services/lock/lock';
 import { vpSkin } from '../vpn/skin';
 import { GO_HOOKS } from './destinations';
 import { drawerClick, drawerHtml } from './drawer';
 import { LIST } from './listhooks';
 import { maintTabOn } from './maint';
 import { mountShell } from './mount';
-import { apkOnly, isWebApp } from './platform';
 import { shopUrl, waLink, waNum, waPays } from './routers/help';
 import { liens, liensCheck } from './routers/liens';
 import { type ListModel, listHtml } from './routers/views';

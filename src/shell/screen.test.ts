@@ -6,10 +6,10 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { lockedOpen } from '../core/ui/stack';
 import { salesFresh, salesHist } from '../sales/filter';
 import '../sales';
+import { PUB_SET } from '../services/cloud/pubset';
 import { NAV, NAV_MAX, SUB_MAX, subGo, subHist } from './back';
 import { shell } from './bar';
 import { MNT } from './maint';
-import { PUB_SET } from './pubset';
 import { go, leaveTab, navBack, onTabReset, resetTab, SNAP, SNAP_MS, TAB_LATER } from './screen';
 import { deferred, openFixture, page } from './shell.fake';
 import { VIEWS } from './views';
@@ -20,7 +20,7 @@ const lock = vi.hoisted(() => ({
   gate: (_id: string): Promise<boolean> => Promise.resolve(true),
   prot: new Set<string>(),
 }));
-vi.mock('../settings/lock', () => ({
+vi.mock('../services/lock/lock', () => ({
   PROT: { tab: '', busy: false },
   LOCK_SHELL: {},
   protRelock: () => false,

@@ -3,6 +3,7 @@
 // `alive(token)` holds, so a newer `go` silently cancels older loads.
 
 import { T } from '../core/i18n';
+import { isWebApp } from '../core/platform';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
@@ -13,8 +14,9 @@ import { setScreenCalls } from '../core/ui/nav';
 import { closeSheet } from '../core/ui/sheets';
 import { lockedOpen, sheets } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { MOMO } from '../seller/momo';
-import { isLocked, LOCK_SHELL, PROT, protectedTab, protGate } from '../settings/lock';
+import { MOMO } from '../services/cloud/momo';
+import { featOn } from '../services/cloud/pubset';
+import { isLocked, LOCK_SHELL, PROT, protectedTab, protGate } from '../services/lock/lock';
 import { NAV, subGo, subHist } from './back';
 import { setOnline } from './bar';
 import { renderDrawer } from './drawer';
@@ -22,8 +24,6 @@ import { enterTab } from './enter';
 import { hasErr, hasSkel, holdSkel, holdStale, noSnap, playEnter, playFade, rawRead, rawWrite, unStale } from './holds';
 import { LIST } from './listhooks';
 import { maintEnter, maintHere, maintZoneOf } from './maint';
-import { isWebApp } from './platform';
-import { featOn } from './pubset';
 import { SUB_DEF } from './tabs';
 import { VIEWS } from './views';
 

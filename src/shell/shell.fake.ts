@@ -4,11 +4,11 @@ import { S } from '../core/state';
 import { installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
+import { PUB_SET } from '../services/cloud/pubset';
 import { NAV, subHist } from './back';
 import { shell } from './bar';
 import { DRAWER } from './drawer';
 import { MNT } from './maint';
-import { PUB_SET } from './pubset';
 import { SNAP, TAB_LATER } from './screen';
 import { VIEWS, type ViewFn } from './views';
 

@@ -7,7 +7,7 @@ import { ACT, type ActFn } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { DEF, ZUIntro as Presentation } from '../intro/intro';
-import { MOMO, momoAsk } from '../seller/momo';
+import { MOMO, momoAsk } from '../services/cloud/momo';
 import { codeMaybe } from '../settings/first';
 import { go } from './screen';
 import { openFixture, page } from './shell.fake';
@@ -17,8 +17,8 @@ import { updInit } from './update';
 import { VIEWS } from './views';
 
 // The sales server's answers are scripted per test; the real client stays for everything else.
-vi.mock('../seller/momo', async (orig) => {
-  const real = await orig<typeof import('../seller/momo')>();
+vi.mock('../services/cloud/momo', async (orig) => {
+  const real = await orig<typeof import('../services/cloud/momo')>();
   return { ...real, momoApi: vi.fn(real.momoApi), momoAsk: vi.fn(real.momoAsk) };
 });
 // The first launch's later steps are real unless a test holds them to watch the order.

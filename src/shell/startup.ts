@@ -2,16 +2,16 @@
 // relies on it, `startApp` (which leaves the first-launch screens for the router list), and the
 // hooks through which the phone, or the browser in the web build, reports Back, pause and resume.
 
+import { BKP_HOOKS } from '../account/backup';
 import { notesLoad, notesStart, showAdminMsg } from '../account/bell';
-import { loadCfg } from '../account/cfg';
 import { cloudEvery, cloudRefresh, cloudRefreshSoon } from '../account/cloud';
 import { introMaybe, lieuMaybe, lieuOpen, ZUIntro } from '../account/first';
-import { GA } from '../account/google';
 import { noteGoText } from '../account/lead';
 import { momoNotesSync } from '../account/notes';
 import { ACCT_HOOKS, googleDone } from '../account/signin';
 import { T } from '../core/i18n';
 import { installNativeCb } from '../core/native';
+import { isWebApp } from '../core/platform';
 import { VPN } from '../core/relay';
 import { applyTheme, endPre, loadState, pinsPush, S, saveRouters, saveSettings } from '../core/state';
 import { Store } from '../core/store';
@@ -22,18 +22,18 @@ import { sheetOpen } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { salesArchPurgeAll } from '../sales/filter';
 import { trafStart } from '../sales/traffic';
-import { MOMO, momoAsk, momoLoad } from '../seller/momo';
 import { payWatchSync } from '../seller/watch';
-import { BKP_HOOKS } from '../settings/backup';
+import { loadCfg } from '../services/cloud/cfg';
+import { GA } from '../services/cloud/google';
+import { MOMO, momoAsk, momoLoad } from '../services/cloud/momo';
+import { loadPubSet } from '../services/cloud/pubset';
+import { protRelock } from '../services/lock/lock';
 import { codeMaybe } from '../settings/first';
-import { protRelock } from '../settings/lock';
 import { vtShow } from '../vpn/journal';
 import { navDeep } from './back';
 import { shell } from './bar';
 import { netSoon } from './connect';
 import { GO_HOOKS, notifGo } from './destinations';
-import { isWebApp } from './platform';
-import { loadPubSet } from './pubset';
 import { maintWatch } from './pubwatch';
 import { FORM } from './router-form';
 import { showRouters, soloBack, soloOpen } from './routers';

@@ -2,14 +2,14 @@
 // the agent's photo or a drawn agent, an online dot, and the promised reply delay while offline.
 // The administrator sets presence by hand in the public settings; `supInfo` reads them.
 
-import { GA } from '../account/google';
-import { httpReq } from '../account/http';
-import { gaFirst } from '../account/lieu';
 import { esc } from '../core/dom';
 import { T } from '../core/i18n';
 import { Store } from '../core/store';
 import { act } from '../core/ui/act';
-import { payUrl } from '../seller/momo';
+import { GA } from '../services/cloud/google';
+import { httpReq } from '../services/cloud/http';
+import { gaFirst } from '../services/cloud/lieu';
+import { payUrl } from '../services/cloud/momo';
 
 declare module '../core/ui/act' {
   interface ActNames {

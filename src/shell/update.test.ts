@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfgArrived, mergeCfg, resetCfg } from '../account/cfg';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { ACT, installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
+import { cfgArrived, mergeCfg, resetCfg } from '../services/cloud/cfg';
 import {
   checkUpdate,
   majServeur,
@@ -22,7 +22,7 @@ import {
 } from './update';
 
 const http = vi.hoisted(() => ({ status: 200, body: '' }));
-vi.mock('../account/http', () => ({ httpReq: vi.fn(async () => ({ ...http })) }));
+vi.mock('../services/cloud/http', () => ({ httpReq: vi.fn(async () => ({ ...http })) }));
 // A shop link that is not https must never be opened either.
 vi.mock('./routers/help', () => ({ shopUrl: () => 'http://shop.example.com' }));
 

@@ -3,20 +3,20 @@
 // and its SHA-256. The host installs only a package whose SHA-256 matches, and the phone always
 // asks the user to confirm. The web build never shows any of it.
 
-import { type AppCfg, appCfg, freshCfg, mergeCfg, onCfg } from '../account/cfg';
-import { httpReq } from '../account/http';
 import { $, APP_NAME, esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { nativeCall, nativeHas } from '../core/native';
+import { appVer, isWebApp } from '../core/platform';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { type Sheet, sheetOpen } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { payUrl } from '../seller/momo';
+import { type AppCfg, appCfg, freshCfg, mergeCfg, onCfg } from '../services/cloud/cfg';
+import { httpReq } from '../services/cloud/http';
+import { payUrl } from '../services/cloud/momo';
 import { LEADS } from './leads';
-import { appVer, isWebApp } from './platform';
 import { shopUrl } from './routers/help';
 import './en';
 

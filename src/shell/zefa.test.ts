@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { foWatch } from '../messaging/forum/actions';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import { zefaInit } from './zefa';
 
 describe('__zefa', () => {

@@ -5,17 +5,17 @@
 // voucher pages' wrapper) write into the same object.
 
 import { notices, unreadN } from '../account/notices';
-import { wizard } from '../account/wizard';
 import { fmtDate, fmtDateTime } from '../core/fmt';
 import { EN, T } from '../core/i18n';
 import { VPN, vpnHost, vpnPortOf } from '../core/relay';
 import { gen, genOfVersion, isoDT, rosDate, rosDateTime, rosDT, rosVerNum } from '../core/ros';
 import { S } from '../core/state';
-import { buildOnLogin, parseMeta } from '../hotspot/scripts';
+import { wizard } from '../core/ui/wizard';
+import { qrMat } from '../hotspot/vouchers/qr';
 import { foWatch } from '../messaging/forum/actions';
 import { ovFit } from '../messaging/overlay';
-import { MOMO, payUrl, safeServerUrl } from '../seller/momo';
-import { qrMat } from '../vouchers/qr';
+import { MOMO, payUrl, safeServerUrl } from '../services/cloud/momo';
+import { buildOnLogin, parseMeta } from '../services/hotspot/scripts';
 import { vpnRemote } from '../vpn/accounts';
 import { checkUpdate } from './update';
 

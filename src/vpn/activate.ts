@@ -1,7 +1,7 @@
 // The activation of an account on a router: the sales server binds the account to the router and
 // answers with the tunnel configuration, which is checked before anything is written from it.
 
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
 import type { VpnAccount, VpnTunnelConfig } from './accounts';
 import { vpnCfgCheck } from './check';
 

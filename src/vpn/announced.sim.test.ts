@@ -9,7 +9,7 @@ import { rec, resetApi } from '../../test/support/reset';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { setVpnHost } from '../core/relay';
 import { S } from '../core/state';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { VUS_KEY, vpnAutoSync, WEB_PASS } from './announced';
 
 let srv: SalesServer;

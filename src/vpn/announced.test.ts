@@ -9,7 +9,7 @@ import { setVpnHost } from '../core/relay';
 import { S } from '../core/state';
 import { setScreenCalls } from '../core/ui/nav';
 import { toast } from '../core/ui/toast';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import { LIST } from '../shell/listhooks';
 import { vpnAutoScript, vpnAutoWait } from './announced';
 

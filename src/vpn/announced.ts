@@ -10,12 +10,12 @@ import { vpnPortOf } from '../core/relay';
 import { type RouterRec, S, saveRouters } from '../core/state';
 import { Store } from '../core/store';
 import { defineActs } from '../core/ui/act';
+import { copyTxt } from '../core/ui/copy';
 import { showTab } from '../core/ui/nav';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { routerAddrs } from '../routerapi/addr';
-import { copyTxt } from '../seller/copy';
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
 import { LIST } from '../shell/listhooks';
 import './en';
 

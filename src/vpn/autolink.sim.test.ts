@@ -5,15 +5,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
 import { vpnAcct } from '../../test/support/vpn';
-import { momoEnsure } from '../account/session';
 import { nativeCb } from '../core/native';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import type { VpnAccount } from './accounts';
 import { vpnAutoLink, vpnLinkAddr } from './autolink';
 
-vi.mock('../account/session', () => ({ momoEnsure: vi.fn(async () => false) }));
+vi.mock('../services/cloud/session', () => ({ momoEnsure: vi.fn(async () => false) }));
 
 const REMOTE = 'ssl://relay.test:22007';
 

@@ -1,13 +1,13 @@
 // After a connection, the open router gets its VPN address back: a user who changed phones but
 // kept the router and the Gmail finds the relay address again without opening the VPN screen.
 
-import { momoEnsure } from '../account/session';
 import { audit } from '../core/audit';
 import { vpnHost, vpnPortOf } from '../core/relay';
 import { S, saveRouters } from '../core/state';
 import { routerAddrs } from '../routerapi/addr';
 import { vpnRid } from '../routerapi/identity';
-import { MOMO, momoApi } from '../seller/momo';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import { type VpnAccount, type VpnAnswer, vpnRemote } from './accounts';
 import { vpnHereCheck } from './here';
 

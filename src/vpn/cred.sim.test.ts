@@ -20,7 +20,7 @@ import { until, type VpnBench, vpnBench } from '../../test/support/vpnbench';
 import { VPN } from '../core/relay';
 import { Store } from '../core/store';
 import { sheets } from '../core/ui/stack';
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
 import type { VpnAccount, VpnAnswer } from './accounts';
 import { vpnSetupCred } from './cred';
 

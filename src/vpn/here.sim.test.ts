@@ -9,7 +9,7 @@ import { simApi, simRouter } from '../../test/support/simrouter';
 import { vpnAcct } from '../../test/support/vpn';
 import { nativeCb } from '../core/native';
 import { VPN } from '../core/relay';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import type { VpnTunnelConfig } from './accounts';
 import { vpnHereCheck, vpnHereState, vpnShook } from './here';
 

@@ -5,7 +5,7 @@ import { isTrue } from '../core/dom';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { get, type Row } from '../routerapi/api';
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
 import { VPN_CLIENT, VPN_IF, VPN_TAG, type VpnAccount, type VpnTunnelConfig } from './accounts';
 
 export type HereState = 'ok' | 'down' | 'absent' | 'unknown';

@@ -6,7 +6,7 @@ import { resetApi } from '../../test/support/reset';
 import { nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { sheets } from '../core/ui/stack';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { appRestart, RESTART_DELAY_MS, VPN_RESTARTED_KEY, VPN_WAIT, vpnRestartBox } from './frame';
 import {
   VT_KEY,

@@ -3,15 +3,15 @@
 // another app run reports it once. Passwords and keys never enter it: steps name what is done,
 // never with which values.
 
-import { httpReq } from '../account/http';
 import { audit } from '../core/audit';
 import { esc, icon, pad } from '../core/dom';
 import { T } from '../core/i18n';
 import { nativeFact } from '../core/native';
 import { Store } from '../core/store';
+import { copyTxt } from '../core/ui/copy';
 import { openSheet } from '../core/ui/sheets';
-import { copyTxt } from '../seller/copy';
-import { MOMO, payUrl } from '../seller/momo';
+import { httpReq } from '../services/cloud/http';
+import { MOMO, payUrl } from '../services/cloud/momo';
 import './en';
 
 /** Storage key of the journal record. */

@@ -5,7 +5,7 @@ import { setLang } from '../core/i18n';
 import { nativeCb } from '../core/native';
 import { VPN, VPN_HOST } from '../core/relay';
 import { ApiError } from '../routerapi/errors';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import { vpnGuard } from './relay';
 
 const RELAY = `ssl://${VPN_HOST}:24001`;

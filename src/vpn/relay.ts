@@ -2,7 +2,6 @@
 // choice calls it through the guard it is given at load. The VPN screens and the tunnel set-up
 // build on the same state.
 
-import { momoEnsure } from '../account/session';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { VPN, vpnPortOf } from '../core/relay';
@@ -11,7 +10,8 @@ import { Store } from '../core/store';
 import { routerAddrs } from '../routerapi/addr';
 import { ApiError } from '../routerapi/errors';
 import { setRelayGuard } from '../routerapi/resolve';
-import { MOMO, momoApi } from '../seller/momo';
+import { MOMO, momoApi } from '../services/cloud/momo';
+import { momoEnsure } from '../services/cloud/session';
 import './en';
 
 /** An owner confirmation holds this long per e-mail and port. */

@@ -8,7 +8,7 @@ import { nativeCb } from '../core/native';
 import { VPN, VPN_HOST } from '../core/relay';
 import type { ApiError } from '../routerapi/errors';
 import { resolveAddrPrio, setCN } from '../routerapi/resolve';
-import { MOMO } from '../seller/momo';
+import { MOMO } from '../services/cloud/momo';
 import './relay';
 
 // The address choice with the VPN feature's owner guard in place.

@@ -4,19 +4,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rec } from '../../test/support/reset';
 import { vpnAcct } from '../../test/support/vpn';
-import { GA } from '../account/google';
-import { signIn } from '../account/google.fake';
 import { VPN } from '../core/relay';
 import { clearTimers, S } from '../core/state';
 import { Store } from '../core/store';
 import { ACT, runAct } from '../core/ui/act';
+import { copyTxt } from '../core/ui/copy';
 import { openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi/identity';
-import { copyTxt } from '../seller/copy';
-import { MOMO, MomoErr, momoApi } from '../seller/momo';
 import { answer, callsOf, fakeMomoApi, resetSeller, SRV } from '../seller/seller.fake';
+import { GA } from '../services/cloud/google';
+import { signIn } from '../services/cloud/google.fake';
+import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { deferred } from '../shell/shell.fake';
 import { APK_VPN, type VpnAccount } from './accounts';
 import { vpnMuteWire } from './actions';
@@ -25,21 +25,24 @@ import { vpnPing } from './ping';
 import { AGO_EVERY_MS, NEXT_DELAY_MS, vpnView, vpvOn } from './screen';
 import { type Vpv, vpnAccCard, vpnLinkedLine, vpnMuteHtml } from './views';
 
-vi.mock('../seller/momo', async (orig) => ({ ...(await orig<typeof import('../seller/momo')>()), momoApi: vi.fn() }));
+vi.mock('../services/cloud/momo', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/momo')>()),
+  momoApi: vi.fn(),
+}));
 vi.mock('../routerapi/identity', async (orig) => ({
   ...(await orig<typeof import('../routerapi/identity')>()),
   vpnRid: vi.fn(async () => 'HB40X'),
 }));
 vi.mock('./here', async (orig) => ({ ...(await orig<typeof import('./here')>()), vpnHereCheck: vi.fn() }));
 vi.mock('../core/ui/toast', async (orig) => ({ ...(await orig<typeof import('../core/ui/toast')>()), toast: vi.fn() }));
-vi.mock('../seller/copy', () => ({ copyTxt: vi.fn(async () => undefined) }));
+vi.mock('../core/ui/copy', () => ({ copyTxt: vi.fn(async () => undefined) }));
 vi.mock('./accounts', async (orig) => ({
   ...(await orig<typeof import('./accounts')>()),
   APK_VPN: vi.fn(async () => false),
 }));
 vi.mock('./ping', async (orig) => ({ ...(await orig<typeof import('./ping')>()), vpnPing: vi.fn() }));
-vi.mock('../account/google', async (orig) => ({
-  ...(await orig<typeof import('../account/google')>()),
+vi.mock('../services/cloud/google', async (orig) => ({
+  ...(await orig<typeof import('../services/cloud/google')>()),
   gToken: vi.fn(async () => null),
 }));
 

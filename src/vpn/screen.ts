@@ -3,7 +3,6 @@
 // and the presence check of the router's tunnel in the background. Every continuation goes
 // through `vpvOn`, so a screen that was replaced never writes.
 
-import { GA } from '../account/google';
 import { T } from '../core/i18n';
 import { VPN } from '../core/relay';
 import { alive, every, S } from '../core/state';
@@ -12,8 +11,9 @@ import { toast } from '../core/ui/toast';
 import { pphCalm } from '../pppoe/home-data';
 import { vpnRid } from '../routerapi/identity';
 import { momoGate } from '../seller/gates';
-import { MOMO, momoApi, momoOut } from '../seller/momo';
 import { momoEmailKept } from '../seller/other';
+import { GA } from '../services/cloud/google';
+import { MOMO, momoApi, momoOut } from '../services/cloud/momo';
 import { defineView } from '../shell/views';
 import { APK_VPN, type VpnAccount, type VpnAnswer, vpnOfRouter, vpnRouterOf } from './accounts';
 import { vpnLinkAddr } from './autolink';

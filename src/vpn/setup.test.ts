@@ -10,7 +10,7 @@ import { type FakeNative, fakeNative } from '../core/native.fake';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { sheets } from '../core/ui/stack';
-import { MOMO, setPayOverride } from '../seller/momo';
+import { MOMO, setPayOverride } from '../services/cloud/momo';
 import type { VpnAccount } from './accounts';
 import { VT_KEY } from './journal';
 import { vpnGenOf, vpnIsRos6, vpnProtos } from './protos';

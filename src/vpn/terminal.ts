@@ -4,7 +4,7 @@
 // `?` escaped too, since the terminal takes a bare `?` as its help key.
 
 import { T } from '../core/i18n';
-import { rosEsc } from '../hotspot/scripts';
+import { rosEsc } from '../services/hotspot/scripts';
 import { VPN_CLIENT, VPN_IF, VPN_TAG, type VpnTunnelConfig } from './accounts';
 import { VPN_PROTO, vpnGenOf } from './protos';
 import './en';

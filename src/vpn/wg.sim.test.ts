@@ -21,7 +21,7 @@ import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { sheets } from '../core/ui/stack';
-import { momoApi } from '../seller/momo';
+import { momoApi } from '../services/cloud/momo';
 import type { VpnAccount, VpnAnswer } from './accounts';
 import { VT_KEY, type VtRecord } from './journal';
 import { vpnUnlink } from './unlink';

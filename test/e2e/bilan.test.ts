@@ -19,8 +19,8 @@ import './src/seller/gates';
 import { VIEWS } from './src/shell/views';
 import { goRun } from './src/shell/destinations';
 import { renderDrawer } from './src/shell/drawer';
-import { signIn } from './src/account/google.fake';
-import { MOMO, setPayOverride } from './src/seller/momo';
+import { signIn } from './src/services/cloud/google.fake';
+import { MOMO, setPayOverride } from './src/services/cloud/momo';
 
 installNativeCb();
 uiStart();
@@ -30,12 +30,12 @@ uiStart();
 interface BilanWindow {
   __t: {
     goRun: typeof import('../../src/shell/destinations').goRun;
-    MOMO: typeof import('../../src/seller/momo').MOMO;
-    setPayOverride: typeof import('../../src/seller/momo').setPayOverride;
+    MOMO: typeof import('../../src/services/cloud/momo').MOMO;
+    setPayOverride: typeof import('../../src/services/cloud/momo').setPayOverride;
     S: typeof import('../../src/core/state').S;
     VIEWS: typeof import('../../src/shell/views').VIEWS;
     renderDrawer: typeof import('../../src/shell/drawer').renderDrawer;
-    signIn: typeof import('../../src/account/google.fake').signIn;
+    signIn: typeof import('../../src/services/cloud/google.fake').signIn;
   };
   __shared: [string, string][];
 }

@@ -4,7 +4,7 @@
 // PDF (its A4 preview page, in a frame of the PDF's size), and no code or price may stand outside
 // any box that cuts what overflows it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { CardTicket } from '../../src/vouchers/forms';
+import type { CardTicket } from '../../src/hotspot/vouchers/forms';
 import { launch, type Session } from './browser';
 import { type VouchersWin, vouchersBundle, vouchersPage } from './vouchers-page';
 

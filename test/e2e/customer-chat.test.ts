@@ -12,7 +12,7 @@ import { pngOf, probe } from './photo-page';
 
 const EMAIL = 'vendeur@test.bj';
 const ENTRY = `
-import { GA } from './src/account/google';
+import { GA } from './src/services/cloud/google';
 import { installNativeCb } from './src/core/native';
 import { endPre, S } from './src/core/state';
 import { uiStart } from './src/core/ui';
@@ -20,7 +20,7 @@ import './src/messaging';
 import { ccAlleger, ccPasses } from './src/messaging/alleger';
 import { msgOpen } from './src/messaging/overlay';
 import { vpnRid } from './src/routerapi/identity';
-import { MOMO, setPayOverride } from './src/seller/momo';
+import { MOMO, setPayOverride } from './src/services/cloud/momo';
 
 declare const __ROUTER__: { host: string; user: string; pass: string };
 const r = { name: 'Boutique Sim', ros: 'v7' as const, addrs: [], v: 2, autoV: 2, insecure: true, ...__ROUTER__ };

@@ -4,18 +4,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type AideDesk, serveAide } from '../../sim/server/aide';
-import { buildOnLogin } from '../../src/hotspot/scripts';
+import { buildOnLogin } from '../../src/services/hotspot/scripts';
 import { addAndOpen, appStack, type Stack } from './harness';
 
 // The whole app, with the Google account record within reach of the test.
 const ENTRY = `
 import './src/main';
-import { GA } from './src/account/google';
+import { GA } from './src/services/cloud/google';
 (window as unknown as { __t: unknown }).__t = { GA };
 `;
 
 interface TestWindow {
-  __t: { GA: typeof import('../../src/account/google').GA };
+  __t: { GA: typeof import('../../src/services/cloud/google').GA };
 }
 
 const ID_TOKEN = 'e2e-google-id-token';

@@ -4,7 +4,7 @@
 // then holds exactly those 120 tickets under the lot comment.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildOnLogin } from '../../src/hotspot/scripts';
+import { buildOnLogin } from '../../src/services/hotspot/scripts';
 import { addAndOpen, type Stack, stack } from './harness';
 
 let s: Stack;

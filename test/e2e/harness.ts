@@ -13,7 +13,7 @@ import { type Gateway, type GatewayOptions, startGateway } from '../../host/gate
 import { type GoogleOpts, type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { type StartedRouter, type StartOptions, startRouter } from '../../sim/router/index';
 import { type SalesServer, type ServerOpts, startServer } from '../../sim/server/index';
-import type { CloudConf } from '../../src/account/project';
+import type { CloudConf } from '../../src/services/cloud/project';
 import { launch, type Session, seedCode } from './browser';
 import { buildTestPage, ROOT } from './testpage';
 

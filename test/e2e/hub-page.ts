@@ -6,7 +6,7 @@ import type { Session } from './browser';
 import { serveTestPage } from './testpage';
 
 const ENTRY = `
-import { GA } from './src/account/google';
+import { GA } from './src/services/cloud/google';
 import { installNativeCb } from './src/core/native';
 import { uiStart } from './src/core/ui';
 import './src/messaging';

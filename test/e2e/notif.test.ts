@@ -13,8 +13,8 @@ const ENTRY = `
 import { installNativeCb } from './src/core/native';
 import { S } from './src/core/state';
 import { ACT, uiStart } from './src/core/ui';
-import './src/account/notif';
-import { MOMO, setPayOverride } from './src/seller/momo';
+import './src/settings/notif';
+import { MOMO, setPayOverride } from './src/services/cloud/momo';
 
 installNativeCb();
 uiStart();
@@ -24,9 +24,9 @@ uiStart();
 interface NotifWindow {
   __t: {
     ACT: typeof import('../../src/core/ui').ACT;
-    MOMO: typeof import('../../src/seller/momo').MOMO;
+    MOMO: typeof import('../../src/services/cloud/momo').MOMO;
     S: typeof import('../../src/core/state').S;
-    setPayOverride: typeof import('../../src/seller/momo').setPayOverride;
+    setPayOverride: typeof import('../../src/services/cloud/momo').setPayOverride;
   };
 }
 

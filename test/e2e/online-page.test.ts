@@ -9,7 +9,7 @@ import { addAndOpen, appStack, type Stack } from './harness';
 
 const ENTRY = `
 import './src/main';
-import { MOMO } from './src/seller/momo';
+import { MOMO } from './src/services/cloud/momo';
 (window as unknown as { __t: unknown }).__t = { MOMO };
 `;
 

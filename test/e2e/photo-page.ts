@@ -10,8 +10,8 @@ const ENTRY = `
 import { installNativeCb } from './src/core/native';
 import { uiStart } from './src/core/ui';
 import { logoPetit, logoSheet } from './src/hotspot/logo';
-import { photoSeam, pickPhoto, sendPhoto } from './src/pppoe/photo';
-import { MOMO, setPayOverride } from './src/seller/momo';
+import { photoSeam, pickPhoto, sendPhoto } from './src/services/files/photo';
+import { MOMO, setPayOverride } from './src/services/cloud/momo';
 
 installNativeCb();
 uiStart();
@@ -23,11 +23,11 @@ export interface PhotoWindow {
   __t: {
     logoPetit: typeof import('../../src/hotspot/logo').logoPetit;
     logoSheet: typeof import('../../src/hotspot/logo').logoSheet;
-    photoSeam: typeof import('../../src/pppoe/photo').photoSeam;
-    pickPhoto: typeof import('../../src/pppoe/photo').pickPhoto;
-    sendPhoto: typeof import('../../src/pppoe/photo').sendPhoto;
-    MOMO: typeof import('../../src/seller/momo').MOMO;
-    setPayOverride: typeof import('../../src/seller/momo').setPayOverride;
+    photoSeam: typeof import('../../src/services/files/photo').photoSeam;
+    pickPhoto: typeof import('../../src/services/files/photo').pickPhoto;
+    sendPhoto: typeof import('../../src/services/files/photo').sendPhoto;
+    MOMO: typeof import('../../src/services/cloud/momo').MOMO;
+    setPayOverride: typeof import('../../src/services/cloud/momo').setPayOverride;
   };
 }
 

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type StartedRouter, startRouter } from '../../sim/router/index';
-import { buildOnLogin } from '../../src/hotspot/scripts';
+import { buildOnLogin } from '../../src/services/hotspot/scripts';
 import { launch, type Session } from './browser';
 import { type TicketsSite, ticketsSite } from './tickets-page';
 

@@ -2,15 +2,15 @@
 // profile, the UI kit, and window.P with the print entry, the web PDF and its library loader. Used by the web PDF
 // browser test and its benchmark.
 import type { Page } from 'playwright-core';
-import type { CardTicket } from '../../src/vouchers/forms';
+import type { CardTicket } from '../../src/hotspot/vouchers/forms';
 import { serveTestPage } from './testpage';
 
 const ENTRY = `
 import { S } from './src/core/state';
 import { uiStart } from './src/core/ui';
-import { printVouchers } from './src/vouchers/print';
-import { loadLib, pdfWeb } from './src/vouchers/pdfweb';
-import { prEff } from './src/vouchers/printset';
+import { printVouchers } from './src/hotspot/vouchers/print';
+import { loadLib, pdfWeb } from './src/hotspot/vouchers/pdfweb';
+import { prEff } from './src/hotspot/vouchers/printset';
 S.router = { name: 'R', host: '10.0.0.1', hsName: 'Chez Awa', currency: 'FCFA', dns: 'wifi.cg' };
 S.cache = { hsDns: 'wifi.cg', hsProfiles: [{ name: '1jour', 'on-login': ':put (",rem,1500,1d,1500,,Disable,");' }] };
 localStorage.setItem('prModeleVu', 'true');
@@ -20,12 +20,12 @@ uiStart();
 
 export type PrintWin = typeof window & {
   P: {
-    printVouchers: typeof import('../../src/vouchers/print').printVouchers;
-    pdfWeb: typeof import('../../src/vouchers/pdfweb').pdfWeb;
-    prEff: typeof import('../../src/vouchers/printset').prEff;
-    loadLib: typeof import('../../src/vouchers/pdfweb').loadLib;
+    printVouchers: typeof import('../../src/hotspot/vouchers/print').printVouchers;
+    pdfWeb: typeof import('../../src/hotspot/vouchers/pdfweb').pdfWeb;
+    prEff: typeof import('../../src/hotspot/vouchers/printset').prEff;
+    loadLib: typeof import('../../src/hotspot/vouchers/pdfweb').loadLib;
   };
-  KorvanelPdf?: import('../../src/vouchers/pdf/lib').PdfLib;
+  KorvanelPdf?: import('../../src/hotspot/vouchers/pdf/lib').PdfLib;
 };
 
 /** Serves the page; `close()` stops serving. */

@@ -10,7 +10,7 @@ import { buildTestPage } from './testpage';
 
 const ENTRY = `
 import { installNativeCb } from './src/core/native';
-import { MOMO, MomoErr, momoApi, momoLoad, momoSignedIn } from './src/seller/momo';
+import { MOMO, MomoErr, momoApi, momoLoad, momoSignedIn } from './src/services/cloud/momo';
 
 installNativeCb();
 const loaded = momoLoad();

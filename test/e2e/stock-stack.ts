@@ -5,9 +5,9 @@
 
 import type { Page } from 'playwright-core';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
-import { buildOnLogin } from '../../src/hotspot/scripts';
-import { VX_SCRIPT, vxFmtDef } from '../../src/shell/vx-plans';
-import { vxSource } from '../../src/vouchers/vx';
+import { buildOnLogin } from '../../src/services/hotspot/scripts';
+import { vxSource } from '../../src/services/hotspot/vx';
+import { VX_SCRIPT, vxFmtDef } from '../../src/services/hotspot/vx-plans';
 import { type Stack, sellerOpen, sellerStack } from './harness';
 
 /** Starts the stack; gives it, the seller's desk on the stand-in, and the router's serial. */

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type StartedRouter, startRouter } from '../../sim/router/index';
 import { hotspotLogin } from '../../sim/router/script/hotspot';
-import { buildOnLogin } from '../../src/hotspot/scripts';
+import { buildOnLogin } from '../../src/services/hotspot/scripts';
 import { launch, type Session } from './browser';
 import { type TicketsSite, ticketsSite } from './tickets-page';
 

@@ -2,19 +2,19 @@
 // window.V, with a router, its profiles and a batch of tickets put in place by `vouchersFixture`.
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
-import type { CardTicket } from '../../src/vouchers/forms';
-import type { SheetOpts } from '../../src/vouchers/sheets';
+import type { CardTicket } from '../../src/hotspot/vouchers/forms';
+import type { SheetOpts } from '../../src/hotspot/vouchers/sheets';
 
 export type VouchersWin = typeof window & {
   V: {
     S: typeof import('../../src/core/state').S;
-    voucherHtml: typeof import('../../src/vouchers/sheets').voucherHtml;
-    qrLien: typeof import('../../src/vouchers/forms').qrLien;
-    qrImg: typeof import('../../src/vouchers/qr').qrImg;
-    qrMat: typeof import('../../src/vouchers/qr').qrMat;
-    prEff: typeof import('../../src/vouchers/printset').prEff;
-    pdfSheetHtml: typeof import('../../src/vouchers/pdfweb').pdfSheetHtml;
-    CHARSETS: typeof import('../../src/hotspot/codes').CHARSETS;
+    voucherHtml: typeof import('../../src/hotspot/vouchers/sheets').voucherHtml;
+    qrLien: typeof import('../../src/hotspot/vouchers/forms').qrLien;
+    qrImg: typeof import('../../src/hotspot/vouchers/qr').qrImg;
+    qrMat: typeof import('../../src/hotspot/vouchers/qr').qrMat;
+    prEff: typeof import('../../src/hotspot/vouchers/printset').prEff;
+    pdfSheetHtml: typeof import('../../src/hotspot/vouchers/pdfweb').pdfSheetHtml;
+    CHARSETS: typeof import('../../src/services/hotspot/codes').CHARSETS;
   };
 };
 
@@ -23,10 +23,10 @@ export async function vouchersBundle(): Promise<string> {
   const out = await build({
     stdin: {
       contents:
-        "import { S } from '../../src/core/state'; import { voucherHtml } from '../../src/vouchers/sheets';" +
-        "import { qrLien } from '../../src/vouchers/forms'; import { qrImg, qrMat } from '../../src/vouchers/qr';" +
-        "import { prEff } from '../../src/vouchers/printset'; import { CHARSETS } from '../../src/hotspot/codes';" +
-        "import { pdfSheetHtml } from '../../src/vouchers/pdfweb';" +
+        "import { S } from '../../src/core/state'; import { voucherHtml } from '../../src/hotspot/vouchers/sheets';" +
+        "import { qrLien } from '../../src/hotspot/vouchers/forms'; import { qrImg, qrMat } from '../../src/hotspot/vouchers/qr';" +
+        "import { prEff } from '../../src/hotspot/vouchers/printset'; import { CHARSETS } from '../../src/services/hotspot/codes';" +
+        "import { pdfSheetHtml } from '../../src/hotspot/vouchers/pdfweb';" +
         '(window as any).V = { S, voucherHtml, qrLien, qrImg, qrMat, prEff, CHARSETS, pdfSheetHtml };',
       resolveDir: 'test/e2e',
       loader: 'ts',

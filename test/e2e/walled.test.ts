@@ -9,13 +9,13 @@ import { addAndOpen, appStack, type Stack } from './harness';
 // The whole app, with the seller state and the field sizing within reach of the test.
 const ENTRY = `
 import './src/main';
-import { MOMO } from './src/seller/momo';
-import { pcGrow } from './src/pos/promo';
+import { MOMO } from './src/services/cloud/momo';
+import { pcGrow } from './src/seller/pos/promo';
 (window as unknown as { __t: unknown }).__t = { MOMO, pcGrow };
 `;
 
 interface TestWindow {
-  __t: { MOMO: { tok: string }; pcGrow: typeof import('../../src/pos/promo').pcGrow };
+  __t: { MOMO: { tok: string }; pcGrow: typeof import('../../src/seller/pos/promo').pcGrow };
 }
 
 const HOSTS = '/ip/hotspot/walled-garden';

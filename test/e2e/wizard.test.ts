@@ -6,8 +6,8 @@ import { serveTestPage } from './testpage';
 
 const ENTRY = `
 import { fInput } from './src/core/ui';
-import { IP4 } from './src/account/ip4';
-import { wizard, wzRow } from './src/account/wizard';
+import { IP4 } from './src/pppoe/ip4';
+import { wizard, wzRow } from './src/core/ui/wizard';
 
 type D = Record<string, string>;
 const take = (f: HTMLFormElement, d: D, name: string) => {

@@ -5,11 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { type ForumBoard, serveForum } from '../../sim/server/forum';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveMoi } from '../../sim/server/moi';
-import { GA } from '../../src/account/google';
 import { setLang } from '../../src/core/i18n';
 import { foClose } from '../../src/messaging/forum/actions';
 import { FO } from '../../src/messaging/forum/state';
-import { MOMO, setPayOverride } from '../../src/seller/momo';
+import { GA } from '../../src/services/cloud/google';
+import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 
 export const EMAIL = 'awa@gmail.com';
 export const ACC = { id: 'id-awa', rt: 'r', exp: Date.now() + 3_600_000, email: EMAIL, name: 'Awa', admin: false };

@@ -8,7 +8,7 @@ import { MenuStore, type StoreOptions } from '../../sim/router/store';
 import type { SalesServer } from '../../sim/server/index';
 import type { PppoeDesk } from '../../sim/server/pppoe';
 import { S } from '../../src/core/state';
-import { MOMO, setPayOverride } from '../../src/seller/momo';
+import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 import type { ApiCall, Reply } from './fakeApi';
 import { resetApi } from './reset';
 import { type SimApi, simApi, simRouter } from './simrouter';

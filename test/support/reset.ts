@@ -4,7 +4,7 @@ import { pending, setNative } from '../../src/core/native';
 import { VPN } from '../../src/core/relay';
 import { type RouterRec, S } from '../../src/core/state';
 import { RQ, RT } from '../../src/routerapi/queue';
-import { MOMO } from '../../src/seller/momo';
+import { MOMO } from '../../src/services/cloud/momo';
 
 /** Removes the bridge; empties the queue, the waiting table, the open router and the VPN and seller state. */
 export function resetApi(): void {

@@ -5,7 +5,7 @@
 import type { SalesServer } from '../../sim/server/index';
 import { setLang } from '../../src/core/i18n';
 import { vpnRid } from '../../src/routerapi';
-import { MOMO, setPayOverride } from '../../src/seller/momo';
+import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 import { resetApi } from './reset';
 import { type SimApi, simApi, simRouter } from './simrouter';
 

@@ -6,11 +6,11 @@ import type { MenuStore } from '../../sim/router/store';
 import type { SalesServer } from '../../sim/server/index';
 import { type StockState, serveLots } from '../../sim/server/lots';
 import type { NativeBridge } from '../../src/core/native';
-import { buildOnLogin } from '../../src/hotspot/scripts';
 import { vpnRid } from '../../src/routerapi';
-import { MOMO } from '../../src/seller/momo';
-import { VX_SCRIPT, vxFmtDef } from '../../src/shell/vx-plans';
-import { vxSource } from '../../src/vouchers/vx';
+import { MOMO } from '../../src/services/cloud/momo';
+import { buildOnLogin } from '../../src/services/hotspot/scripts';
+import { vxSource } from '../../src/services/hotspot/vx';
+import { VX_SCRIPT, vxFmtDef } from '../../src/services/hotspot/vx-plans';
 import type { ApiCall, Reply } from './fakeApi';
 import { type SimApi, simApi, simRouter } from './simrouter';
 

@@ -12,7 +12,7 @@ import type { VpnStandIn } from '../../sim/vpn/index';
 import { setVpnHost } from '../../src/core/relay';
 import { S } from '../../src/core/state';
 import { sheets } from '../../src/core/ui/stack';
-import { MOMO, setPayOverride } from '../../src/seller/momo';
+import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 import { VPN_WAIT } from '../../src/vpn/frame';
 import { tmpGateway, useGateway } from './gateway';
 import { resetApi } from './reset';

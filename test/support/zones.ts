@@ -6,7 +6,7 @@ import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveZones, type ZonesState } from '../../sim/server/zones';
 import { setLang } from '../../src/core/i18n';
-import { MOMO, setPayOverride } from '../../src/seller/momo';
+import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 import { resetApi } from './reset';
 import { simRouter } from './simrouter';
 

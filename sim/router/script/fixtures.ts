@@ -3,7 +3,7 @@
 // simulated router rather than a copy that could drift from it.
 
 import { macScript as appMacScript } from '../../../src/hotspot/mac/scripts';
-import { bgService, buildOnLogin } from '../../../src/hotspot/scripts';
+import { bgService, buildOnLogin } from '../../../src/services/hotspot/scripts';
 import type { Gen } from './value';
 
 export interface Meta {

@@ -34,4 +34,9 @@ addEN({
   'Lecture du routeur…': 'Reading the router…',
   'Cliquez ici pour créer des tickets': 'Tap here to create vouchers',
   'Cliquez ici pour ajouter un profil': 'Tap here to add a profile',
+  'Étape {0} sur {1}': 'Step {0} of {1}',
+  Retour: 'Back',
+  Continuer: 'Continue',
+  Terminer: 'Finish',
+  'Configuration…': 'Setting up…',
 });

@@ -8,18 +8,18 @@ import { T } from '../../core/i18n';
 import { alive, S, saveSettings } from '../../core/state';
 import { defineActs } from '../../core/ui/act';
 import { kv } from '../../core/ui/blocks';
+import { copyTxt } from '../../core/ui/copy';
 import { confirmBox } from '../../core/ui/dialogs';
 import { fInput, formData, fSelect, fSwitch } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
 import { toast } from '../../core/ui/toast';
-import { nowR } from '../../pppoe/clock';
 import { firstPart, get, isUnsure, type Row } from '../../routerapi';
-import { copyTxt } from '../../seller/copy';
-import { guard } from '../../settings/lock';
+import { cachedProfiles, loadProfiles } from '../../services/hotspot/profiles';
+import { guard } from '../../services/lock/lock';
+import { nowR } from '../../services/router/clock';
 import { go } from '../../shell/screen';
 import { defineHsPage } from '../pages';
-import { cachedProfiles, loadProfiles } from '../profiles';
 import { macHist } from './history';
 import {
   cachedMacs,

@@ -2,7 +2,7 @@
 // Only the phone that made the actions knows them; deleting a device leaves its history.
 
 import { Store } from '../../core/store';
-import { routerKey } from '../routerkey';
+import { routerKey } from '../../services/router/routerkey';
 
 /** Entries kept per device. */
 export const HIST_MAX = 30;

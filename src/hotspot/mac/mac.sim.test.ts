@@ -21,8 +21,8 @@ import { fakeNative } from '../../core/native.fake';
 import { isoDT, type RosGen } from '../../core/ros';
 import { S } from '../../core/state';
 import { isUnsure } from '../../routerapi';
-import { loadProfiles } from '../profiles';
-import { buildOnLogin } from '../scripts';
+import { loadProfiles } from '../../services/hotspot/profiles';
+import { buildOnLogin } from '../../services/hotspot/scripts';
 import { MAC_SCHED, mkMC, parseMC } from './model';
 import { ensureMacScheduler, macBlock, macCreate, macDelete, macExtendRun, macUnblock, upgradeMac } from './record';
 

@@ -14,8 +14,8 @@ import { durSecs, money } from '../../core/fmt';
 import { isoDT, rosDateTime } from '../../core/ros';
 import { S } from '../../core/state';
 import type { Row } from '../../routerapi';
-import { cachedProfiles, type ProfileRow } from '../profiles';
-import { cleanText, parseMeta } from '../scripts';
+import { cachedProfiles, type ProfileRow } from '../../services/hotspot/profiles';
+import { cleanText, parseMeta } from '../../services/hotspot/scripts';
 
 /** Name of the router scheduler that cuts devices at their end. */
 export const MAC_SCHED = 'belvora-mac';

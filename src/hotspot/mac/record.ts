@@ -12,10 +12,10 @@ import { audit } from '../../core/audit';
 import { T } from '../../core/i18n';
 import { AD, gen, isoDT, rosDate } from '../../core/ros';
 import { S } from '../../core/state';
-import { nowR, routerNow } from '../../pppoe/clock';
 import { cmd, get, type Row, settleWrite } from '../../routerapi';
-import { cachedProfiles, loadProfiles } from '../profiles';
-import { cleanText } from '../scripts';
+import { cachedProfiles, loadProfiles } from '../../services/hotspot/profiles';
+import { cleanText } from '../../services/hotspot/scripts';
+import { nowR, routerNow } from '../../services/router/clock';
 import { macHist } from './history';
 import {
   durOf,

@@ -6,10 +6,10 @@ import { durSecs } from '../../core/fmt';
 import { rosDateTime } from '../../core/ros';
 import { S } from '../../core/state';
 import type { Row } from '../../routerapi';
+import { noteOfTicket } from '../../services/hotspot/lots';
+import { profileMeta } from '../../services/hotspot/profiles';
 import type { ExpMap } from '../expiry';
-import { noteOfTicket } from '../lots';
 import { parseMC } from '../mac/model';
-import { profileMeta } from '../profiles';
 
 /** Six pairs of hexadecimal digits (either case) separated by ":" or "-". */
 export const MAC_RE = /^[0-9A-Fa-f]{2}([:-][0-9A-Fa-f]{2}){5}$/;

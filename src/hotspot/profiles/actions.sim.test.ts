@@ -18,9 +18,9 @@ import { fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { sheets } from '../../core/ui/stack';
+import { loadProfiles } from '../../services/hotspot/profiles';
+import { bgService, buildOnLogin } from '../../services/hotspot/scripts';
 import { upgradeExpiry } from '../expiry';
-import { loadProfiles } from '../profiles';
-import { bgService, buildOnLogin } from '../scripts';
 import './actions';
 
 const rows = (s: MenuStore, menu: string) => s.run(`${menu}/print`, {}).rows;

@@ -11,12 +11,12 @@ import { formData } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { cmd, type Fields, get } from '../../routerapi';
+import { cachedProfiles, loadProfiles, type ProfileRow } from '../../services/hotspot/profiles';
+import { buildOnLogin, expModeOf, mkName, parseMeta, scriptNameErr } from '../../services/hotspot/scripts';
+import type { ExpMode, ProfileMeta } from '../../services/hotspot/types';
 import { go } from '../../shell/screen';
 import { monitorNameErr, syncProfileMonitor } from '../expiry';
 import { defineHsPage } from '../pages';
-import { cachedProfiles, loadProfiles, type ProfileRow } from '../profiles';
-import { buildOnLogin, expModeOf, mkName, parseMeta, scriptNameErr } from '../scripts';
-import type { ExpMode, ProfileMeta } from '../types';
 import { NEW_META, profileFormHtml, profilesHtml } from './views';
 import './en';
 

@@ -6,9 +6,9 @@ import { T } from '../../core/i18n';
 import { act } from '../../core/ui/act';
 import { empty } from '../../core/ui/blocks';
 import { fInput, fRadio, fSelect, fSwitch } from '../../core/ui/fields';
-import type { ProfileRow } from '../profiles';
-import { holdsForeignLines, parseMeta } from '../scripts';
-import type { ProfileMeta } from '../types';
+import type { ProfileRow } from '../../services/hotspot/profiles';
+import { holdsForeignLines, parseMeta } from '../../services/hotspot/scripts';
+import type { ProfileMeta } from '../../services/hotspot/types';
 import './en';
 
 declare module '../../core/ui/act' {

@@ -4,14 +4,14 @@ vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),
   go: vi.fn(async () => undefined),
 }));
-vi.mock('../../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../../settings/lock')>()),
+vi.mock('../../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../../services/lock/lock')>()),
   protGate: vi.fn(async () => true),
 }));
 
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
-import { protGate } from '../../settings/lock';
+import { protGate } from '../../services/lock/lock';
 import { MNT } from '../../shell/maint';
 import { go } from '../../shell/screen';
 import { defineGenSheet } from '../pages';

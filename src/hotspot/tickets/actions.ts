@@ -10,18 +10,18 @@ import { confirmBox } from '../../core/ui/dialogs';
 import { fInput, formData, fSelect } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
-import { routerNow } from '../../pppoe/clock';
 import { cmd, firstPart, get, type Row, settleWrite } from '../../routerapi';
-import { payUrl } from '../../seller/momo';
-import { guard, protectedTab, protGate } from '../../settings/lock';
+import { payUrl } from '../../services/cloud/momo';
+import { loadProfiles, type ProfileRow, priceLabel } from '../../services/hotspot/profiles';
+import { guard, protectedTab, protGate } from '../../services/lock/lock';
+import { routerNow } from '../../services/router/clock';
 import { subGo } from '../../shell/back';
 import { maintZoneOf } from '../../shell/maint';
 import { go } from '../../shell/screen';
-import { csvVouchers, printVouchers, shareVouchers } from '../../vouchers/print';
 import { buildExpiry } from '../expiry';
 import { fillLots, LOT_HOOKS } from '../lots-view';
 import { defineHsPage, genOpen, HS_BAR_IDS } from '../pages';
-import { loadProfiles, type ProfileRow, priceLabel } from '../profiles';
+import { csvVouchers, printVouchers, shareVouchers } from '../vouchers/print';
 import { bulkRun, editCurrent, editPlan, mixedProfiles, tallyToast } from './bulk';
 import {
   cachedTickets,

@@ -3,9 +3,9 @@
 
 import { durSecs, fmtBytes, parseSize, validDur } from '../../core/fmt';
 import { T } from '../../core/i18n';
+import { progressSheet } from '../../core/ui/progress';
 import type { Fields } from '../../routerapi';
 import { BatchGate, heldBack, type PoolResult, runPool } from '../../routerapi';
-import { progressSheet } from '../progress';
 import type { Ticket } from './filters';
 import './en';
 

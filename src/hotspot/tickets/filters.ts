@@ -4,10 +4,10 @@
 import { isTrue } from '../../core/dom';
 import { durSecs } from '../../core/fmt';
 import { S } from '../../core/state';
-import { nowR } from '../../pppoe/clock';
+import { inLot } from '../../services/hotspot/lots';
+import type { TicketRow } from '../../services/hotspot/types';
+import { nowR } from '../../services/router/clock';
 import type { ExpMap } from '../expiry';
-import { inLot } from '../lots';
-import type { TicketRow } from '../types';
 
 /** A hotspot user as the ticket list caches it (every property the router printed). */
 export type Ticket = TicketRow;

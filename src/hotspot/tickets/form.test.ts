@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../core/state';
-import { buildOnLogin } from '../scripts';
+import { buildOnLogin } from '../../services/hotspot/scripts';
 import type { Ticket } from './filters';
 import { formComment, profTime, resetComment, type UserFormData, userFields } from './form';
 

@@ -1,7 +1,6 @@
 // Whole-lot operations of the ticket list: the online sale of a lot's free tickets at a point of
 // sale of the seller service, and the deletion of the listed lot.
 
-import { momoEnsure } from '../../account/session';
 import { audit } from '../../core/audit';
 import { esc, todayISO } from '../../core/dom';
 import { money } from '../../core/fmt';
@@ -13,15 +12,16 @@ import { fSelect, fSwitch } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { firstPart } from '../../routerapi';
-import { saveText } from '../../sales/save';
-import { lotCsv, lotKept, lotKeptText, sendLot } from '../../seller/lots';
-import { MOMO, momoApi } from '../../seller/momo';
-import { momoSetZones } from '../../seller/zone';
-import { guard } from '../../settings/lock';
+import { lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
+import { MOMO, momoApi } from '../../services/cloud/momo';
+import { momoEnsure } from '../../services/cloud/session';
+import { momoSetZones } from '../../services/cloud/zone';
+import { saveText } from '../../services/files/save';
+import { lotOf } from '../../services/hotspot/lots';
+import { loadProfiles, profileMeta } from '../../services/hotspot/profiles';
+import { guard } from '../../services/lock/lock';
 import { subGo } from '../../shell/back';
 import { go } from '../../shell/screen';
-import { lotOf } from '../lots';
-import { loadProfiles, profileMeta } from '../profiles';
 import { deleteTickets, SELL_SEL, TK_OPS } from './actions';
 import { profOf, tallyToast } from './bulk';
 import { cachedTickets, filteredUsers, hu, isNewTicket, type Ticket } from './filters';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../core/state';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets } from '../../core/ui/stack';
-import { buildOnLogin } from '../scripts';
+import { buildOnLogin } from '../../services/hotspot/scripts';
 import type { Ticket } from './filters';
 import { openUserSheet, userBtnsHtml, userRowsHtml } from './sheet';
 

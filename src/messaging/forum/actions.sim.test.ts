@@ -10,9 +10,9 @@ await vi.hoisted(async () => {
 });
 
 import { $, EMAIL, toasts, useForumBench } from '../../../test/support/forum';
-import { GA } from '../../account/google';
 import { Store } from '../../core/store';
-import { MOMO } from '../../seller/momo';
+import { GA } from '../../services/cloud/google';
+import { MOMO } from '../../services/cloud/momo';
 import {
   foBack,
   foClock,

@@ -3,7 +3,6 @@
 // deletion, mention suggestions, group information, search, jumping to a message, the viewer and
 // voice playback, and the unread poller with its badge and discreet toasts.
 
-import { GA } from '../../account/google';
 import { esc, icon } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { Store } from '../../core/store';
@@ -11,7 +10,8 @@ import { defineActs } from '../../core/ui/act';
 import { confirmBox } from '../../core/ui/dialogs';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
-import { MOMO } from '../../seller/momo';
+import { GA } from '../../services/cloud/google';
+import { MOMO } from '../../services/cloud/momo';
 import { foBadge } from '../badge';
 import { ovFit } from '../overlay';
 import { supMedia } from '../sup-media';

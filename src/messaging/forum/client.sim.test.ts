@@ -11,7 +11,7 @@ await vi.hoisted(async () => {
 });
 
 import { cleanUp, EMAIL, useForumBench } from '../../../test/support/forum';
-import { MOMO } from '../../seller/momo';
+import { MOMO } from '../../services/cloud/momo';
 import { ForumErr, foMediaUrl, foOwnPath, forumApi } from './client';
 
 const b = useForumBench();

@@ -3,10 +3,10 @@
 // only, and the cache of downloaded media. A media link the server gives must stay on the server:
 // the session token goes with the download, so a link to another host is never followed.
 
-import { httpReq } from '../../account/http';
-import { momoEnsure } from '../../account/session';
 import { T } from '../../core/i18n';
-import { MOMO, momoOut, payUrl } from '../../seller/momo';
+import { httpReq } from '../../services/cloud/http';
+import { MOMO, momoOut, payUrl } from '../../services/cloud/momo';
+import { momoEnsure } from '../../services/cloud/session';
 import { FO, type ForumMedia } from './state';
 import './en';
 

@@ -2,7 +2,7 @@
 // with the platform's facilities replaced, and the markup of a message's medium.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { photoSize } from '../../pppoe/photo';
+import { photoSize } from '../../services/files/photo';
 import { FO_PHOTO_SIDE, foMedia, foMmss, foShrinkVideo, foVideo } from './media';
 
 const MiB = 1024 * 1024;

@@ -5,7 +5,7 @@
 
 import { esc, icon } from '../../core/dom';
 import { T } from '../../core/i18n';
-import { loadFile, photoSeam, photoSize } from '../../pppoe/photo';
+import { loadFile, photoSeam, photoSize } from '../../services/files/photo';
 import { supDur } from '../sup-media';
 import { foKnown } from './client';
 import type { ForumMessage } from './state';

@@ -4,6 +4,7 @@
 // mask it, and sharing or printing it asks for the unlock first, since either hands the balance
 // to another application.
 
+import { mmDM, mmMon } from '../../core/dates';
 import { esc, todayISO } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { nativeCall, nativeHas } from '../../core/native';
@@ -11,12 +12,11 @@ import { printDoc } from '../../core/printer';
 import { alive } from '../../core/state';
 import { defineActs } from '../../core/ui/act';
 import { skel } from '../../core/ui/blocks';
+import { copyTxt } from '../../core/ui/copy';
 import { openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
-import { copyTxt } from '../../seller/copy';
-import { mmDM, mmMon } from '../../seller/dates';
-import { MOMO, momoApi } from '../../seller/momo';
-import { guard, isLocked } from '../../settings/lock';
+import { MOMO, momoApi } from '../../services/cloud/momo';
+import { guard, isLocked } from '../../services/lock/lock';
 import { go } from '../../shell/screen';
 import { type Bilan, type BilanK, bilanData, bilanK, bilanText, tzWest } from './data';
 import { type BilanBar, bilanNone, bilanPageHtml, bilanSheetHtml } from './views';

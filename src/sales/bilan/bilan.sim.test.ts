@@ -12,8 +12,8 @@ await vi.hoisted(async () => {
 });
 
 const lock = vi.hoisted(() => ({ locked: false, answer: true, asked: [] as string[] }));
-vi.mock('../../settings/lock', async (orig) => ({
-  ...(await orig<typeof import('../../settings/lock')>()),
+vi.mock('../../services/lock/lock', async (orig) => ({
+  ...(await orig<typeof import('../../services/lock/lock')>()),
   isLocked: (id: string) => lock.locked && id === 'momo.solde',
   guard: async (id: string) => {
     lock.asked.push(id);
@@ -38,7 +38,7 @@ import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets } from '../../core/ui/stack';
-import { MOMO, setPayOverride } from '../../seller/momo';
+import { MOMO, setPayOverride } from '../../services/cloud/momo';
 import { go } from '../../shell/screen';
 import { bilanSheet, momoBilan } from './actions';
 import { bilanArgs, syncBilan } from './data';

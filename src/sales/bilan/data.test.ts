@@ -2,10 +2,10 @@
 process.env.TZ = 'Africa/Lagos';
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { fmtDT, mmDM, mmMon } from '../../core/dates';
 import { setCurrencyOf } from '../../core/fmt';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
-import { fmtDT, mmDM, mmMon } from '../../seller/dates';
 import { BIL, type Bilan, bilanArgs, bilanRec, bilanText, tzm, tzWest } from './data';
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import { APP_NAME, pad, todayISO } from '../../core/dom';
 import { fmtDate, money } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
-import { MOMO, momoApi, payUrl } from '../../seller/momo';
+import { MOMO, momoApi, payUrl } from '../../services/cloud/momo';
 import { dOf, isoDay, MON_L_FR, ymAdd, ymLong } from '../calendar';
 import './en';
 

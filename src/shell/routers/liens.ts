@@ -2,10 +2,10 @@
 // They are kept per account in storage, so the router list shows the right buttons offline and
 // never shows one account's buttons to another.
 
-import { GA } from '../../account/google';
-import { momoEnsure } from '../../account/session';
 import { Store } from '../../core/store';
-import { momoApi, payUrl } from '../../seller/momo';
+import { GA } from '../../services/cloud/google';
+import { momoApi, payUrl } from '../../services/cloud/momo';
+import { momoEnsure } from '../../services/cloud/session';
 import { vpnAutoSync } from '../../vpn/announced';
 
 /** Storage key of the flags. */

@@ -1,0 +1,269 @@
+// Who cashes the online sales of a point of sale, and the seller's own payment aggregator: the
+// reading of the server's aggregator state, the aggregator cards and key fields that the payment
+// page, the aggregator sheet and the seller wizard share, and the chooser of the point-of-sale form.
+//
+// The keys themselves stay on the sales server. A secret key comes back only masked, and the form
+// never puts even that masked value into a field: it shows as the placeholder, so that a save
+// can never send the mask back as if it were the key.
+
+import { esc, icon, isTrue } from '../../core/dom';
+import { money } from '../../core/fmt';
+import { T } from '../../core/i18n';
+import { fInput, fSelect } from '../../core/ui/fields';
+import { closeSheet, openSheet } from '../../core/ui/sheets';
+import { toast } from '../../core/ui/toast';
+import { lieuC } from '../../services/cloud/countries';
+import { PPP_FEES } from '../../services/cloud/fees';
+import { MOMO } from '../../services/cloud/momo';
+import type { AggField, AggItem, AggState } from '../../services/cloud/types';
+import './en';
+
+/** Who cashes a point of sale's sales. */
+export type PayMode = 'platform' | 'own';
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+function fieldOf(v: unknown): AggField | null {
+  const f = obj(v);
+  const k = str(f.k);
+  if (!k) return null;
+  const options = Array.isArray(f.options)
+    ? f.options.filter((o): o is [unknown, unknown] => Array.isArray(o) && o.length >= 2)
+    : undefined;
+  return { k, label: str(f.label), type: str(f.type), options, secret: f.secret === true };
+}
+
+function itemOf(v: unknown): AggItem | null {
+  const it = obj(v);
+  const id = str(it.id);
+  if (!id) return null;
+  return {
+    id,
+    label: str(it.label),
+    ...(it.ok === false ? { ok: false } : {}),
+    ready: it.ready === true,
+    countries: Array.isArray(it.countries) ? it.countries.map(str).filter(Boolean) : [],
+    note: str(it.note),
+    webhook: str(it.webhook),
+    config: obj(it.config),
+    fields: Array.isArray(it.fields) ? it.fields.map(fieldOf).filter((f): f is AggField => !!f) : [],
+  };
+}
+
+/** The aggregator state of a server answer; what is missing or malformed reads as nothing configured and nothing allowed. */
+export function aggState(a: unknown): AggState {
+  const s = obj(a);
+  const zones = Array.isArray(s.zones)
+    ? s.zones.map((z) => obj(z)).map((z) => ({ id: Number(z.id), pay_mode: str(z.pay_mode) }))
+    : [];
+  return {
+    allowed: s.allowed === true,
+    current: str(s.current),
+    country: str(s.country),
+    zones: zones.filter((z) => Number.isFinite(z.id)),
+    items: Array.isArray(s.items) ? s.items.map(itemOf).filter((i): i is AggItem => !!i) : [],
+  };
+}
+
+/** The mode a point of sale is in by the aggregator state; one the state does not list counts as the platform's. */
+export function zoneMode(st: AggState, zoneId: unknown): PayMode {
+  return st.zones.find((z) => z.id === Number(zoneId))?.pay_mode === 'own' ? 'own' : 'platform';
+}
+
+/** The label of a mode: "Mon agrégateur" with the seller's aggregator label, or the platform's. */
+export function pmLabel(mode: unknown, me: Record<string, unknown> | null = MOMO.me): string {
+  if (mode !== 'own') return T('Celui de la plateforme (conseillé)');
+  const label = str(me?.agg_label);
+  return label ? `${T('Mon agrégateur')} (${label})` : T('Mon agrégateur');
+}
+
+/** The platform's percentage shown on the payment page: the seller record's `rate`, else the default. */
+export function payRate(me: Record<string, unknown> | null = MOMO.me): number {
+  const r = me?.rate;
+  const n = typeof r === 'number' ? r : typeof r === 'string' && r.trim() ? Number(r) : Number.NaN;
+  return Number.isFinite(n) ? n : PPP_FEES.momoPct;
+}
+
+/** False only for an aggregator marked unavailable in the seller's country. */
+export function aggOk(item: AggItem | null | undefined): boolean {
+  return item?.ok !== false;
+}
+
+/** The aggregator to select: that id when available, else the first available, else that id, else the first. */
+export function aggDef(items: readonly AggItem[], id: unknown): AggItem | undefined {
+  const asked = items.find((i) => i.id === id);
+  if (asked && aggOk(asked)) return asked;
+  return items.find(aggOk) ?? asked ?? items[0];
+}
+
+/** The key fields of an aggregator, named by their keys; a secret field starts empty, its masked stored value only as placeholder. */
+export function aggFieldsHtml(item: AggItem | null | undefined): string {
+  if (!item) return '';
+  const cfg = item.config ?? {};
+  return (item.fields ?? [])
+    .map((f) => {
+      const label = f.label || f.k;
+      const kept = str(cfg[f.k]);
+      if (f.type === 'select') {
+        const opts = (f.options ?? []).map(([v, t]) => ({ v: str(v), t: str(t) }));
+        return fSelect(label, f.k, opts, kept);
+      }
+      if (f.secret) return fInput(label, f.k, '', { ph: kept || T('collez la clé ici'), auto: 'off' });
+      return fInput(label, f.k, kept, { auto: 'off' });
+    })
+    .join('');
+}
+
+/** What the seller typed for every field of the aggregator, trimmed; a field missing from the form gives "". */
+export function aggRead(root: ParentNode, item: AggItem): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of item.fields ?? []) {
+    const el = Array.from(root.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select, textarea')).find(
+      (x) => x.name === f.k,
+    );
+    out[f.k] = el ? el.value.trim() : '';
+  }
+  return out;
+}
+
+const CHECK = `<span class="agg-k">${icon('check')}</span>`;
+
+function aggCard(it: AggItem, on: boolean): string {
+  const ok = aggOk(it);
+  const badge = (it.label || it.id).slice(0, 2);
+  const line = ok
+    ? it.ready
+      ? T('clés enregistrées')
+      : T('Disponible dans votre pays')
+    : T('Pas encore disponible dans votre pays');
+  return (
+    `<button type="button" class="agg-c${on ? ' on' : ''}${ok ? '' : ' off'}" role="radio" aria-checked="${on}"` +
+    `${ok ? '' : ' aria-disabled="true"'} data-id="${esc(it.id)}">` +
+    `<span class="agg-b">${esc(badge)}</span><span class="agg-t"><b>${esc(it.label || it.id)}</b>` +
+    `<small>${esc(line)}</small></span>${ok ? '' : icon('lock', 'agg-l')}${on ? CHECK : ''}</button>`
+  );
+}
+
+/** The aggregator cards with the hidden field `agn` of the selected one (`aggDef`), under the country's name when a code is given. */
+export function aggCardsHtml(items: readonly AggItem[], curId: unknown, country?: string): string {
+  const sel = aggDef(items, curId);
+  const name = country ? lieuC(country)?.[1] || country.toUpperCase() : '';
+  const title = `${T('Agrégateur')}${name ? ` · ${T('Pays : {0}', name)}` : ''}`;
+  return (
+    `<div class="agg-cs"><div class="fl">${esc(title)}</div><input type="hidden" name="agn" value="${esc(sel?.id ?? '')}">` +
+    `<div class="agg-g" role="radiogroup">${items.map((it) => aggCard(it, it === sel)).join('')}</div></div>`
+  );
+}
+
+/** Wires the cards under root: an unavailable card only says so, another card becomes the selection and `agn` fires a bubbling change. */
+export function aggCardsWire(root: HTMLElement): void {
+  root.addEventListener('click', (ev) => {
+    const card = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.agg-c') : null;
+    if (!card || !root.contains(card)) return;
+    if (card.getAttribute('aria-disabled') === 'true') {
+      toast(T('Pas encore disponible dans votre pays'), 'info');
+      return;
+    }
+    if (card.classList.contains('on')) return;
+    const box = card.closest('.agg-cs');
+    const agn = box?.querySelector<HTMLInputElement>('input[name="agn"]');
+    if (!box || !agn) return;
+    for (const c of Array.from(box.querySelectorAll<HTMLElement>('.agg-c.on'))) {
+      c.classList.remove('on');
+      c.setAttribute('aria-checked', 'false');
+      c.querySelector('.agg-k')?.remove();
+    }
+    card.classList.add('on');
+    card.setAttribute('aria-checked', 'true');
+    card.insertAdjacentHTML('beforeend', CHECK);
+    agn.value = card.dataset.id ?? '';
+    // The event is made by the field's own window: a field of another window (a frame) refuses a foreign one.
+    const Ev = agn.ownerDocument.defaultView?.Event ?? Event;
+    agn.dispatchEvent(new Ev('change', { bubbles: true }));
+  });
+}
+
+/** True when the seller may pick "own" in the chooser: own aggregators allowed and keys stored. */
+function ownOpen(me: Record<string, unknown> | null): { allowed: boolean; ok: boolean } {
+  const allowed = isTrue(me?.own_agg_allowed);
+  return { allowed, ok: allowed && isTrue(me?.agg) };
+}
+
+/**
+ * The chooser of the point-of-sale form: resolves with "platform" or "own" when "Choisir" closes
+ * it, with nothing for "Annuler" or any other close. "own" cannot be picked unless allowed and set.
+ */
+export function payModeSheet(cur: unknown): Promise<PayMode | undefined> {
+  const me = MOMO.me;
+  const own = ownOpen(me);
+  let pick: PayMode = cur === 'own' ? 'own' : 'platform';
+  // The chooser names the commission the seller record gives; the default only stands in for none.
+  const rate = payRate(me);
+  const hint = !own.allowed
+    ? T("L'administrateur n'autorise pas les agrégateurs personnels pour le moment.")
+    : own.ok
+      ? ''
+      : T("Pour choisir « Mon agrégateur », collez d'abord ses clés dans Pavuno › Paiement › Mon agrégateur.");
+  const opt = (m: PayMode, title: string, text: string) =>
+    `<button type="button" class="pm-o${m === pick ? ' on' : ''}" role="radio" aria-checked="${m === pick}" data-m="${m}">` +
+    `<b>${esc(title)}</b><span>${esc(text)}</span></button>`;
+  const body =
+    `<div class="pm-sh" role="radiogroup">` +
+    opt(
+      'platform',
+      T("L'agrégateur de la plateforme (conseillé)"),
+      T(
+        "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission de {0} % déjà retirée. Vous demandez un retrait quand vous voulez.",
+        rate,
+      ),
+    ) +
+    opt(
+      'own',
+      pmLabel('own', me),
+      T(
+        "L'argent arrive directement sur votre propre compte chez l'agrégateur (FedaPay, KKiaPay, CinetPay, PawaPay, Moneroo ou LigdiCash). La commission de {0} % n'est pas retirée toute seule : elle s'ajoute à une dette, à régler par Mobile Money. Au-dessus de {1} de dette, vos ventes repassent par la plateforme jusqu'au règlement.",
+        rate,
+        money(me?.debt_max ?? 0),
+      ),
+    ) +
+    (hint ? `<p class="pm-h">${esc(hint)}</p>` : '') +
+    `<div class="dlg-btns"><button type="button" class="btn" data-close>${esc(T('Annuler'))}</button>` +
+    `<button type="button" class="btn pri" data-ok>${esc(T('Choisir'))}</button></div></div>`;
+  return new Promise((resolve) => {
+    let done = false;
+    const settle = (v: PayMode | undefined) => {
+      if (done) return;
+      done = true;
+      resolve(v);
+    };
+    const sheet = openSheet(T("Qui encaisse l'argent de vos ventes ?"), body, { onClose: () => settle(undefined) });
+    sheet.el.addEventListener('click', (ev) => {
+      const t = ev.target instanceof Element ? ev.target : null;
+      if (t?.closest('[data-ok]')) {
+        settle(pick);
+        closeSheet(sheet);
+        return;
+      }
+      const o = t?.closest<HTMLElement>('.pm-o');
+      if (!o) return;
+      const m: PayMode = o.dataset.m === 'own' ? 'own' : 'platform';
+      if (m === 'own' && !own.ok) {
+        toast(
+          own.allowed
+            ? T("Réglez d'abord votre agrégateur (Pavuno › Paiement)")
+            : T('Agrégateur personnel non autorisé'),
+          'err',
+        );
+        return;
+      }
+      pick = m;
+      for (const b of Array.from(sheet.el.querySelectorAll<HTMLElement>('.pm-o'))) {
+        const on = b.dataset.m === m;
+        b.classList.toggle('on', on);
+        b.setAttribute('aria-checked', String(on));
+      }
+    });
+  });
+}

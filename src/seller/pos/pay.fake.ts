@@ -1,0 +1,31 @@
+// Test helpers of the payment screens: the page's toasts and top sheet, a few promise turns for a
+// tap's chained requests, and the start and end of a test on the fake clock with the seller reset.
+
+import { vi } from 'vitest';
+import { resetSeller } from '../seller.fake';
+
+/** The texts of the toasts on the page, oldest first. */
+export const toasts = (): (string | null)[] => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
+
+/** The open sheet on top (not one that is closing), or null. */
+export const sheet = (): HTMLElement | null => document.querySelector<HTMLElement>('#sheets .sheet:not(.off)');
+
+/** Lets a tap's chain of scripted requests run to its end. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+}
+
+/** Starts a test: the fake clock, an empty seller state, a page of that markup and the toast area. */
+export function payStart(page = ''): void {
+  vi.useFakeTimers();
+  resetSeller();
+  document.body.innerHTML = `${page}<div id="toasts"></div>`;
+}
+
+/** Ends a test: pending timers run (toasts and sheets go), the real clock, an empty page. */
+export function payEnd(): void {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+  document.getElementById('sheets')?.remove();
+}
