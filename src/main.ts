@@ -2,9 +2,13 @@
 import { boot } from './shell/startup';
 // The hotspot tab and its pages register themselves in the screen router.
 import './hotspot';
-// Features that give the core and the API client what they own: the backup upload, the seller's
-// server calls, the signed-in account and the VPN owner check.
+// Features that give the core, the API client and the services what they own: the backup upload,
+// the seller's server calls, the signed-in account, the VPN owner check, the lock's prompts, the
+// payment watcher that follows the seller session, and the login pages that follow a new logo.
 import './account/backup';
+import './account/phone';
+import './seller/watch';
+import './seller/pos/page';
 import './services/cloud/momo';
 import './services/cloud/google';
 import './vpn/relay';

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeSheet, sheets, topSheet } from '../core/ui';
-import { pageSuivre } from '../seller/pos/page';
 import { httpReq } from '../services/cloud/http';
 import { MOMO } from '../services/cloud/momo';
-import { fitScale, LOGO_SIDES, LOGO_WORK_MAX, logoCadre, logoSheet } from './logo';
+import { defineLogoFollow, fitScale, LOGO_SIDES, LOGO_WORK_MAX, logoCadre, logoSheet } from './logo';
+
+// What the points of sale register: each login page's follow-up of a new logo.
+const pageSuivre = vi.fn(async (_zoneId: unknown) => {});
+defineLogoFollow(pageSuivre);
 
 vi.mock('../services/cloud/http', () => ({ httpReq: vi.fn() }));
-vi.mock('../seller/pos/page', () => ({ pageSuivre: vi.fn(async () => {}) }));
 
 function rgba(w: number, h: number, bg: number[], dots: [number, number, number[]][]): Uint8ClampedArray {
   const px = new Uint8ClampedArray(w * h * 4);
@@ -104,7 +106,7 @@ describe('the sheet "Mon logo"', () => {
     document.body.innerHTML = '';
     http.mockReset();
     http.mockImplementation(async (m) => ({ status: 200, body: m === 'GET' ? JSON.stringify({ logo: LOGO }) : '{}' }));
-    vi.mocked(pageSuivre).mockReset();
+    pageSuivre.mockReset();
     MOMO.tok = 'tk';
     MOMO.zones = [];
   });
@@ -154,7 +156,7 @@ describe('the sheet "Mon logo"', () => {
   it('removing sends "" to the server, hides the delete button, and lets every login page follow even after one fails', async () => {
     localStorage.setItem('shopLogo', JSON.stringify(LOGO));
     MOMO.zones = [{ id: 3 }, { id: 5 }, { id: 8 }];
-    vi.mocked(pageSuivre).mockRejectedValueOnce(new Error('routeur injoignable'));
+    pageSuivre.mockRejectedValueOnce(new Error('routeur injoignable'));
     const changed = vi.fn();
     await logoSheet(changed);
     tap(el()?.querySelector('[data-do="del"]'));
@@ -168,7 +170,7 @@ describe('the sheet "Mon logo"', () => {
     expect(changed).toHaveBeenCalledTimes(1);
     expect(el()?.querySelector('[data-do="del"]')).toBeNull();
     expect(el()?.querySelector('.lg-box')?.textContent).toBe('Aucun logo');
-    expect(vi.mocked(pageSuivre).mock.calls).toEqual([[3], [5], [8]]);
+    expect(pageSuivre.mock.calls).toEqual([[3], [5], [8]]);
     expect(toasts()).toEqual([['toast t-ok', 'Logo supprimé']]);
   });
 

@@ -5,12 +5,19 @@ import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { Store } from '../core/store';
 import { confirmBox, openSheet, toast } from '../core/ui';
-import { pageSuivre } from '../seller/pos/page';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { pickPhoto } from '../services/files/photo';
 import { LOGO_OK, shopLogo } from '../services/hotspot/codes';
 import './en';
+
+/** Makes a point of sale's installed login page take the new logo; filled by the points of sale. */
+let logoFollow: (zoneId: unknown) => Promise<unknown> = async () => undefined;
+
+/** Registers how a point of sale's login page follows a new shop logo. */
+export function defineLogoFollow(fn: (zoneId: unknown) => Promise<unknown>): void {
+  logoFollow = fn;
+}
 
 /** Longest side of the picture the content box is searched in. */
 export const LOGO_WORK_MAX = 800;
@@ -138,7 +145,7 @@ async function logoPush(logo: string): Promise<string> {
   toast(logo ? T('Logo enregistré') : T('Logo supprimé'), 'ok');
   for (const z of MOMO.zones) {
     try {
-      await pageSuivre(z.id);
+      await logoFollow(z.id);
     } catch {
       // Each login page reports its own outcome; the next point of sale is still tried.
     }

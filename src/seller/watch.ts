@@ -7,7 +7,7 @@ import { notifMomoOn } from '../account/notes';
 import { nativeCall, nativeHas } from '../core/native';
 import { S } from '../core/state';
 import { Store } from '../core/store';
-import { MOMO, momoApi, payUrl } from '../services/cloud/momo';
+import { MOMO, momoApi, onSellerSession, payUrl } from '../services/cloud/momo';
 import { soundStock } from '../shell/sounds';
 
 /** Stops the withdrawal watcher, then updates the notice watcher; a host without `payWatch` is left alone. */
@@ -53,3 +53,6 @@ export async function notifMomoSync(): Promise<void> {
     // Sent again at the next call.
   }
 }
+
+// The payment watcher follows every sign-in and sign-out of the seller session.
+onSellerSession(payWatchSync);

@@ -15,6 +15,7 @@ import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { confirmBox } from '../../core/ui/dialogs';
 import { toast } from '../../core/ui/toast';
+import { defineLogoFollow } from '../../hotspot/logo';
 import { cmd, get, type Row, vpnRid } from '../../routerapi';
 import { momoApi, safeServerUrl } from '../../services/cloud/momo';
 import type { Zone } from '../../services/cloud/types';
@@ -357,3 +358,6 @@ export async function pageReplay(zones: readonly Record<string, unknown>[], rid:
 // The seller space meets the router each time it reads the points of sale; other screens that
 // read them (the hub, the tickets) leave the router to their own work.
 onZonesMet((zones, rid) => (S.tab === 'momo' ? pageReplay(zones, rid) : undefined));
+
+// A new shop logo reaches every installed login page.
+defineLogoFollow(pageSuivre);

@@ -11,6 +11,8 @@ import { S } from '../../core/state';
 import { cfgArrived, resetCfg } from './cfg';
 import { MOMO, MomoErr, momoApi, momoLoad, momoSignedIn, PAY_URL, payUrl, setPayOverride } from './momo';
 import { momoEnsure } from './session';
+// The payment watcher follows the session, as in the app.
+import '../../seller/watch';
 
 // The silent session of the account feature, played here by a new sign-in with a known ID token.
 vi.mock('./session', () => ({ momoEnsure: vi.fn() }));

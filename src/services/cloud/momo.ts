@@ -9,7 +9,6 @@ import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { vaultDec, vaultEnc } from '../../core/vault';
 import { setRidAsk } from '../../routerapi/identity';
-import { payWatchSync } from '../../seller/watch';
 import { appCfg } from './cfg';
 import { httpReq } from './http';
 import { BUILT_IN, PAY_DEFAULT } from './project';
@@ -164,6 +163,18 @@ export function onSignedIn(fn: () => unknown): void {
   signedIn.push(fn);
 }
 
+/** Told after each sign-in and sign-out of the seller session (the native payment watcher follows it). */
+const sessionHooks: (() => Promise<void> | void)[] = [];
+
+/** Registers a follow-up of the seller session's sign-in and sign-out. */
+export function onSellerSession(fn: () => Promise<void> | void): void {
+  sessionHooks.push(fn);
+}
+
+async function sessionChanged(): Promise<void> {
+  for (const fn of sessionHooks) await fn();
+}
+
 /** Keeps a seller session the server just opened (its token and Gmail) and hands it to the native watchers. */
 export async function momoSignedIn(tok: string, email: string): Promise<void> {
   MOMO.tok = tok;
@@ -172,7 +183,7 @@ export async function momoSignedIn(tok: string, email: string): Promise<void> {
   await tokStore(tok);
   await Store.set('momoAdm', false);
   await Store.set('momoEmail', email);
-  void payWatchSync();
+  void sessionChanged();
   for (const fn of signedIn)
     void Promise.resolve()
       .then(fn)
@@ -188,7 +199,7 @@ export async function momoOut(): Promise<void> {
   await Store.set('momoEmail', '');
   await Store.set('momoAdm', false);
   await Store.set('momoNotes', []);
-  await payWatchSync();
+  await sessionChanged();
 }
 
 // ---- requests ----

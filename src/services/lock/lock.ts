@@ -5,8 +5,6 @@
 // this phone and never leaves it. Nothing is locked while the administrator lists nothing, nor
 // where the host lacks the lock facilities.
 
-import { codeAuth } from '../../account/code';
-import { codeOnly, lockSetup, phoneAuth, phoneOnly } from '../../account/phone';
 import { audit } from '../../core/audit';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
@@ -17,6 +15,33 @@ import { LOCK, type LockWay, lockCan, lockCfg, lockOpen, lockOpenM, lockWeb, loc
 import './en';
 
 export { LOCK, PROT };
+
+/** The prompts of the lock: the secret code's pad and the phone's unlock, and the first choice of a mode. */
+export interface LockPrompts {
+  /** The user's chosen method (code, or phone with the code as fallback). */
+  codeAuth(reason: string): Promise<boolean>;
+  phoneAuth(reason: string): Promise<boolean>;
+  /** One method only, for an action the administrator ties to it. */
+  codeOnly(reason: string): Promise<boolean>;
+  phoneOnly(reason: string): Promise<boolean>;
+  /** Offers to make a protection when none exists yet; true when one was made. */
+  lockSetup(o?: { title?: string; text?: string }): Promise<boolean>;
+}
+
+const refuse = async () => false;
+// Until the account's code module fills them, every prompt refuses: a gate never opens by default.
+let prompts: LockPrompts = {
+  codeAuth: refuse,
+  phoneAuth: refuse,
+  codeOnly: refuse,
+  phoneOnly: refuse,
+  lockSetup: refuse,
+};
+
+/** Gives the lock its prompts (filled once at load by the module that draws them). */
+export function setLockPrompts(p: LockPrompts): void {
+  prompts = p;
+}
 
 /** The protectable ids with their French labels. */
 export const PROT_NAMES: Readonly<Record<string, string>> = {
@@ -120,12 +145,12 @@ export function unlock(reason: string, fresh = false, opts: GateOpts = {}): Prom
   if (!lockCan()) return Promise.resolve(true);
   return centred(opts.center, async () => {
     const cfg = await lockCfg();
-    if (!cfg.mode) return lockSetup();
+    if (!cfg.mode) return prompts.lockSetup();
     if (!fresh && lockOpen()) {
       LOCK.last = Date.now();
       return true;
     }
-    const ok = cfg.mode === 'phone' ? await phoneAuth(reason) : await codeAuth(reason);
+    const ok = cfg.mode === 'phone' ? await prompts.phoneAuth(reason) : await prompts.codeAuth(reason);
     if (ok) LOCK.last = Date.now();
     return ok;
   });
@@ -142,7 +167,7 @@ export async function guard(id: string, reason: string, fresh = false, opts: Gat
       LOCK.m[m] = Date.now();
       return true;
     }
-    const ok = m === 'phone' ? await phoneOnly(reason) : await codeOnly(reason);
+    const ok = m === 'phone' ? await prompts.phoneOnly(reason) : await prompts.codeOnly(reason);
     if (!ok) return false;
     const now = Date.now();
     LOCK.m[m] = now;
@@ -161,7 +186,7 @@ export async function protGate(id: string): Promise<boolean> {
   const reason = T('Ouvrir « {0} »', label);
   if (m !== 'auto') return guard(id, reason);
   if (!(await lockCfg()).mode) {
-    const ok = await lockSetup({
+    const ok = await prompts.lockSetup({
       title: T('Protéger cet espace'),
       text: T(
         "L'administrateur demande de protéger « {0} ». C'est vous qui créez la protection, sur ce téléphone : elle n'est jamais envoyée au serveur.",
