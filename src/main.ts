@@ -1,5 +1,5 @@
 // The page's entry: everything the app does starts from the start-up sequence.
-import { boot } from './shell/startup';
+import { boot } from './app/startup';
 // The hotspot tab and its pages register themselves in the screen router.
 import './hotspot';
 // Features that give the core, the API client and the services what they own: the backup upload,
@@ -9,6 +9,14 @@ import './account/backup';
 import './account/phone';
 import './seller/watch';
 import './seller/pos/page';
+// What the bars and the entry into a tab show of the features: the bell, the theme switch, the
+// messages tab, the seller's and the VPN's skins, the tips box.
+import './account/bell';
+import './account/theme';
+import './messaging/hub';
+import './seller/skin';
+import './vpn/skin';
+import './account/tips';
 import './services/cloud/momo';
 import './services/cloud/google';
 import './vpn/relay';
@@ -45,7 +53,7 @@ import './pppoe/wizard';
 import './messaging';
 // The voucher document is also offered to the host's own pages as `__zefa.voucherHtml`.
 import './hotspot/vouchers/sheets';
-import './shell/zefa';
+import './app/zefa';
 
 boot().catch((e) => {
   // A start that fails leaves a sentence rather than an empty page.

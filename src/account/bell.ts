@@ -22,6 +22,7 @@ import { asIds, idsAdd, idsLoad } from './idlists';
 import { delN, type Notice, notices, seenN, sellerNotesLoad, unreadMomo, unreadN } from './notices';
 import { homeNotesDraw, momoNotesDraw, STRIP_ENV } from './strips';
 import './en';
+import { BAR_ITEMS } from '../shell/bar';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -264,3 +265,7 @@ defineActs({
   noteDelAll: delAll,
   noteLink: (el) => openLink(el.dataset.u),
 });
+
+// The top bar shows the bell.
+BAR_ITEMS.bellBtn = bellBtn;
+BAR_ITEMS.refreshBells = refreshBells;

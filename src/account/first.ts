@@ -3,6 +3,7 @@
 // calls the next only when it is finished.
 
 import { LANG } from '../core/i18n';
+import { present } from '../core/presentation';
 import { Store } from '../core/store';
 import { fsGet } from '../services/cloud/fs';
 import { httpReq } from '../services/cloud/http';
@@ -46,30 +47,6 @@ export const INTRO_CFG_KEY = 'introCfg';
 export const INTRO_TXT_KEY = 'introTxt';
 /** How long the public settings may take before the presentation opens without them (ms). */
 export const INTRO_WAIT_MS = 1200;
-
-/** What the presentation script publishes. */
-interface Presentation {
-  show(o: {
-    texts: Record<string, string>;
-    lang: string;
-    order: string;
-    on: Record<string, string>;
-    onDone: () => void;
-  }): void;
-  setTexts(t: Record<string, string>): void;
-  back(): boolean;
-  readonly open: boolean;
-}
-
-const present = (): Presentation | undefined => (globalThis as { ZUIntro?: Presentation }).ZUIntro;
-
-/** The presentation as the Back key and the destination queue see it: open while its layer shows. */
-export const ZUIntro = {
-  get open(): boolean {
-    return present()?.open === true;
-  },
-  back: (): boolean => present()?.back() ?? false,
-};
 
 const textsOnly = (v: unknown): Record<string, string> => {
   const out: Record<string, string> = {};

@@ -5,6 +5,7 @@ import { T } from '../core/i18n';
 import { isDark } from '../core/state';
 import { act } from '../core/ui/act';
 import './en';
+import { BAR_ITEMS } from '../shell/bar';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -20,3 +21,6 @@ export function themeBtn(cls: string): string {
     `${icon(isDark() ? 'sun' : 'moon')}</button>`
   );
 }
+
+// The top bar shows the theme switch.
+BAR_ITEMS.themeBtn = themeBtn;

@@ -14,6 +14,7 @@ import { LEADS } from '../shell/leads';
 import { ids, idsAdd, idsSet } from './idlists';
 import { txt } from './notices';
 import './en';
+import { ENTER_HOOKS } from '../shell/enter';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -118,3 +119,6 @@ defineActs({
     await showTab('more');
   },
 });
+
+// Each tab shows its own tips.
+ENTER_HOOKS.push(() => drawTips());

@@ -3,6 +3,7 @@
 // screens so that the bars can import it without pulling the hub in.
 
 import { GA } from '../services/cloud/google';
+import { BAR_ITEMS } from '../shell/bar';
 import { FO } from './forum/state';
 
 /** One customer conversation as the sales server lists it (the fields the app reads). */
@@ -73,3 +74,7 @@ export function msN(n: unknown): string {
   if (v <= 0) return '';
   return v > 9 ? '9+' : String(v);
 }
+
+// The tab bar shows the messages tab and its count.
+BAR_ITEMS.msgVisible = msgVisible;
+BAR_ITEMS.msTotal = msTotal;

@@ -2,7 +2,7 @@
 // steps, and the background watchers of the hub and the forum.
 
 import '../seller/pos/chatbot';
-import { BACK_HOOKS } from '../shell/startup';
+import { BACK_HOOKS } from '../shell/back';
 import { foBack, foWatchStart } from './forum/actions';
 import { keepKbInstall } from './keep-kb';
 import { msBack, msInstall } from './overlay';

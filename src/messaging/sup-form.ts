@@ -11,7 +11,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { GA } from '../services/cloud/google';
 import { momoApi } from '../services/cloud/momo';
-import { exTel } from '../shell/routers/help';
+import { exTel } from '../shell/help';
 import './en';
 
 /** The request text: the trimmed request, then the app version and the open router's identity when known. */

@@ -17,7 +17,7 @@ import { toast } from '../core/ui/toast';
 import { exBj } from '../services/cloud/lieu';
 import { momoApi } from '../services/cloud/momo';
 import { imgSrc, pickPhoto, sendPhoto } from '../services/files/photo';
-import { exTel } from '../shell/routers/help';
+import { exTel } from '../shell/help';
 import { go } from '../shell/screen';
 import './en';
 

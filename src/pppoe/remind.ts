@@ -15,6 +15,7 @@ import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { get, type Row } from '../routerapi';
 import { nowR } from '../services/router/clock';
+import { exTel, waChatUrl, waNoNumber } from '../shell/help';
 import {
   SELLER_PHONES_KEY,
   SMS_DEF,
@@ -24,7 +25,6 @@ import {
   smsCfg,
   smsTpl,
 } from '../shell/reminders';
-import { exTel, waChatUrl, waNoNumber } from '../shell/routers/help';
 import { go } from '../shell/screen';
 import { cleanF, type PppComment, parsePC, planMeta } from './comment';
 import { cachedPppProfiles } from './plans';

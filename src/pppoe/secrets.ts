@@ -17,7 +17,7 @@ import { toast } from '../core/ui/toast';
 import { cmd, firstPart, get, type Row } from '../routerapi';
 import { saveText } from '../services/files/save';
 import { nowR, routerNow } from '../services/router/clock';
-import { waChatUrl, waNoNumber } from '../shell/routers/help';
+import { waChatUrl, waNoNumber } from '../shell/help';
 import { go } from '../shell/screen';
 import { kickPpp } from './active';
 import { parsePC } from './comment';

@@ -2,9 +2,9 @@
 // the sales tab, and the balance of online sales that a tapped balance notice opens.
 
 import { NOTE_HOOKS } from '../account/notes';
+import { BACK_HOOKS } from '../shell/back';
 import { GO_HOOKS } from '../shell/destinations';
 import { onTabReset } from '../shell/screen';
-import { BACK_HOOKS } from '../shell/startup';
 import { bilanSheet } from './bilan/actions';
 import { bilanArgs, syncBilan } from './bilan/data';
 import { salesBack, salesHist } from './filter';

@@ -7,7 +7,7 @@ import { fmtDateTime } from '../core/fmt';
 import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
 import { MOMO } from '../services/cloud/momo';
-import { fmtPhone } from '../shell/routers/help';
+import { fmtPhone } from '../shell/help';
 import './en';
 
 declare module '../core/ui/act' {

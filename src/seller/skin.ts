@@ -7,6 +7,7 @@ import { T } from '../core/i18n';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import './en';
+import { ENTER_HOOKS } from '../shell/enter';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -76,3 +77,6 @@ defineActs({
 });
 
 void momoColorLoad();
+
+// The seller tab wears its own skin.
+ENTER_HOOKS.push((tab) => mmSkin(tab === 'momo'));

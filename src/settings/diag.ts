@@ -21,7 +21,7 @@ import { ApiError, cmd, get, type Row, RT, resolveAddrPrio } from '../routerapi'
 import { httpReq } from '../services/cloud/http';
 import { payUrl } from '../services/cloud/momo';
 import { DG_IC } from '../services/hotspot/vx-plans';
-import { cause, connFail, RESOLVE_MS } from '../shell/connect';
+import { cause, connFail, RESOLVE_MS } from '../shell/connfail';
 import {
   clockOf,
   DG_CHECKS,

@@ -18,9 +18,8 @@ import { GA, isAdminPhone } from '../services/cloud/google';
 import { payUrl } from '../services/cloud/momo';
 import { guard, isLocked, protectedTab, protGate, protList } from '../services/lock/lock';
 import { lockCan, lockCfg } from '../services/lock/lockstate';
+import { fmtPhone, shopUrl, waNum } from '../shell/help';
 import { maintIs } from '../shell/maint';
-import { routerForm } from '../shell/router-form';
-import { fmtPhone, shopUrl, waNum } from '../shell/routers/help';
 import { go, onTabReset } from '../shell/screen';
 import { soundIdx } from '../shell/sounds';
 import { updLine } from '../shell/update';
@@ -31,6 +30,7 @@ import './diag';
 import { moreProfile } from './profile';
 import { moreLog, moreServers, moreSystem, ROUTER_PAGES, ROUTER_ZONE, routerPageLock } from './rpages';
 import './en';
+import { LIST } from '../shell/listhooks';
 
 export { backBar };
 
@@ -333,6 +333,6 @@ defineActs({
     const i = S.router ? S.routers.indexOf(S.router) : -1;
     if (i < 0) return;
     if (!(await guard('routeur.reglages', T('Réglages du routeur')))) return;
-    await routerForm(i);
+    await LIST.routerForm(i);
   },
 });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../core/i18n';
 import { closeSheet } from '../core/ui/sheets';
 import { cfgArrived, resetCfg } from '../services/cloud/cfg';
-import { fmtPhone, waNum } from '../shell/routers/help';
+import { fmtPhone, waNum } from '../shell/help';
 import { PRIV, type PrivFile, privacyOpen, privDoc, privFill, privHtml, privItems, privRead } from './privacy';
 
 const SRC = readFileSync(resolve('www/privacy.js'), 'utf8');

@@ -12,7 +12,7 @@ import { openLink } from '../core/ui/links';
 import { openSheet } from '../core/ui/sheets';
 import { appCfg } from '../services/cloud/cfg';
 import { payUrl } from '../services/cloud/momo';
-import { fmtPhone, waNum } from '../shell/routers/help';
+import { fmtPhone, waNum } from '../shell/help';
 import { pdOpen } from './delete';
 import './en';
 

@@ -59,3 +59,8 @@ export function navDeep(): boolean {
   if (S.tab === 'momo') return !!MOMO.tok && sub !== 'dash';
   return false;
 }
+
+/** Back steps that belong to other features, tried in their place of the order below; each says whether it took the press. */
+export const BACK_HOOKS: Partial<
+  Record<'photo' | 'supChat' | 'forum' | 'hub' | 'momoSel' | 'hsSel' | 'salesBack', () => boolean>
+> = {};

@@ -8,6 +8,8 @@ import { navHtml, setOnline, shell } from './bar';
 import { DRAWER, type DwGroup, salesPeriod, segs, segs2, segsB } from './drawer';
 import { go } from './screen';
 import { openFixture } from './shell.fake';
+// The messages tab is the messaging feature's, as in the app.
+import '../messaging/hub';
 
 const hub = vi.hoisted(() => ({ visible: false, total: 0 }));
 vi.mock('../messaging/hub', () => ({ msgVisible: () => hub.visible, msTotal: () => hub.total }));

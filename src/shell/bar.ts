@@ -1,14 +1,11 @@
 // The frame of an open router: top bar, bottom tab bar, tips box, view and drawer, the router's
 // online mark and the router chooser.
 
-import { bellBtn, refreshBells } from '../account/bell';
-import { themeBtn } from '../account/theme';
 import { $, $$, esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { S, syncBars } from '../core/state';
 import { ACT, act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
-import { msgVisible, msTotal } from '../messaging/hub';
 import { routerAddrs } from '../routerapi/addr';
 import { featOn } from '../services/cloud/pubset';
 import { drawerClick, drawerHtml, routerSub } from './drawer';
@@ -28,6 +25,24 @@ declare module '../core/ui/act' {
     addRouter: true;
   }
 }
+
+/**
+ * What the bars show of the features, filled by each at load: the bell and its refresh (account),
+ * the theme switch (account) and the messages tab (messaging). Until then they show nothing.
+ */
+export const BAR_ITEMS: {
+  bellBtn(cls: string): string;
+  refreshBells(): void;
+  themeBtn(cls: string): string;
+  msgVisible(): boolean;
+  msTotal(): number;
+} = {
+  bellBtn: () => '',
+  refreshBells: () => undefined,
+  themeBtn: () => '',
+  msgVisible: () => false,
+  msTotal: () => 0,
+};
 
 /** A count badge: nothing at 0, "9+" above 9. */
 export function badge(n: number): string {
@@ -55,8 +70,8 @@ export function navHtml(): string {
       `<button type="button" class="nv-it" id="nav-${t.id}"${act('tab')} data-t="${t.id}">` +
       `${icon(t.icon)}<span>${esc(T(t.label))}</span></button>`;
   }
-  if (msgVisible()) {
-    const n = msTotal();
+  if (BAR_ITEMS.msgVisible()) {
+    const n = BAR_ITEMS.msTotal();
     h +=
       `<button type="button" class="nv-it nv-msg" id="nav-forum"${act('msgOpen')}${badgeAttr(n)}>` +
       `${icon('chat')}<span>${esc(T('Message'))}</span>${badge(n)}</button>`;
@@ -88,8 +103,8 @@ export function shell(): void {
     `<div class="tb-id">${icon('router')}<div class="tb-txt"><div class="tb-title">${esc(S.identity || r?.name || '')}</div>` +
     `<div class="tb-sub"><i class="dot" id="tbDot"></i><span id="tbAddr">${esc(routerSub())}</span></div></div></div>` +
     `<button type="button" class="tb-btn tb-gear"${act('tab')} data-t="more" aria-label="${esc(T('Paramètres'))}">${icon('gear')}</button>` +
-    bellBtn('tb-btn') +
-    themeBtn('tb-btn') +
+    BAR_ITEMS.bellBtn('tb-btn') +
+    BAR_ITEMS.themeBtn('tb-btn') +
     `<button type="button" class="tb-btn"${act('leave')} aria-label="${esc(T('Changer de routeur'))}">${icon('swap')}</button>` +
     '</header>' +
     '<div id="tipbox"></div>' +
@@ -100,7 +115,7 @@ export function shell(): void {
   $('#drawer')?.addEventListener('click', drawerClick);
   markTab(S.tab);
   void syncBars();
-  refreshBells();
+  BAR_ITEMS.refreshBells();
 }
 
 /** Marks the router reachable or not; rewrites the address line only where its text changed. */

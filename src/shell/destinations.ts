@@ -6,10 +6,10 @@
 // The destination text is partly written by the router side, so it is only ever compared as
 // text, never inserted as markup.
 
-import { ZUIntro } from '../account/first';
 import { $, $$ } from '../core/dom';
 import { T } from '../core/i18n';
 import { nativeCall, nativeHas } from '../core/native';
+import { ZUIntro } from '../core/presentation';
 import { vpnPortOf } from '../core/relay';
 import { S } from '../core/state';
 import { Store } from '../core/store';

@@ -1,9 +1,9 @@
 // The side drawer: the categories of the shown tab, drawn from the model its screen publishes
 // (`segs2`, `segsB`, `segs`), plus the period folder of the sales tab and the PPPoE settings.
 
-import { rosShort } from '../account/ros';
 import { $, esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
+import { rosShort } from '../core/rosshort';
 import { S } from '../core/state';
 import { act, defineActs } from '../core/ui/act';
 import { DW_ICON, MOMO_ICON, PPP_ICON, SUB_DEF, tabLabel } from './tabs';

@@ -9,8 +9,11 @@ export const LIST: {
   soloOpen(tab: 'vpn' | 'momo'): Promise<boolean>;
   /** Leaves the page opened without a router for the list. */
   soloBack(): Promise<void>;
+  /** Opens the form of the router of that index in the list. */
+  routerForm(index: number): Promise<void>;
 } = {
   showRouters: async () => undefined,
   soloOpen: async () => false,
   soloBack: async () => undefined,
+  routerForm: async () => undefined,
 };

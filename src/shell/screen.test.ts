@@ -14,7 +14,7 @@ import { go, leaveTab, navBack, onTabReset, resetTab, SNAP, SNAP_MS, TAB_LATER }
 import { deferred, openFixture, page } from './shell.fake';
 import { VIEWS } from './views';
 // The router list, which the app loads with the shell.
-import './routers';
+import '../app/routers';
 
 const lock = vi.hoisted(() => ({
   gate: (_id: string): Promise<boolean> => Promise.resolve(true),

@@ -24,7 +24,7 @@ import {
 const http = vi.hoisted(() => ({ status: 200, body: '' }));
 vi.mock('../services/cloud/http', () => ({ httpReq: vi.fn(async () => ({ ...http })) }));
 // A shop link that is not https must never be opened either.
-vi.mock('./routers/help', () => ({ shopUrl: () => 'http://shop.example.com' }));
+vi.mock('./help', () => ({ shopUrl: () => 'http://shop.example.com' }));
 
 const SHA = 'ab'.repeat(32);
 const GOOD = { latestVersion: '2.7.0', apkUrl: 'https://dl.example.com/app.apk', apkSha: SHA };

@@ -16,8 +16,8 @@ import { toast } from '../core/ui/toast';
 import { type AppCfg, appCfg, freshCfg, mergeCfg, onCfg } from '../services/cloud/cfg';
 import { httpReq } from '../services/cloud/http';
 import { payUrl } from '../services/cloud/momo';
+import { shopUrl } from './help';
 import { LEADS } from './leads';
-import { shopUrl } from './routers/help';
 import './en';
 
 declare module '../core/ui/act' {

@@ -10,7 +10,7 @@ import { appStack, type Stack } from './harness';
 // The shell comes first, as in the app's own start-up: the Hotspot tab and the shell import each
 // other through the connection's upgrades, and that order settles the tab's page table first.
 const ENTRY = `
-import { mountShell } from './src/shell/mount';
+import { mountShell } from './src/app/mount';
 import { notifGo } from './src/shell/destinations';
 import { installNativeCb } from './src/core/native';
 import { endPre, S } from './src/core/state';

@@ -16,7 +16,7 @@ const ENTRY = `
 import { installNativeCb } from './src/core/native';
 import { S } from './src/core/state';
 import { uiStart } from './src/core/ui/index';
-import { mountShell } from './src/shell/mount';
+import { mountShell } from './src/app/mount';
 import './src/hotspot/tab';
 import './src/hotspot/profiles/actions';
 

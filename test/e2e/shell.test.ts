@@ -11,7 +11,7 @@ import { serveTestPage } from './testpage';
 const ENTRY = `
 import { alive, S } from './src/core/state';
 import { installClicks } from './src/core/ui/act';
-import { mountShell } from './src/shell/mount';
+import { mountShell } from './src/app/mount';
 import { VIEWS } from './src/shell/views';
 
 const log = { started: 0, settled: 0, stale: 0 };

@@ -16,7 +16,7 @@ import { S } from './src/core/state';
 import { uiStart } from './src/core/ui';
 import './src/hotspot/tab';
 import './src/hotspot/tickets';
-import { mountShell } from './src/shell/mount';
+import { mountShell } from './src/app/mount';
 
 const r = (window as unknown as { __tkRouter: { addr: string; user: string; pass: string } }).__tkRouter;
 const rec = { name: 'sim', host: r.addr, active: r.addr, addrs: [], user: r.user, pass: r.pass, ros: 'v7' as const, v: 2, autoV: 2 };

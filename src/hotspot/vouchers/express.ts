@@ -25,7 +25,7 @@ import { parseMeta } from '../../services/hotspot/scripts';
 import { type VxSettings, vxEmoOf, vxLimits } from '../../services/hotspot/vx';
 import { VX_CONFIRM, type VxFmt, vxFmtOf, vxProfiles } from '../../services/hotspot/vx-plans';
 import { nowR } from '../../services/router/clock';
-import { waUrl } from '../../shell/routers/help';
+import { waUrl } from '../../shell/help';
 import { go } from '../../shell/screen';
 import { aideMark, aideSeen } from './aide';
 import {

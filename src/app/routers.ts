@@ -26,22 +26,21 @@ import { msgVisible, msTotal } from '../messaging/hub';
 import { mmSkin } from '../seller/skin';
 import { payUrl } from '../services/cloud/momo';
 import { PROT, protGate } from '../services/lock/lock';
+import { GO_HOOKS } from '../shell/destinations';
+import { drawerClick, drawerHtml } from '../shell/drawer';
+import { shopUrl, waLink, waNum, waPays } from '../shell/help';
+import { LIST } from '../shell/listhooks';
+import { maintTabOn } from '../shell/maint';
+import { go, leaveTab, resetTab } from '../shell/screen';
+import { ALL_TABS } from '../shell/tabs';
+import { updHomeHtml, updWide } from '../shell/update';
 import { vpSkin } from '../vpn/skin';
-import { GO_HOOKS } from './destinations';
-import { drawerClick, drawerHtml } from './drawer';
-import { LIST } from './listhooks';
-import { maintTabOn } from './maint';
 import { mountShell } from './mount';
-import { shopUrl, waLink, waNum, waPays } from './routers/help';
 import { liens, liensCheck } from './routers/liens';
 import { type ListModel, listHtml } from './routers/views';
-import { go, leaveTab, resetTab } from './screen';
-import { ALL_TABS } from './tabs';
-import { updHomeHtml, updWide } from './update';
 import '../settings/privacy';
 import './connect';
-import './router-form';
-import './routers/en';
+import { routerForm } from './router-form';
 
 /** The facts of the last drawing that only come asynchronously (build, account flags, history). */
 const FACTS: Pick<ListModel, 'web' | 'apk' | 'liens' | 'ever'> = {
@@ -171,7 +170,7 @@ export function soloBack(): Promise<void> {
   return showRouters();
 }
 
-Object.assign(LIST, { showRouters, soloOpen, soloBack });
+Object.assign(LIST, { showRouters, soloOpen, soloBack, routerForm });
 
 defineActs({
   lang: async (el) => {

@@ -1,11 +1,11 @@
 // Help numbers, the shop address and the examples of phone and place fields. The administrator
 // settings may name other numbers and another shop; the build's own values stand in otherwise.
 
-import { esc, icon } from '../../core/dom';
-import { T } from '../../core/i18n';
-import { act } from '../../core/ui/act';
-import { appCfg } from '../../services/cloud/cfg';
-import { exBj, lieuDial } from '../../services/cloud/lieu';
+import { esc, icon } from '../core/dom';
+import { T } from '../core/i18n';
+import { act } from '../core/ui/act';
+import { appCfg } from '../services/cloud/cfg';
+import { exBj, lieuDial } from '../services/cloud/lieu';
 import './en';
 
 /** The maker's shop, when the administrator settings name none. */

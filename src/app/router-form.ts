@@ -15,8 +15,8 @@ import { secureScreen } from '../core/vault';
 import { routerAddrs } from '../routerapi/addr';
 import { lieuWz } from '../services/cloud/lieu';
 import { guard } from '../services/lock/lock';
+import { LIST } from '../shell/listhooks';
 import { genUpgrades } from './connect';
-import { LIST } from './listhooks';
 import { mountShell } from './mount';
 import { applyForm, type FormFields, type FormGen, firstWord, newRecord, readForm } from './routers/form-model';
 import {
@@ -29,7 +29,6 @@ import {
   verLineHtml,
 } from './routers/form-view';
 import { checkGen, clockGenAt, testAddr } from './routers/probe';
-import './routers/en';
 
 /** The open form: its sheet, the record it edits (none for a new one), its generation memory and check counter. */
 export const FORM: {

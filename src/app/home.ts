@@ -16,11 +16,11 @@ import { parseSales } from '../sales/parse';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { momoSetZones, momoZoneNow } from '../services/cloud/zone';
-import { setOnline } from './bar';
+import { setOnline } from '../shell/bar';
+import { maintHere } from '../shell/maint';
+import { go } from '../shell/screen';
+import { defineView } from '../shell/views';
 import { drawChart, pushSample, ringSvg, type Sample } from './home-chart';
-import { maintHere } from './maint';
-import { go } from './screen';
-import { defineView } from './views';
 import './en';
 
 declare module '../core/ui/act' {

@@ -3,11 +3,11 @@ import { fmtBits } from '../core/fmt';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { MOMO, momoApi } from '../services/cloud/momo';
+import { go } from '../shell/screen';
+import { openFixture } from '../shell/shell.fake';
+import { VIEWS } from '../shell/views';
 import { homeHtml, homeMomoReset, homeView, pickIface, rosCount, salesSums, tempOf, usableIfaces } from './home';
 import { type Ctx2D, chartTop, drawSmooth, pushSample, ringSvg, type Sample } from './home-chart';
-import { go } from './screen';
-import { openFixture } from './shell.fake';
-import { VIEWS } from './views';
 
 type Rows = Record<string, string>[];
 

@@ -21,14 +21,9 @@ addEN({
     '<b>VPN</b>: manage your router remotely, anywhere in the world. <b>Online vouchers</b>: sell your WiFi zone vouchers by Mobile Money, delivered automatically.',
   "Besoin d'aide ?": 'Need help?',
   'Politique de confidentialité': 'Privacy policy',
-  Togo: 'Togo',
-  Bénin: 'Benin',
   "Bonjour, je vous contacte depuis l'application Korvanel.": "Hello, I'm contacting you from the Korvanel app.",
-  "Numéro avec l'indicatif (+…)": 'Number with the country code (+…)',
   "Numéro sans indicatif : ajoutez l'indicatif du pays (+…) dans la fiche de l'abonné.":
     "Number without a country code: add the country code (+…) in the subscriber's record.",
-  Numéro: 'Number',
-  'Ville, quartier': 'City, district',
   Message: 'Message',
   Menu: 'Menu',
   Retour: 'Back',
@@ -101,27 +96,6 @@ addEN({
   'Adresse locale introuvable': 'Local address not found',
   'Connecté · VPN': 'Connected · VPN',
   'Connecté · adresse locale': 'Connected · local address',
-  'Identifiant ou mot de passe refusé par le routeur': 'User name or password refused by the router',
-  "Ce n'est pas votre routeur : un autre répond à cette adresse":
-    'Not your router: another one answers at this address',
-  'Le certificat du routeur a changé : connexion refusée par sécurité':
-    "The router's certificate has changed: connection refused for safety",
-  'Pas de connexion internet': 'No internet connection',
-  "Adresse locale introuvable · VPN refusé : ouvrez l'onglet VPN avec le bon Gmail":
-    'Local address not found · VPN refused: open the VPN tab with the right Gmail',
-  'Certificat du routeur non accepté : activez « Ignorer le certificat »':
-    'Router certificate not accepted: turn on "Ignore the certificate"',
-  "Connexion sécurisée interrompue : le routeur ou le VPN n'a pas répondu":
-    'Secure connection interrupted: the router or the VPN did not answer',
-  'Connexion refusée (port {0}) : le service API est-il actif ?':
-    'Connection refused (port {0}): is the API service enabled?',
-  'Adresse locale introuvable · aucun VPN enregistré': 'Local address not found · no VPN saved',
-  'Adresse locale introuvable · VPN introuvable': 'Local address not found · VPN not found',
-  'pas de réponse': 'no answer',
-  'connexion refusée': 'connection refused',
-  certificat: 'certificate',
-  'adresse introuvable': 'address not found',
-  'pas de réseau': 'no network',
   "Le réseau a changé · recherche d'un autre accès…": 'The network changed · looking for another way in…',
   'Passé sur le VPN': 'Switched to the VPN',
   'Revenu sur le réseau local': 'Back on the local network',

@@ -7,7 +7,7 @@ import { loadState, S } from '../core/state';
 import { installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
-import { UPGRADES } from './jobs';
+import { UPGRADES } from '../shell/jobs';
 import { FORM, routerForm } from './router-form';
 // The router list, which the app loads with the shell.
 import './routers';

@@ -1,14 +1,14 @@
 // Pull-to-refresh of the page area: a one-finger pull from the top of the page shows the current tab
 // again, behind a faded copy of the page so that nothing jumps while it reloads.
 
-import { lieuOpen, ZUIntro } from '../account/first';
+import { lieuOpen } from '../account/first';
 import { $ } from '../core/dom';
 import { T } from '../core/i18n';
+import { ZUIntro } from '../core/presentation';
 import { S } from '../core/state';
 import { sheetOpen } from '../core/ui/stack';
-import { DRAWER } from './drawer';
-import { go } from './screen';
-import './en';
+import { DRAWER } from '../shell/drawer';
+import { go } from '../shell/screen';
 
 /** The gesture's numbers: threshold and maximum shift (px), drag factor, and the share of the threshold a release needs. */
 export const PULL = { threshold: 64, max: 96, factor: 0.55, release: 0.9 } as const;

@@ -11,8 +11,9 @@ import { ApiError } from '../routerapi/errors';
 import { setCN } from '../routerapi/resolve';
 // The VPN feature's owner guard, as the app loads it.
 import '../vpn/relay';
-import { CONN, cause, connect, connFail, NET, netCheck, netSoon } from './connect';
-import { CHECKS, UPGRADES } from './jobs';
+import { cause, connFail } from '../shell/connfail';
+import { CHECKS, UPGRADES } from '../shell/jobs';
+import { CONN, connect, NET, netCheck, netSoon } from './connect';
 import { routerCard } from './routers/views';
 
 const RELAY = `ssl://${VPN_HOST}:24001`;

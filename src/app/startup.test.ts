@@ -9,12 +9,12 @@ import { sheets } from '../core/ui/stack';
 import { DEF, ZUIntro as Presentation } from '../intro/intro';
 import { MOMO, momoAsk } from '../services/cloud/momo';
 import { codeMaybe } from '../settings/first';
-import { go } from './screen';
-import { openFixture, page } from './shell.fake';
+import { go } from '../shell/screen';
+import { openFixture, page } from '../shell/shell.fake';
+import { updInit } from '../shell/update';
+import { VIEWS } from '../shell/views';
 import { addressWithoutToken, boot, onBack, onResume, quiet, startApp, webBackInit } from './startup';
 import { PULL_AT, pullRefresh, pullShift } from './startup-pull';
-import { updInit } from './update';
-import { VIEWS } from './views';
 
 // The sales server's answers are scripted per test; the real client stays for everything else.
 vi.mock('../services/cloud/momo', async (orig) => {

@@ -5,13 +5,14 @@
 import { BKP_HOOKS } from '../account/backup';
 import { notesLoad, notesStart, showAdminMsg } from '../account/bell';
 import { cloudEvery, cloudRefresh, cloudRefreshSoon } from '../account/cloud';
-import { introMaybe, lieuMaybe, lieuOpen, ZUIntro } from '../account/first';
+import { introMaybe, lieuMaybe, lieuOpen } from '../account/first';
 import { noteGoText } from '../account/lead';
 import { momoNotesSync } from '../account/notes';
 import { ACCT_HOOKS, googleDone } from '../account/signin';
 import { T } from '../core/i18n';
 import { installNativeCb } from '../core/native';
 import { isWebApp } from '../core/platform';
+import { ZUIntro } from '../core/presentation';
 import { VPN } from '../core/relay';
 import { applyTheme, endPre, loadState, pinsPush, S, saveRouters, saveSettings } from '../core/state';
 import { Store } from '../core/store';
@@ -29,18 +30,17 @@ import { MOMO, momoAsk, momoLoad } from '../services/cloud/momo';
 import { loadPubSet } from '../services/cloud/pubset';
 import { protRelock } from '../services/lock/lock';
 import { codeMaybe } from '../settings/first';
+import { BACK_HOOKS, navDeep } from '../shell/back';
+import { shell } from '../shell/bar';
+import { GO_HOOKS, notifGo } from '../shell/destinations';
+import { go, navBack } from '../shell/screen';
+import { checkUpdate, updForced, updInit } from '../shell/update';
 import { vtShow } from '../vpn/journal';
-import { navDeep } from './back';
-import { shell } from './bar';
 import { netSoon } from './connect';
-import { GO_HOOKS, notifGo } from './destinations';
 import { maintWatch } from './pubwatch';
 import { FORM } from './router-form';
 import { showRouters, soloBack, soloOpen } from './routers';
-import { go, navBack } from './screen';
 import { pullRefresh } from './startup-pull';
-import { checkUpdate, updForced, updInit } from './update';
-import './en';
 import './home';
 
 /** Storage key written by the VPN set-up when it asked for a restart (ms since the epoch). */
@@ -140,11 +140,6 @@ export async function startApp(boot = false): Promise<void> {
 }
 
 // ---- Back ----
-
-/** Back steps that belong to other features, tried in their place of the order below; each says whether it took the press. */
-export const BACK_HOOKS: Partial<
-  Record<'photo' | 'supChat' | 'forum' | 'hub' | 'momoSel' | 'hsSel' | 'salesBack', () => boolean>
-> = {};
 
 function hook(name: keyof typeof BACK_HOOKS): boolean {
   try {

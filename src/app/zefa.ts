@@ -16,8 +16,8 @@ import { foWatch } from '../messaging/forum/actions';
 import { ovFit } from '../messaging/overlay';
 import { MOMO, payUrl, safeServerUrl } from '../services/cloud/momo';
 import { buildOnLogin, parseMeta } from '../services/hotspot/scripts';
+import { checkUpdate } from '../shell/update';
 import { vpnRemote } from '../vpn/accounts';
-import { checkUpdate } from './update';
 
 /** The members `__zefa` carries, by the app's own names. */
 export const ZEFA_MEMBERS = {

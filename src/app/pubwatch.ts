@@ -11,10 +11,10 @@ import { httpReq } from '../services/cloud/http';
 import { payUrl } from '../services/cloud/momo';
 import { PUB_SET, PUB_SET_KEY } from '../services/cloud/pubset';
 import { PROT } from '../services/lock/lock';
-import { MNT, maintEnter, maintHere, maintMsg, maintZoneOf } from './maint';
-import { endDelay, fullOn, type MaintDecision, readPublic, tabModeOn } from './maintrules';
-import { maintScreenHide, maintScreenShow } from './maintview';
-import { go } from './screen';
+import { MNT, maintEnter, maintHere, maintMsg, maintZoneOf } from '../shell/maint';
+import { endDelay, fullOn, type MaintDecision, readPublic, tabModeOn } from '../shell/maintrules';
+import { maintScreenHide, maintScreenShow } from '../shell/maintview';
+import { go } from '../shell/screen';
 
 /** First read after start, then the period of the reads. */
 export const PUB_FIRST_MS = 800;

@@ -9,11 +9,11 @@ import { GA } from '../services/cloud/google';
 import { signIn } from '../services/cloud/google.fake';
 import { momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
+import { fmtPhone, WHATSAPP, waHomeLinks, waIntl, waNum } from '../shell/help';
+import { page } from '../shell/shell.fake';
+import { VIEWS } from '../shell/views';
 import { showRouters } from './routers';
-import { fmtPhone, WHATSAPP, waHomeLinks, waIntl, waNum } from './routers/help';
 import { LIENS, LIENS_KEY, liensCheck } from './routers/liens';
-import { page } from './shell.fake';
-import { VIEWS } from './views';
 
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rosShort } from './ros';
+import { rosShort } from './rosshort';
 
 describe('rosShort', () => {
   it.each([

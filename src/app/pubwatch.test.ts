@@ -5,11 +5,11 @@ import { S } from '../core/state';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { PUB_SET } from '../services/cloud/pubset';
-import { MNT, maintTabOn } from './maint';
+import { MNT, maintTabOn } from '../shell/maint';
+import { go } from '../shell/screen';
+import { deferred, openFixture, page } from '../shell/shell.fake';
+import { VIEWS } from '../shell/views';
 import { maintCheck, maintWatch } from './pubwatch';
-import { go } from './screen';
-import { deferred, openFixture, page } from './shell.fake';
-import { VIEWS } from './views';
 
 vi.mock('../services/lock/lock', () => ({
   PROT: { tab: '', busy: false },

@@ -8,8 +8,8 @@ import type { RouterRec } from '../../core/state';
 import { act } from '../../core/ui/act';
 import { empty } from '../../core/ui/blocks';
 import { routerAddrs } from '../../routerapi/addr';
-import { badge, badgeAttr } from '../bar';
-import { waHomeLinks } from './help';
+import { badge, badgeAttr } from '../../shell/bar';
+import { waHomeLinks } from '../../shell/help';
 import type { Liens } from './liens';
 import './en';
 
