@@ -4,15 +4,14 @@ import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
 import { PUB_SET } from '../services/cloud/pubset';
-import { navHtml, setOnline, shell } from './bar';
+import { BAR_ITEMS, navHtml, setOnline, shell } from './bar';
 import { DRAWER, type DwGroup, salesPeriod, segs, segs2, segsB } from './drawer';
 import { go } from './screen';
 import { openFixture } from './shell.fake';
-// The messages tab is the messaging feature's, as in the app.
-import '../messaging/hub';
 
-const hub = vi.hoisted(() => ({ visible: false, total: 0 }));
-vi.mock('../messaging/hub', () => ({ msgVisible: () => hub.visible, msTotal: () => hub.total }));
+// What the messaging feature registers: whether its tab shows, and its count.
+const hub = { visible: false, total: 0 };
+Object.assign(BAR_ITEMS, { msgVisible: () => hub.visible, msTotal: () => hub.total });
 
 const tap = (el: Element | null | undefined) =>
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
