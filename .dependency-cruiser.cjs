@@ -1,21 +1,64 @@
-// Which way imports run in src/: main → shell → features → routerapi → core (core/ui inside core).
-// The foundation (core, routerapi) names no feature and no screen: where it needs something a
-// feature owns, the feature fills a registration point at load. The shell reaches a feature only
-// through what the feature registers (views, connection jobs, hooks), and main imports the
-// features. `npm test` runs these rules in its lint step; `npm run graph` draws the graph.
+// Which way imports run in src/, from the top down:
+//   main → app (the app's top) → features → shell (the kernel) → services → routerapi → core.
+// The features are in one order too, each importing only those below it:
+//   settings → vpn, messaging → pppoe → seller (with seller/pos) → sales → hotspot (with
+//   hotspot/vouchers) → account.
+// A lower module that needs something a higher one owns gets it through a registration point the
+// higher module fills at load (views, connection jobs, hooks, `onSellerSession`, `setLockPrompts`,
+// `defineLogoFollow`, `BAR_ITEMS`, `ENTER_HOOKS`, `LIST`). Test files may reach up to set the
+// scene. `npm test` runs these rules in its lint step; `npm run graph` draws the graph.
 
-const FEATURES = '(hotspot|vouchers|pppoe|sales|settings|account|seller|pos|vpn|messaging)';
+const FEATURES = '(account|hotspot|sales|seller|pppoe|vpn|messaging|settings)';
+const TESTS = '\\.(test|fake)\\.ts$';
+
+/** The features, lowest first: each may import only those before it in this list. */
+const ORDER = [['account'], ['hotspot'], ['sales'], ['seller'], ['pppoe'], ['vpn', 'messaging'], ['settings']];
+const featureRules = ORDER.flatMap((level, i) => {
+  const higher = ORDER.slice(i).flat();
+  return level.map((f) => ({
+    name: `feature-order-${f}`,
+    comment: `${f} imports only the features below it (${ORDER.slice(0, i).flat().join(', ') || 'none'}): what a higher feature must know of it, it registers at load; what it needs of a higher one moves down or becomes a registration point`,
+    severity: 'error',
+    from: { path: `^src/${f}/`, pathNot: TESTS },
+    to: { path: `^src/(${higher.filter((h) => h !== f).join('|') || '(?!)'})/` },
+  }));
+});
 
 module.exports = {
   forbidden: [
     {
       name: 'foundation-imports-feature',
       comment:
-        'core and routerapi import no feature, no shell module and not main: give them what they need through a registration point the feature fills at load',
+        'core and routerapi import no service, no feature, no shell module and not the top: give them what they need through a registration point filled at load',
       severity: 'error',
-      from: { path: '^src/(core|routerapi)/' },
-      to: { path: [`^src/${FEATURES}/`, '^src/shell/', '^src/main\\.ts$'] },
+      from: { path: '^src/(core|routerapi)/', pathNot: TESTS },
+      to: { path: [`^src/${FEATURES}/`, '^src/(services|shell|app)/', '^src/main\\.ts$'] },
     },
+    {
+      name: 'services-import-feature',
+      comment:
+        'services hold shared state and calls: they import no feature, no shell module and not the top; a follow-up that a feature owns is a registration point (onSellerSession, setLockPrompts)',
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: TESTS },
+      to: { path: [`^src/${FEATURES}/`, '^src/(shell|app)/', '^src/main\\.ts$'] },
+    },
+    {
+      name: 'kernel-imports-feature',
+      comment:
+        'the shell is what features build on: it imports no feature and not the top; what it shows of a feature (the bell, a skin, the tips) the feature registers at load (BAR_ITEMS, ENTER_HOOKS, LIST)',
+      severity: 'error',
+      from: { path: '^src/shell/', pathNot: TESTS },
+      to: { path: [`^src/${FEATURES}/`, '^src/app/', '^src/main\\.ts$'] },
+    },
+    {
+      name: 'feature-imports-top',
+      comment:
+        "no feature imports the app's top (start-up, router list, connection, home): what a feature needs of it moves down into the shell or becomes a registration point",
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/`, pathNot: TESTS },
+      to: { path: '^src/app/' },
+    },
+    ...featureRules,
     {
       name: 'core-imports-routerapi',
       comment: 'the core sits below the RouterOS API client',

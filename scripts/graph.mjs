@@ -20,7 +20,7 @@ function draw(file, type, extra = []) {
 
 draw('modules.html', 'html');
 if (spawnSync('dot', ['-V'], { stdio: 'ignore' }).status === 0) {
-  draw('folders.html', 'x-dot-webpage', ['--collapse', '^src/[^/]+/']);
+  draw('folders.html', 'x-dot-webpage', ['--collapse', '^src/(services/[^/]+|[^/]+)/']);
 } else {
   console.log('folders.html needs Graphviz (apt-get install -y graphviz)');
 }
