@@ -28,6 +28,8 @@ import { enter, fakeClock, lastToast, lockReset, padShown, sheetWith, tap, until
 import { lockSetMode } from '../services/lock/lockstate';
 import { type BkpLocal, bkpEnable, bkpMerge, bkpOpen, bkpPush, bkpRestore, bkpRows, restoreWait } from './backup';
 import { PIN_KEY, pinRead, pinSave } from './pin';
+// The lock asks through the account's prompts, as in the app.
+import './phone';
 
 const EMAIL = 'awa.traore@gmail.com';
 const OLD = '482915';
