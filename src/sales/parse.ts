@@ -50,6 +50,28 @@ function cut(text: string, sep: string, from: number, f: (string | undefined)[],
   while (n < max) f[n++] = undefined;
 }
 
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** `rosDate` of a record's date field, its usual "YYYY-MM-DD" read character by character rather than by a regular expression. */
+function dateOf(text: string): string {
+  if (
+    text.length === 10 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    isDigit(text.charCodeAt(0)) &&
+    isDigit(text.charCodeAt(1)) &&
+    isDigit(text.charCodeAt(2)) &&
+    isDigit(text.charCodeAt(3)) &&
+    isDigit(text.charCodeAt(5)) &&
+    isDigit(text.charCodeAt(6)) &&
+    isDigit(text.charCodeAt(8)) &&
+    isDigit(text.charCodeAt(9))
+  ) {
+    return text;
+  }
+  return rosDate(text);
+}
+
 /**
  * Whether `a` stands before `b` by date then time, as the text of both joined: dates of ten
  * characters compare field by field, which spares building the joined texts.
@@ -133,7 +155,7 @@ export function saleRecords(entries: readonly Record<string, unknown>[] | null |
     // further. Records come in time order, a day's many together: most repeat the last one's.
     if (head !== lastHead.length || !name.startsWith(lastHead)) {
       lastHead = name.slice(0, head);
-      lastDate = rosDate(lastHead);
+      lastDate = dateOf(lastHead);
     }
     const date = lastDate;
     if (!date) continue;
