@@ -87,3 +87,25 @@ it('each record keeps only its own fields and date, whatever the record before i
     },
   ]);
 });
+
+it('a new read keeps what did not change and reads what changed, moved or changed its id', () => {
+  const a = rec('2026-01-05-|-08:00:00-|-a-|-100', '*1');
+  const b = rec('2026-01-05-|-09:00:00-|-b-|-200', '*2');
+  const c = rec('2026-01-05-|-10:00:00-|-c-|-300', '*3');
+  parseSales([a, rec('script ordinaire', '*9'), b, c]);
+  const again = parseSales([
+    rec('script ordinaire', '*9'),
+    { ...b, '.id': '*7' },
+    rec('2026-01-05-|-10:00:00-|-c-|-350', '*3'),
+    { ...a },
+    rec('2026-01-06-|-08:00:00-|-d-|-400', '*4'),
+  ]);
+  expect(again.map((s) => [s.user, s.id, s.price])).toEqual([
+    ['d', '*4', 400],
+    ['c', '*3', 350],
+    ['b', '*7', 200],
+    ['a', '*1', 100],
+  ]);
+  expect(parseSales([])).toEqual([]);
+  expect(parseSales([a]).map((s) => s.user)).toEqual(['a']);
+});

@@ -135,33 +135,62 @@ export function parseSales(entries: readonly Record<string, unknown>[] | null | 
 /** The fields of the record being read; see `cut`. */
 const F: (string | undefined)[] = [];
 
+/** The last date field read and its date: records come in time order, a day's many together. */
+const day = { head: '', date: '' };
+
+/** The sale of one record, or null for an entry that is none. */
+function saleOf(name: string, id: string): Sale | null {
+  if (name.startsWith(OLD)) {
+    cut(name, '|', OLD.length, F, 0, 6);
+    // An old record is kept even when its date does not read.
+    return toSale(id, rosDate(F[0]), F, false);
+  }
+  const head = name.indexOf(SEP);
+  if (head < 1) return null;
+  // The date first: an entry whose name does not start with one is no sale, and is cut no further.
+  if (head !== day.head.length || !name.startsWith(day.head)) {
+    day.head = name.slice(0, head);
+    day.date = dateOf(day.head);
+  }
+  if (!day.date) return null;
+  // Fields after the ninth are ignored, so a comment that holds the separator keeps its head.
+  cut(name, SEP, head + SEP.length, F, 1, 9);
+  return F[3] !== undefined ? toSale(id, day.date, F, true) : null;
+}
+
+// The last read: each entry's name and its sale (null for an entry that is none). Between two
+// reads a router's records change little (a few sales added, old ones cleared): a record that
+// stands as it stood is not read again. It is looked for at its own place first (records keep
+// their order), then by name once the places no longer match. Only the last read is kept, so
+// records gone from the router are let go at the next read.
+let lastNames: string[] = [];
+let lastSales: (Sale | null)[] = [];
+
 /** The sales of the router's script entries in the router's order, for sums that need no order. Never fails. */
 export function saleRecords(entries: readonly Record<string, unknown>[] | null | undefined): Sale[] {
   const out: Sale[] = [];
-  let lastHead = '';
-  let lastDate = '';
+  const oldNames = lastNames;
+  const oldSales = lastSales;
+  let byName: Map<string, Sale | null> | null = null;
+  const names: string[] = [];
+  const sales: (Sale | null)[] = [];
+  let i = 0;
   for (const e of entries ?? []) {
     const name = typeof e?.name === 'string' ? e.name : '';
     const id = typeof e?.['.id'] === 'string' ? (e['.id'] as string) : '';
-    if (name.startsWith(OLD)) {
-      cut(name, '|', OLD.length, F, 0, 6);
-      // An old record is kept even when its date does not read.
-      out.push(toSale(id, rosDate(F[0]), F, false));
-      continue;
+    let had: Sale | null | undefined;
+    if (oldNames[i] === name) had = oldSales[i];
+    else {
+      byName ??= new Map(oldNames.map((n, k) => [n, oldSales[k]]));
+      had = byName.get(name);
     }
-    const head = name.indexOf(SEP);
-    if (head < 1) continue;
-    // The date first: an entry whose name does not start with one is no sale, and is cut no
-    // further. Records come in time order, a day's many together: most repeat the last one's.
-    if (head !== lastHead.length || !name.startsWith(lastHead)) {
-      lastHead = name.slice(0, head);
-      lastDate = dateOf(lastHead);
-    }
-    const date = lastDate;
-    if (!date) continue;
-    // Fields after the ninth are ignored, so a comment that holds the separator keeps its head.
-    cut(name, SEP, head + SEP.length, F, 1, 9);
-    if (F[3] !== undefined) out.push(toSale(id, date, F, true));
+    const sale = had === undefined || (had !== null && had.id !== id) ? saleOf(name, id) : had;
+    names.push(name);
+    sales.push(sale);
+    if (sale) out.push(sale);
+    i++;
   }
+  lastNames = names;
+  lastSales = sales;
   return out;
 }
