@@ -381,9 +381,8 @@ export async function pppHome(v: HTMLElement, tk: number, head: string): Promise
       fails++;
       return [] as Row[];
     });
-  // The router answers one read after the other: the sale records, the longest, come last, and
-  // the subscribers' counts, which need their sessions and the router's present, are made while
-  // they come.
+  // The sale records, the longest read, are asked last: the subscribers' counts, which need their
+  // sessions and the router's present, are made while the records still come.
   const subs = Promise.all([routerNow().catch(() => nowR()), soft(get('/ppp/active')), soft(get('/ppp/secret'))]).then(
     ([now, active, secrets]) => {
       if (!alive(tk)) return null;
