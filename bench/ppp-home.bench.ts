@@ -61,7 +61,7 @@ export async function run(): Promise<Figure[]> {
         name: 'pppoe: home opened on 2,000 subscribers and 10,000 sale records, first drawing of "Vue" (CPU 4x, median of 5)',
         value: Math.round(median(times) * 10) / 10,
         unit: 'ms',
-        target: '<= 300',
+        target: '<= 250',
       },
     ];
   } finally {

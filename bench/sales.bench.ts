@@ -1,7 +1,8 @@
 // The sales tab's speed on a router's 10,000 sale records of both generations, in Chromium with
 // the CPU slowed four times, median of 5: the records read by `parseSales` and given their origin
-// by `salesKind`; the report's first drawing over every sale; a change of profile in its filter
-// bar; the CSV of the 10,000 rows it shows.
+// by `salesKind`, again (the reader keeps its last read) and for the first time; the report's
+// first drawing over every sale; a change of profile in its filter bar; the CSV of the 10,000 rows
+// it shows.
 
 import { pageScript, slowPage } from './page';
 import type { Figure } from './run';
@@ -43,8 +44,11 @@ function records(n: number): { '.id': string; name: string }[] {
 
 // The page runs this function's own text: no named function inside, which the TypeScript runner
 // would wrap in a helper the page does not have.
-const MEASURE = `(rows) => {
+// \`cold\`: the reader first forgets the records it read last (a read of nothing), so that every
+// record is read afresh, as at a router's first read.
+const MEASURE = `(rows, cold) => {
   const b = globalThis.salesBench;
+  if (cold) b.parseSales([]);
   const t0 = performance.now();
   const sales = b.parseSales(rows);
   const kinds = {};
@@ -100,10 +104,13 @@ export async function run(): Promise<Figure[]> {
     // The records are in the page before the clock starts, as the app holds a router's answer.
     await page.evaluate(`globalThis.benchRows = ${JSON.stringify(records(RECORDS))}`);
     const times: number[] = [];
+    const fresh: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // Each run starts without the garbage of the one before.
       await cdp.send('HeapProfiler.collectGarbage');
-      times.push(await page.evaluate(`(${MEASURE})(globalThis.benchRows)`));
+      fresh.push(await page.evaluate(`(${MEASURE})(globalThis.benchRows, true)`));
+      await cdp.send('HeapProfiler.collectGarbage');
+      times.push(await page.evaluate(`(${MEASURE})(globalThis.benchRows, false)`));
     }
     const steps: number[][] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -117,6 +124,11 @@ export async function run(): Promise<Figure[]> {
         value: Math.round(median(times) * 10) / 10,
         unit: 'ms',
         target: '<= 50',
+      },
+      {
+        name: 'sales: 10,000 sale records read for the first time and given their origin (CPU 4x, median of 5)',
+        value: Math.round(median(fresh) * 10) / 10,
+        unit: 'ms',
       },
       {
         name: 'sales: first drawing of the report over 10,000 sales (CPU 4x, median of 5)',

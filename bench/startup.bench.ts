@@ -21,7 +21,7 @@ export async function run(): Promise<Figure[]> {
         name: 'start-up: navigation to router list drawn (CPU 4x, median of 5)',
         value: await medianLoad(chrome.context, gw.url, () => !!document.querySelector('.rhome')),
         unit: 'ms',
-        target: '<= 1000',
+        target: '<= 400',
       },
     ];
   } finally {

@@ -146,10 +146,13 @@ export function rosDate(text: unknown): string {
   return mon ? `${m[3]}-${mon}-${pad(m[2])}` : '';
 }
 
+// Made once: a subscriber list reads 2,000 of them.
+const DATE_TIME_HEAD = new RegExp(`${DATE_HEAD.source}\\s+(\\d{1,2}):(\\d{2})(?::(\\d{2}))?`, 'i');
+
 /** The local moment of a router date-time at the start of a text ("2026-09-30 14:02:11 …", "sep/30/2026 7:03"), or null. */
 export function rosDateTime(text: unknown): Date | null {
   const t = String(text ?? '').trim();
-  const m = new RegExp(`${DATE_HEAD.source}\\s+(\\d{1,2}):(\\d{2})(?::(\\d{2}))?`, 'i').exec(t);
+  const m = DATE_TIME_HEAD.exec(t);
   if (!m) return null;
   const iso = rosDate(m[1]);
   if (!iso) return null;

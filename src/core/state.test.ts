@@ -163,6 +163,26 @@ describe('router passwords', () => {
       'b:8729': '2'.repeat(64),
     });
   });
+
+  it('the host is given the same pins once; changed pins, a push that failed or a new host get them again', async () => {
+    const f = fakeNative();
+    S.routers = [rec({ pins: { 'a:8729': '1'.repeat(64) } })];
+    await saveRouters();
+    await saveRouters();
+    expect(f.callsOf('setPins')).toHaveLength(1);
+    S.routers[0].pins = { 'a:8729': '4'.repeat(64) };
+    const setPins = f.bridge.setPins;
+    f.bridge.setPins = () => {
+      throw new Error('host busy');
+    };
+    await saveRouters();
+    f.bridge.setPins = setPins;
+    await saveRouters();
+    expect(f.callsOf('setPins').map((c) => JSON.parse(c[0] as string)['a:8729'][0])).toEqual(['1', '4']);
+    const g = fakeNative();
+    await saveRouters();
+    expect(g.callsOf('setPins')).toHaveLength(1);
+  });
 });
 
 describe('settings language at load', () => {

@@ -8,7 +8,7 @@
 import { bkpSoon } from './backup';
 import { setCurrencyOf } from './fmt';
 import { langOfLocale, setLang } from './i18n';
-import { nativeCall, nativeHas, nativeHasFact, readNativeFact } from './native';
+import { nativeCall, nativeHas, nativeHasFact, nativeObj, readNativeFact } from './native';
 import { Store } from './store';
 import { vaultDec, vaultEnc } from './vault';
 
@@ -281,15 +281,24 @@ export function saveRouters(): Promise<void> {
   return turn;
 }
 
-/** Gives the native host every certificate pin of every router (a later router wins a shared key). */
+// The pins each host last took. Its pins change only through `setPins`: the same pins again (the
+// start gives them after the records' save and once more as the list opens; a save that changed
+// no pin gives them too) would cost a call to the host for nothing.
+const pinsGiven = new WeakMap<object, string>();
+
+/** Gives the native host every certificate pin of every router (a later router wins a shared key), unless it already took those very pins. */
 export async function pinsPush(): Promise<void> {
-  if (!nativeHas('setPins')) return;
+  const host = nativeObj();
+  if (!host || !nativeHas('setPins')) return;
   const all: Record<string, string> = {};
   for (const r of S.routers) {
     if (r.pins && typeof r.pins === 'object') Object.assign(all, r.pins);
   }
+  const text = JSON.stringify(all);
+  if (pinsGiven.get(host) === text) return;
   try {
-    await nativeCall('setPins', JSON.stringify(all));
+    await nativeCall('setPins', text);
+    pinsGiven.set(host, text);
   } catch {
     // The host keeps its previous pins; the next save pushes again.
   }

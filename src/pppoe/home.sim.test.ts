@@ -246,7 +246,7 @@ describe('the opening', () => {
     // The router's clock is ahead of the phone: "bo" has ended by its time, not by the phone's.
     expect(text('.pph-pills [data-go="end"]')).toBe('2 expirés');
     expect(text('[data-go="today$"] b')).toBe('5 000 FCFA');
-    expect(h.api.sent('/system/script/print')[0].words).toEqual(['/system/script/print', '=.proplist=.id,name']);
+    expect(h.api.sent('/system/script/print')[0].words).toEqual(['/system/script/print', '=.proplist=name']);
     await runAct('pppTab', { t: 'page' });
     expect(text('#pph-panel')).toContain('Connectez votre Gmail pour voir le lien de votre page et la personnaliser.');
     await runAct('pppTab', { t: 'argent' });

@@ -130,6 +130,25 @@ describe('the PPPoE sums of the sale records', () => {
     expect(m.serD).toEqual([3000, 0, 0, 0, 0, 0, 5000]);
     expect(m.serM).toEqual([7000, 0, 0, 0, 0, 9000]);
   });
+
+  it('a new read of the same records gives the same sums; a new record or a new day counts', () => {
+    const recs = [rec('2026-01-10', 5000), rec('2026-01-09', 3000)];
+    const first = pphSums(recs, NOW, '2026-01-10');
+    first.serD[6] = -1;
+    const again = pphSums(
+      recs.map((r) => ({ ...r })),
+      NOW,
+      '2026-01-10',
+    );
+    expect(again).toMatchObject({ tot: 8000, day: 5000, dayN: 1 });
+    expect(again.serD.slice(5)).toEqual([3000, 5000]);
+    expect(pphSums([...recs, rec('2026-01-10', 700)], NOW, '2026-01-10')).toMatchObject({ tot: 8700, day: 5700 });
+    expect(pphSums([rec('2026-01-10', 5000), rec('2026-01-08', 3000)], NOW, '2026-01-10').serD.slice(4)).toEqual([
+      3000, 0, 5000,
+    ]);
+    const next = new Date(NOW.getTime() + 86_400_000);
+    expect(pphSums(recs, next, '2026-01-11')).toMatchObject({ day: 0, dayN: 0, mon: 8000 });
+  });
 });
 
 describe('the "Vue" panel and the band', () => {

@@ -11,7 +11,7 @@ import { alive, S } from '../core/state';
 import { act, defineActs } from '../core/ui/act';
 import { toast } from '../core/ui/toast';
 import { get, normRid, type Row } from '../routerapi';
-import { dAdd, isoDay, ymAdd, ymOf } from '../sales/calendar';
+import { dAdd, isoDay, ymAdd } from '../sales/calendar';
 import { salesFresh, salesHist } from '../sales/filter';
 import { saleRecords } from '../sales/parse';
 import { MOMO, momoApi } from '../services/cloud/momo';
@@ -78,17 +78,37 @@ const isTab = (t: unknown): t is PphTab => (PPH_TABS as readonly unknown[]).incl
  * days and six months by the router's (`now`).
  */
 export function pphSums(scripts: readonly Row[], now: Date, today: string = todayISO()): PphMoney {
+  const rDay = isoDay(now);
+  // A PPPoE sale's record names its plan as "PPPoE …": the other records (most of a hotspot
+  // router's) are left out before the reader parses what remains; sums need no order.
+  const mine = scripts.filter((r) => typeof r.name === 'string' && r.name.includes('PPPoE '));
+  // The home is opened again and again on the same records: the same names on the same days give
+  // the same sums, and comparing the names costs a small part of reading them again.
+  const last = sumsMemo;
+  if (last && last.today === today && last.rDay === rDay && sameNames(last.mine, mine)) return copy(last.m);
+  const m = sums(mine, rDay, today);
+  sumsMemo = { mine, today, rDay, m: copy(m) };
+  return m;
+}
+
+let sumsMemo: { mine: readonly Row[]; today: string; rDay: string; m: PphMoney } | null = null;
+
+const copy = (m: PphMoney): PphMoney => ({ ...m, serD: [...m.serD], serM: [...m.serM] });
+
+function sameNames(a: readonly Row[], b: readonly Row[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].name !== b[i].name) return false;
+  return true;
+}
+
+function sums(mine: readonly Row[], rDay: string, today: string): PphMoney {
   const m: PphMoney = { tot: 0, mon: 0, day: 0, monN: 0, dayN: 0, serD: [], serM: [] };
   const month = today.slice(0, 7);
-  const rDay = isoDay(now);
-  const rMon = ymOf(now);
+  const rMon = rDay.slice(0, 7);
   const days = Array.from({ length: 7 }, (_, i) => dAdd(rDay, i - 6));
   const mons = Array.from({ length: 6 }, (_, i) => ymAdd(rMon, i - 5));
   const byDay = new Map(days.map((d) => [d, 0]));
   const byMon = new Map(mons.map((x) => [x, 0]));
-  // A PPPoE sale's record names its plan as "PPPoE …": the other records (most of a hotspot
-  // router's) are left out before the reader parses what remains; sums need no order.
-  const mine = scripts.filter((r) => typeof r.name === 'string' && r.name.includes('PPPoE '));
   for (const s of saleRecords(mine)) {
     if (!s.ppp) continue;
     const p = s.price;
@@ -361,15 +381,19 @@ export async function pppHome(v: HTMLElement, tk: number, head: string): Promise
       fails++;
       return [] as Row[];
     });
-  const [secrets, active, scripts, now, due] = await Promise.all([
-    soft(get('/ppp/secret')),
-    soft(get('/ppp/active')),
-    soft(get('/system/script', { '.proplist': '.id,name' })),
-    routerNow().catch(() => nowR()),
-    dueList().catch(() => []),
-  ]);
-  if (!alive(tk)) return;
-  keepSecrets(secrets, active);
+  // The sale records, the longest read, are asked last: the subscribers' counts, which need their
+  // sessions and the router's present, are made while the records still come.
+  const subs = Promise.all([routerNow().catch(() => nowR()), soft(get('/ppp/active')), soft(get('/ppp/secret'))]).then(
+    ([now, active, secrets]) => {
+      if (!alive(tk)) return null;
+      keepSecrets(secrets, active);
+      return { now, c: pppCounts(secrets) };
+    },
+  );
+  const scripts = soft(get('/system/script', { '.proplist': 'name' }));
+  const [counted, records, due] = await Promise.all([subs, scripts, dueList().catch(() => [])]);
+  if (!counted || !alive(tk)) return;
+  const { now, c } = counted;
   const wBox = v.ownerDocument.createElement('div');
   wBox.className = 'card pph-card pph-wallet';
   wBox.innerHTML = `<p class="muted">${esc(T('Chargement du solde…'))}</p>`;
@@ -379,8 +403,8 @@ export async function pppHome(v: HTMLElement, tk: number, head: string): Promise
   const H: Home = {
     tk,
     v,
-    c: pppCounts(secrets),
-    ...pphSums(scripts, now),
+    c,
+    ...pphSums(records, now),
     due,
     online: fails < 3,
     srvWhy: '',

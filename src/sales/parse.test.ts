@@ -65,3 +65,47 @@ it.each([
 it('an old record keeps its first six fields, a longer one cut like the current form', () => {
   expect(parseSales([rec('zefa-sale|2026-01-05|10:00|u|300|Jour|AA|plus')])[0]).toMatchObject({ mac: 'AA' });
 });
+
+it('each record keeps only its own fields and date, whatever the record before it held', () => {
+  const list = parseSales([
+    rec('2026-01-05-|-08:00:00-|-a-|-200-|-10.5.50.9-|-AA-|-1d-|-Jour-|-vendeur:Kofi', '*1'),
+    rec('2026-01-05-|-09:00:00-|-b-|-300', '*2'),
+    rec('zefa-sale|jan/06/2026|10:00:00|c|400|Nuit|BB', '*3'),
+    rec('2026-01-|-10:30:00-|-x-|-1', '*6'),
+    rec('2026-01-051-|-11:00:00-|-d-|-500', '*4'),
+    rec('jan/07/2026-|-12:00:00-|-e-|-600-|-i', '*5'),
+  ]);
+  const empty = { ip: '', mac: '', validity: '', profile: '', comment: '', seller: '' };
+  expect(list.map(({ id, ...s }) => s)).toEqual([
+    { ...empty, date: '2026-01-07', time: '12:00:00', user: 'e', price: 600, ip: 'i', ppp: false },
+    { ...empty, date: '2026-01-06', time: '10:00:00', user: 'c', price: 400, profile: 'Nuit', mac: 'BB', ppp: false },
+    { ...empty, date: '2026-01-05', time: '11:00:00', user: 'd', price: 500, ppp: false },
+    { ...empty, date: '2026-01-05', time: '09:00:00', user: 'b', price: 300, ppp: false },
+    {
+      ...{ date: '2026-01-05', time: '08:00:00', user: 'a', price: 200, ip: '10.5.50.9', mac: 'AA', validity: '1d' },
+      ...{ profile: 'Jour', comment: 'vendeur:Kofi', ppp: false, seller: 'Kofi' },
+    },
+  ]);
+});
+
+it('a new read keeps what did not change and reads what changed, moved or changed its id', () => {
+  const a = rec('2026-01-05-|-08:00:00-|-a-|-100', '*1');
+  const b = rec('2026-01-05-|-09:00:00-|-b-|-200', '*2');
+  const c = rec('2026-01-05-|-10:00:00-|-c-|-300', '*3');
+  parseSales([a, rec('script ordinaire', '*9'), b, c]);
+  const again = parseSales([
+    rec('script ordinaire', '*9'),
+    { ...b, '.id': '*7' },
+    rec('2026-01-05-|-10:00:00-|-c-|-350', '*3'),
+    { ...a },
+    rec('2026-01-06-|-08:00:00-|-d-|-400', '*4'),
+  ]);
+  expect(again.map((s) => [s.user, s.id, s.price])).toEqual([
+    ['d', '*4', 400],
+    ['c', '*3', 350],
+    ['b', '*7', 200],
+    ['a', '*1', 100],
+  ]);
+  expect(parseSales([])).toEqual([]);
+  expect(parseSales([a]).map((s) => s.user)).toEqual(['a']);
+});

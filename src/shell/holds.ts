@@ -36,23 +36,32 @@ export function noSnap(html: string): boolean {
 let enterT: ReturnType<typeof setTimeout> | undefined;
 let fadeT: ReturnType<typeof setTimeout> | undefined;
 
+/**
+ * Puts the animation of class `cls` on the view. One already under way starts again under its
+ * twin (class `cls-re`: the same keyframes under another name), since a changed animation name
+ * restarts it; taking the class off and on again would need the page laid out at once, which
+ * on a slow phone costs about as much as drawing it, before the page's own reads have even left.
+ */
+function play(view: HTMLElement, cls: string): void {
+  if (view.classList.contains(cls)) view.classList.toggle(`${cls}-re`);
+  else {
+    view.classList.remove(`${cls}-re`);
+    view.classList.add(cls);
+  }
+}
+
 /** Plays the entering animation on the view (class removed after 700 ms). */
 export function playEnter(view: HTMLElement): void {
   clearTimeout(enterT);
-  view.classList.remove('pg-in');
-  // Reading the layout restarts a CSS animation that is already running.
-  void view.offsetWidth;
-  view.classList.add('pg-in');
-  enterT = setTimeout(() => view.classList.remove('pg-in'), ENTER_MS);
+  play(view, 'pg-in');
+  enterT = setTimeout(() => view.classList.remove('pg-in', 'pg-in-re'), ENTER_MS);
 }
 
 /** Plays the short fade on the view (class removed after 300 ms). */
 export function playFade(view: HTMLElement): void {
   clearTimeout(fadeT);
-  view.classList.remove('pg-fade');
-  void view.offsetWidth;
-  view.classList.add('pg-fade');
-  fadeT = setTimeout(() => view.classList.remove('pg-fade'), FADE_MS);
+  play(view, 'pg-fade');
+  fadeT = setTimeout(() => view.classList.remove('pg-fade', 'pg-fade-re'), FADE_MS);
 }
 
 /** Writes markup into the view past any hold. */

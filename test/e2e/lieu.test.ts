@@ -69,7 +69,8 @@ it('first launch → identity screen → router list, the place sent once and th
   await start.click();
 
   await page.locator('.rhome').waitFor();
-  expect(await page.locator('.lieu').count()).toBe(0);
+  // The list is drawn beneath the fading screen, which leaves a moment later.
+  await expect.poll(() => page.locator('.lieu').count()).toBe(0);
   const lieu = await page.evaluate(() => JSON.parse(localStorage.getItem('lieu') ?? 'null'));
   expect(lieu).toMatchObject({ iso: 'cm', city: 'Yaoundé', qt: 'Bastos', wz: 'WiFi Bastos', fn: 'Jean' });
   await expect.poll(() => s.server.hitsOf('/api/moi/lieu').length, { timeout: 10_000 }).toBe(1);
