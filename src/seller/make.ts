@@ -3,11 +3,14 @@
 //
 // The names read from the router before drawing only lower the chance of a taken code: the read
 // may fail, and another phone may add tickets meanwhile. The router's own refusal of a taken name
-// is therefore answered by a new code, twice at most.
+// is therefore answered by a new code, twice at most. The same read gives the lots already on the
+// router, so the new lot's comment is drawn again when another lot of the day holds it: deleting,
+// printing or selling one lot must never take another's tickets.
 
 import { BatchGate, cmd, type Fields, firstPart, get, heldBack, runPool } from '../routerapi';
 import type { LotTicket } from '../services/cloud/lots';
 import { type CsKey, drawCodes } from '../services/hotspot/codes';
+import { freshLot } from '../services/hotspot/lots';
 
 /** What to make: how many, the code format, the profile, the lot comment and the limits ('' and 0 for none). */
 export interface MakeOrder {
@@ -29,22 +32,30 @@ const why = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
 /**
  * Creates up to `n` tickets; `progress(done, total)` after each. Resolves with the tickets made (as
- * a lot lists them, server "all") and the text of the last failure ('' when none); never rejects.
+ * a lot lists them, server "all"), the text of the last failure ('' when none) and the lot comment
+ * they carry (`o.comment`, or another serial of it when a lot on the router holds it); never rejects.
  */
 export async function makeTickets(
   o: MakeOrder,
   progress?: (done: number, total: number) => void,
-): Promise<{ made: LotTicket[]; lastErr: string }> {
-  let names: string[] = [];
-  // One ticket is not worth a read of every user: its 3 tries cover a taken code.
-  if (o.n > 1) {
-    try {
-      names = (await get('/ip/hotspot/user', { '.proplist': 'name' })).map((r) => r.name ?? '');
-    } catch {
-      names = [];
-    }
+): Promise<{ made: LotTicket[]; lastErr: string; comment: string }> {
+  let users: { name?: string; comment?: string }[] = [];
+  try {
+    // One ticket's 3 tries cover a taken code, so its read asks for the lots only.
+    users = await get('/ip/hotspot/user', { '.proplist': o.n > 1 ? 'name,comment' : 'comment' });
+  } catch {
+    users = [];
   }
-  const used = new Set(names);
+  let comment: string;
+  try {
+    comment = freshLot(
+      o.comment,
+      users.map((u) => u.comment),
+    );
+  } catch (e) {
+    return { made: [], lastErr: why(e), comment: o.comment };
+  }
+  const used = new Set(users.flatMap((u) => (u.name ? [u.name] : [])));
   const codes = drawCodes(o.n, o.len, o.cs, used);
   for (const c of codes) used.add(c);
   let lastErr = '';
@@ -53,7 +64,7 @@ export async function makeTickets(
   const one = async (first: string): Promise<LotTicket> => {
     let code = first;
     for (let t = 1; ; t++) {
-      const f: Fields = { name: code, password: code, profile: o.profile, server: 'all', comment: o.comment };
+      const f: Fields = { name: code, password: code, profile: o.profile, server: 'all', comment };
       if (o.uptime) f['limit-uptime'] = o.uptime;
       if (o.bytes > 0) f['limit-bytes-total'] = String(o.bytes);
       try {
@@ -73,5 +84,5 @@ export async function makeTickets(
   };
   progress?.(0, codes.length);
   const res = await runPool(codes, one, 4, progress, gate);
-  return { made: res.flatMap((r) => (r.ok ? [r.value] : [])), lastErr };
+  return { made: res.flatMap((r) => (r.ok ? [r.value] : [])), lastErr, comment };
 }

@@ -18,6 +18,12 @@ vi.mock('../services/lock/lock', async (orig) => ({
   ...(await orig<typeof import('../services/lock/lock')>()),
   guard: vi.fn(async () => true),
 }));
+// Serials forced by a test come first; every other draw is the real one.
+const forced = vi.hoisted(() => [] as number[]);
+vi.mock('../services/hotspot/profiles', async (orig) => {
+  const real = await orig<typeof import('../services/hotspot/profiles')>();
+  return { ...real, rnd: (a: number, b: number) => forced.shift() ?? real.rnd(a, b) };
+});
 vi.mock('../core/ui/dialogs', async (orig) => ({
   ...(await orig<typeof import('../core/ui/dialogs')>()),
   confirmBox: vi.fn(async () => true),
@@ -37,6 +43,7 @@ import { sheets } from '../core/ui/stack';
 import { vpnRid } from '../routerapi';
 import { LOT_HEAD, lotQueue, sha256 } from '../services/cloud/lots';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
+import { mkComment } from '../services/hotspot/lots';
 import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { momoPush } from './push';
@@ -159,6 +166,26 @@ describe.each(['v7', 'v6'] as const)('one-gesture push on a %s router', (g) => {
     expect(await Store.get('mpCode', null)).toEqual({ cs: 'num', len: 6 });
     expect(go).toHaveBeenCalledWith('momo');
     expect(sheets).toHaveLength(0);
+  });
+
+  it('a serial drawn again that a lot of the router already carries gets another lot comment', async () => {
+    // The lot's serial is drawn as 100, which a lot of the same day already holds.
+    forced.push(100);
+    const held = mkComment('code', 'Pavuno-500F');
+    store.run('/ip/hotspot/user/add', { name: 'ancien', password: 'ancien', profile: 'Jour1', comment: held });
+    forced.push(100);
+    expect(await push(5)).toEqual(['5 ticket(s) ajouté(s) au stock en ligne']);
+    expect(forced).toEqual([]);
+    const made = users().filter((u) => u.comment !== held);
+    const lot = made[0]?.comment ?? '';
+    expect(lot).toMatch(/^vc-\d{3}-\d{2}\.\d{2}\.\d{2}-Pavuno-500F$/);
+    expect(made.map((u) => u.comment)).toEqual([lot, lot, lot, lot, lot]);
+    expect(
+      users()
+        .filter((u) => u.comment === held)
+        .map((u) => u.name),
+    ).toEqual(['ancien']);
+    expect(sentLots(srv)[0].lot_id.startsWith(`${lot}-`)).toBe(true);
   });
 });
 

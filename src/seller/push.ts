@@ -233,7 +233,6 @@ export async function momoPush(el: HTMLElement, ev: MouseEvent): Promise<void> {
     }
     if (busy || s.closed) return;
     busy = true;
-    const comment = mkComment('code', `Pavuno-${Math.round(Number(p.price) || 0)}F`);
     const end = (text: string, kind: 'ok' | 'err') => {
       busy = false;
       // Closed while still locked, so that tab resets asked for meanwhile run now.
@@ -254,7 +253,18 @@ export async function momoPush(el: HTMLElement, ev: MouseEvent): Promise<void> {
       const txt = body.querySelector<HTMLElement>('[data-pg]');
       if (txt) txt.textContent = T('Création… {0} / {1}', done, total);
     };
-    const { made, lastErr } = await makeTickets({ n, cs, len, profile: prof, comment, uptime, bytes }, step);
+    const { made, lastErr, comment } = await makeTickets(
+      {
+        n,
+        cs,
+        len,
+        profile: prof,
+        comment: mkComment('code', `Pavuno-${Math.round(Number(p.price) || 0)}F`),
+        uptime,
+        bytes,
+      },
+      step,
+    );
     if (!made.length) return end(lastErr || T('Aucun ticket créé'), 'err');
     const txt = body.querySelector<HTMLElement>('[data-pg]');
     if (txt) txt.textContent = T('Envoi au serveur…');

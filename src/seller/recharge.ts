@@ -250,18 +250,17 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
   const token = String(a.token ?? '');
   // The server grants what its rules allow; never more than one sheet of the push can make.
   const n = Math.min(VX_MAX, Math.max(0, Math.trunc(Number(a.qty)) || 0));
-  const comment = mkComment('code', `Pavuno-${Math.round(Number(p.price) || 0)}F`);
-  const { made } = n
+  const { made, comment } = n
     ? await makeTickets({
         n,
         cs: csKeyOf(p.recharge_cs),
         len: lenOf(p.recharge_len),
         profile: prof,
-        comment,
+        comment: mkComment('code', `Pavuno-${Math.round(Number(p.price) || 0)}F`),
         uptime,
         bytes: mpBytes(mpDataOf(p)),
       })
-    : { made: [] };
+    : { made: [], comment: '' };
   if (!made.length) {
     await cancel(p, token);
     return;
