@@ -16,7 +16,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { cmd, get } from '../routerapi';
 import { lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
-import { MOMO, momoApi, onSignedIn } from '../services/cloud/momo';
+import { MOMO, momoApi, onSellerSession } from '../services/cloud/momo';
 import { CHARSETS, type CsKey } from '../services/hotspot/codes';
 import { mkComment } from '../services/hotspot/lots';
 import { mpBytes, mpDataOf } from '../services/hotspot/plans';
@@ -317,4 +317,5 @@ export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void
 }
 
 defineActs({ momoAutoRecharge: (el) => momoAutoRecharge(el) });
-onSignedIn(rechargeCancelsFlush);
+// Cancellations kept while signed out go with the next session.
+onSellerSession((open) => (open ? rechargeCancelsFlush() : undefined));

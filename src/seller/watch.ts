@@ -55,4 +55,4 @@ export async function notifMomoSync(): Promise<void> {
 }
 
 // The payment watcher follows every sign-in and sign-out of the seller session.
-onSellerSession(payWatchSync);
+onSellerSession(() => payWatchSync());

@@ -54,11 +54,15 @@ export function waPays(code: string): string {
   return row ? digits(appCfg()[row.field]) : '';
 }
 
+/** The known dial code that begins these digits and leaves 8 to 10 digits of number; undefined when none. */
+const dialOf = (d: string): string | undefined =>
+  DIAL_CODES.find((c) => d.startsWith(c) && d.length - c.length >= 8 && d.length - c.length <= 10);
+
 /** A number for reading: "+", the dial code, a blank, then pairs of digits; eight digits or fewer stay as they are. */
 export function fmtPhone(n: unknown): string {
   const d = digits(n);
   if (d.length <= 8) return d;
-  let code = DIAL_CODES.find((c) => d.startsWith(c) && d.length - c.length >= 8 && d.length - c.length <= 10);
+  let code = dialOf(d);
   if (!code) code = d.slice(0, d.length - 8);
   const rest = d.slice(code.length);
   return `+${code} ${(rest.match(/\d{1,2}/g) ?? []).join(' ')}`;
@@ -98,13 +102,12 @@ export function waUrl(num: unknown, text: string): string {
  */
 export function waIntl(num: unknown, dial: string): string {
   const text = String(num ?? '').trim();
-  let d = digits(text);
+  const d = digits(text);
   if (!d) return '';
   if (text.startsWith('+')) return d;
   if (d.startsWith('00')) return d.slice(2);
-  if (DIAL_CODES.some((c) => d.startsWith(c) && d.length - c.length >= 8 && d.length - c.length <= 10)) return d;
-  d = digits(dial) ? digits(dial) + d : '';
-  return d;
+  if (dialOf(d)) return d;
+  return digits(dial) ? digits(dial) + d : '';
 }
 
 /** The click-to-chat address of a subscriber's number, completed with the user's country code; null when none can be made. */

@@ -17,8 +17,9 @@ describe('the PPPoE tab in Chromium', () => {
   beforeAll(async () => {
     s = await stack({ router: { gen: 'v7' }, phone: true });
     const store = s.router.store;
-    // The router's wall clock is its virtual clock read in UTC.
-    const end = new Date(store.clock.now() + 10 * 86_400_000);
+    // The router's wall clock is its virtual clock read in UTC. Half an hour short of 10 days, so
+    // the remaining time reads "9d 23h" whether or not a second has passed when the row is drawn.
+    const end = new Date(store.clock.now() + 10 * 86_400_000 - 30 * 60_000);
     const at = `${end.getUTCFullYear()}-${two(end.getUTCMonth() + 1)}-${two(end.getUTCDate())} ${two(end.getUTCHours())}:${two(end.getUTCMinutes())}:00`;
     store.insert('/ppp/secret', {
       name: 'ali',

@@ -156,23 +156,19 @@ export async function momoLoad(): Promise<void> {
   }
 }
 
-const signedIn: (() => unknown)[] = [];
-
-/** Registers work that runs, without being waited for, each time a seller session opens (requests kept for a session). */
-export function onSignedIn(fn: () => unknown): void {
-  signedIn.push(fn);
-}
-
-/** Told after each sign-in and sign-out of the seller session (the native payment watcher follows it). */
-const sessionHooks: (() => Promise<void> | void)[] = [];
+/**
+ * Told after each sign-in (`open` true) and sign-out (false) of the seller session: the native
+ * payment watcher follows it, and requests kept for a session go out once one opens.
+ */
+const sessionHooks: ((open: boolean) => unknown)[] = [];
 
 /** Registers a follow-up of the seller session's sign-in and sign-out. */
-export function onSellerSession(fn: () => Promise<void> | void): void {
+export function onSellerSession(fn: (open: boolean) => unknown): void {
   sessionHooks.push(fn);
 }
 
-async function sessionChanged(): Promise<void> {
-  for (const fn of sessionHooks) await fn();
+async function sessionChanged(open: boolean): Promise<void> {
+  for (const fn of sessionHooks) await fn(open);
 }
 
 /** Keeps a seller session the server just opened (its token and Gmail) and hands it to the native watchers. */
@@ -183,11 +179,8 @@ export async function momoSignedIn(tok: string, email: string): Promise<void> {
   await tokStore(tok);
   await Store.set('momoAdm', false);
   await Store.set('momoEmail', email);
-  void sessionChanged();
-  for (const fn of signedIn)
-    void Promise.resolve()
-      .then(fn)
-      .catch(() => undefined);
+  // Not waited for: the sign-in is done, and a follow-up that fails leaves the session as it is.
+  void sessionChanged(true).catch(() => undefined);
 }
 
 /** Ends the seller session on the phone; the Gmail, the current point of sale and the points of sale stay. */
@@ -199,7 +192,7 @@ export async function momoOut(): Promise<void> {
   await Store.set('momoEmail', '');
   await Store.set('momoAdm', false);
   await Store.set('momoNotes', []);
-  await sessionChanged();
+  await sessionChanged(false);
 }
 
 // ---- requests ----
