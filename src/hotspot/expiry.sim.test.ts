@@ -4,6 +4,7 @@
 // Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`, which the jsdom environment's transform breaks.
 
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => {
@@ -24,6 +25,10 @@ import type { ProfileMeta } from '../services/hotspot/types';
 import { MON_EVERY, monitorSlow, schedSecs, syncProfileMonitor, upgradeExpiry } from './expiry';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
+// On-login scripts exactly as the previous and the first version wrote them, for a 1-day ticket of
+// 500 that records its sale, on profiles named "mk-stale" and "mk-first".
+const PREV_V6 = readFileSync(new URL('./fixtures/onlogin-prev-v6.rsc', import.meta.url), 'utf8');
+const FIRST_V7 = readFileSync(new URL('./fixtures/onlogin-first-v7.rsc', import.meta.url), 'utf8');
 const LOT = 'vc-123-01.05.26-Promo';
 const HOUR = 3_600_000;
 
@@ -251,8 +256,8 @@ describe('repairs at connection', () => {
     const add = (name: string, onLogin: string) =>
       store.run('/ip/hotspot/user/profile/add', { name, 'on-login': onLogin });
     add('old-zefa', '# zefa: price=500; validity=1d; mode=remove\n:log info "old"');
-    // A Mikhmon-form script that is not what the app writes today, and no monitor.
-    add('mk-stale', `:put (",remc,500,1d,500,,Disable,"); /system script add name="x" comment="belvora"`);
+    // What the previous version wrote (for the older date form), and no monitor.
+    add('mk-stale', PREV_V6);
     add('mk-fast', buildOnLogin(sold, 'mk-fast', 'v7'));
     add('mk-ok', buildOnLogin(sold, 'mk-ok', 'v7'));
     // Its rewrite (no validity) would drop its sale step: left alone.
@@ -345,5 +350,43 @@ describe('repairs at connection', () => {
     S.cache = { resource: { version: '6.49.10 (long-term)' } };
     expect(await upgradeExpiry()).toBe(11);
     expect(user(store, 't2')?.comment).toBe(`${V6(day(9))} ${LOT}`);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('the repair at connection on a %s router keeps what the owner wrote', (g) => {
+  const SALE_LINE = '\n:log info "vente $user"';
+  const noExp = meta({ price: 1000, validity: '', mode: 'none', record: false });
+
+  it("rewrites only the app's own scripts and cuts, across two connections", async () => {
+    const { store } = simRouter(g);
+    simApi(store);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const add = (name: string, onLogin: string) =>
+      store.run('/ip/hotspot/user/profile/add', { name, 'on-login': onLogin });
+    const owned = {
+      'owned-full': `${buildOnLogin(meta(), 'owned-full', g)}${SALE_LINE}`,
+      'owned-head': `${buildOnLogin(noExp, 'owned-head', g)};${SALE_LINE}`,
+    };
+    for (const [name, text] of Object.entries(owned)) add(name, text);
+    // Written by earlier versions for other terms: the outside manager raised the price in the
+    // header, and a profile renamed on the router keeps its former name in the sale line.
+    add('mk-first', FIRST_V7.replace(',remc,500,1d,500,', ',remc,1000,1d,1000,'));
+    add('Pass 2', PREV_V6);
+    const sch = (name: string, f: Record<string, string>) => store.run('/system/scheduler/add', { name, ...f });
+    sch('vqx-sauvegarde', { interval: '1d', 'start-time': '03:00:00', 'on-event': '/system backup save' });
+    sch('vqx-gone', { 'start-time': '08:00:00', comment: 'Belvora : fin de validite' });
+
+    await upgradeExpiry();
+    await upgradeExpiry();
+
+    const script = (n: string) => rows(store, '/ip/hotspot/user/profile').find((p) => p.name === n)?.['on-login'];
+    for (const [name, text] of Object.entries(owned)) {
+      expect(script(name)).toBe(text);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`profile ${name} kept`));
+    }
+    expect(script('mk-first')).toBe(buildOnLogin(meta({ price: 1000 }), 'mk-first', g));
+    expect(script('Pass 2')).toBe(buildOnLogin(meta(), 'Pass 2', g));
+    expect(sched(store, 'vqx-sauvegarde')).toHaveLength(1);
+    expect(sched(store, 'vqx-gone')).toHaveLength(0);
   });
 });

@@ -14,6 +14,7 @@
 
 import { T } from '../../core/i18n';
 import { ROS, type RosGen, type RosModule } from '../../core/ros';
+import { pastBodies } from './onlogin-past';
 import type { ExpCode, ExpMode, ProfileMeta } from './types';
 import './en';
 
@@ -299,20 +300,55 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): s
   return lines.join('\n');
 }
 
+// The header line alone, then optionally the body after ";" and a line feed.
+const OWN_RE = /^(:put \("(?:[^"\\]|\\[\s\S])*"\))(?:;\n([\s\S]*))?$/;
+const VALIDITY_RE =
+  /\n {2}\/sys sch add name="\$user" disable=no start-date=\$date interval="((?:[^"\\]|\\[\s\S])*)";\n/;
+const SALE_RE =
+  /-\|-\$user-\|-(\d+)-\|-\$address-\|-\$mac-\|-(?:[^"\\]|\\[\s\S])*?-\|-((?:[^"\\]|\\[\s\S])*?)-\|-\$comment"/;
+
 /**
- * True when a script with the header holds more than what the app writes for the terms it reads,
- * the owner's own lines or another tool's body: saving the profile would replace them, so the
- * form says so as for a script without a header.
+ * True when an on-login script is one the app writes or wrote, today's text or an earlier
+ * version's, whatever terms it was written for: nothing in it is the owner's, so the app may
+ * write it over. The header line is the terms themselves (the outside manager edits it too); every
+ * other character must be the app's.
  */
-export function holdsForeignLines(script: unknown, profile: string): boolean {
+export function appWroteOnLogin(script: unknown): boolean {
   const s = typeof script === 'string' ? script.trim() : '';
-  const meta = parseMeta(s);
-  if (meta.src !== 'mikhmon') return false;
+  const m = OWN_RE.exec(s);
+  if (!m) return false;
+  const rest = m[2];
+  if (rest === undefined || rest === MAC_LOCK) return true;
+  // The terms the body was made from, read back from the body itself; the rebuilt bodies are then
+  // compared whole, so a line added anywhere makes the script the owner's.
+  const v = VALIDITY_RE.exec(rest);
+  if (!v) return false;
+  const sale = SALE_RE.exec(rest);
+  const meta: ProfileMeta = {
+    price: sale ? Number(sale[1]) : 0,
+    validity: unquote(v[1]),
+    mode: rest.includes('limit-uptime=1s') ? 'disable' : 'remove',
+    record: !!sale,
+    lock: rest.includes(MAC_LOCK),
+  };
+  const name = sale ? unquote(sale[2]) : '';
   try {
-    return buildOnLogin(meta, profile).trim() !== s;
+    const now = buildOnLogin(meta, name);
+    if (now.slice(now.indexOf(';\n') + 2) === rest) return true;
   } catch {
-    return true;
+    return false;
   }
+  const terms = { ...meta, price: String(meta.price), validity: meta.validity.trim(), name };
+  return pastBodies(terms).includes(rest);
+}
+
+/**
+ * True when a script with the header holds more than what the app writes or wrote, the owner's
+ * own lines or another tool's body: saving the profile would replace them, so the form says so as
+ * for a script without a header.
+ */
+export function holdsForeignLines(script: unknown): boolean {
+  return parseMeta(script).src === 'mikhmon' && !appWroteOnLogin(script);
 }
 
 /**
