@@ -25,10 +25,13 @@ import type { ProfileMeta } from '../services/hotspot/types';
 import { MON_EVERY, monitorSlow, schedSecs, syncProfileMonitor, upgradeExpiry } from './expiry';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
-// On-login scripts exactly as the previous and the first version wrote them, for a 1-day ticket of
-// 500 that records its sale, on profiles named "mk-stale" and "mk-first".
-const PREV_V6 = readFileSync(new URL('./fixtures/onlogin-prev-v6.rsc', import.meta.url), 'utf8');
-const FIRST_V7 = readFileSync(new URL('./fixtures/onlogin-first-v7.rsc', import.meta.url), 'utf8');
+// On-login scripts exactly as earlier versions wrote them, for a 1-day ticket of 500 that records
+// its sale: the previous version (one text for both date forms, profile "Pass 24 h"), the one
+// before it (older date form, "mk-stale") and the first (newer date form, "mk-first").
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const PREV = fixture('onlogin-prev.rsc');
+const SECOND_V6 = fixture('onlogin-second-v6.rsc');
+const FIRST_V7 = fixture('onlogin-first-v7.rsc');
 const LOT = 'vc-123-01.05.26-Promo';
 const HOUR = 3_600_000;
 
@@ -257,7 +260,7 @@ describe('repairs at connection', () => {
       store.run('/ip/hotspot/user/profile/add', { name, 'on-login': onLogin });
     add('old-zefa', '# zefa: price=500; validity=1d; mode=remove\n:log info "old"');
     // What the previous version wrote (for the older date form), and no monitor.
-    add('mk-stale', PREV_V6);
+    add('mk-stale', SECOND_V6);
     add('mk-fast', buildOnLogin(sold, 'mk-fast', 'v7'));
     add('mk-ok', buildOnLogin(sold, 'mk-ok', 'v7'));
     // Its rewrite (no validity) would drop its sale step: left alone.
@@ -371,7 +374,8 @@ describe.each(['v7', 'v6'] as const)('the repair at connection on a %s router ke
     // Written by earlier versions for other terms: the outside manager raised the price in the
     // header, and a profile renamed on the router keeps its former name in the sale line.
     add('mk-first', FIRST_V7.replace(',remc,500,1d,500,', ',remc,1000,1d,1000,'));
-    add('Pass 2', PREV_V6);
+    add('mk-stale', SECOND_V6);
+    add('Pass 2', PREV);
     const sch = (name: string, f: Record<string, string>) => store.run('/system/scheduler/add', { name, ...f });
     sch('vqx-sauvegarde', { interval: '1d', 'start-time': '03:00:00', 'on-event': '/system backup save' });
     sch('vqx-gone', { 'start-time': '08:00:00', comment: 'Belvora : fin de validite' });
@@ -385,6 +389,7 @@ describe.each(['v7', 'v6'] as const)('the repair at connection on a %s router ke
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(`profile ${name} kept`));
     }
     expect(script('mk-first')).toBe(buildOnLogin(meta({ price: 1000 }), 'mk-first', g));
+    expect(script('mk-stale')).toBe(buildOnLogin(meta(), 'mk-stale', g));
     expect(script('Pass 2')).toBe(buildOnLogin(meta(), 'Pass 2', g));
     expect(sched(store, 'vqx-sauvegarde')).toHaveLength(1);
     expect(sched(store, 'vqx-gone')).toHaveLength(0);

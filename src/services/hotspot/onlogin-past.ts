@@ -1,9 +1,9 @@
 // The bodies of the on-login scripts that earlier versions of the app wrote, below their header
 // line, so that the repair at connection knows them for the app's own and may rewrite them.
 //
-// Earlier versions wrote one text per date form, in two shapes: the first stamped and cut in one
-// flat run; the second swept a leftover temporary scheduler and cut and sold only once the
-// expiry was stamped. Every piece is frozen here as it was written then: a later change to
+// Earlier versions wrote three shapes: the first, one text per date form, stamped and cut in one
+// flat run; the second, still one per form, swept a leftover temporary scheduler and cut and sold
+// only once the expiry was stamped; the third served both forms with one text. Every piece is frozen here as it was written then: a later change to
 // today's builder must never change what counts as an old text, or an owner's line could be
 // taken for ours.
 
@@ -68,13 +68,17 @@ function cut(mode: ExpMode): string {
   return `(${pieces.map(str).join('.$user.')})`;
 }
 
+const add = (mode: ExpMode) =>
+  '/sys sch remove [find where name=("vqx-".$user)]; ' +
+  '/sys sch add name=("vqx-".$user) start-date=$xd start-time=$xt interval=0 ' +
+  `comment="Belvora : fin de validite" on-event=${cut(mode)}`;
+
+const sale = (t: BodyTerms) =>
+  ['$date', '$t', '$user', t.price, '$address', '$mac', esc(clean(t.validity)), esc(t.name), '$comment'].join('-|-');
+
 function body(t: BodyTerms, f: Form, shape: 1 | 2): string {
   const p = PIECES[f];
   const set = (value: string) => `/ip hotspot user set comment=${value} [find where name="$user"]`;
-  const add =
-    '/sys sch remove [find where name=("vqx-".$user)]; ' +
-    '/sys sch add name=("vqx-".$user) start-date=$xd start-time=$xt interval=0 ' +
-    `comment="Belvora : fin de validite" on-event=${cut(t.mode)}`;
   const lines = [
     '{',
     ':local comment [/ip hotspot user get [/ip hotspot user find where name="$user"] comment];',
@@ -103,15 +107,14 @@ function body(t: BodyTerms, f: Form, shape: 1 | 2): string {
     '  :delay 5s;',
     '  /sys sch remove [find where name="$user"];',
   );
-  const sale = ['$date', '$t', '$user', t.price, '$address', '$mac', esc(clean(t.validity)), esc(t.name), '$comment'];
   const saleLine =
     '{ :local mac $"mac-address"; :local t [/system clock get time]; ' +
-    `/system script add name="${sale.join('-|-')}" owner="$month$year" source="$date" comment="belvora" };`;
+    `/system script add name="${sale(t)}" owner="$month$year" source="$date" comment="belvora" };`;
   if (shape === 1) {
-    lines.push(`  :local xd $date; :local xt $exp; ${p.kick} :if (${p.read}) do={ ${add} };`);
+    lines.push(`  :local xd $date; :local xt $exp; ${p.kick} :if (${p.read}) do={ ${add(t.mode)} };`);
     if (t.record) lines.push(`  ${saleLine}`);
   } else {
-    lines.push(`  :if (${p.read}) do={`, `    :local xd $date; :local xt $exp; ${p.kick} ${add};`);
+    lines.push(`  :if (${p.read}) do={`, `    :local xd $date; :local xt $exp; ${p.kick} ${add(t.mode)};`);
     if (t.record) lines.push(`    ${saleLine}`);
     lines.push('  };');
   }
@@ -120,7 +123,52 @@ function body(t: BodyTerms, f: Form, shape: 1 | 2): string {
   return lines.join('\n');
 }
 
+// The third shape, one text for both forms: it read the clock's form at run time and the date, the
+// next run and the sale's time in one moment; its temporary scheduler started on the date first read.
+function bothForms(t: BodyTerms): string {
+  const v7 = PIECES.v7;
+  const v6 = PIECES.v6;
+  const set = (value: string) => `/ip hotspot user set comment=${value} [find where name="$user"]`;
+  const stamped = `(${v7.isDate} and [:pick $comment ${v7.dateEnd}] = " ") or (${v6.isDate} and [:pick $comment ${v6.dateEnd}] = " ")`;
+  const nextRun = '[/sys sch get [/sys sch find where name="$user"] next-run]';
+  const clock = '[/system clock get date]';
+  const lines = [
+    '{',
+    ':local comment [/ip hotspot user get [/ip hotspot user find where name="$user"] comment];',
+    ':local ucode [:pick $comment 0 2];',
+    `:if ($ucode = "vc" or $ucode = "up" or $comment = "" or !(${stamped})) do={`,
+    `  :local date ${clock};`,
+    `  ${LEFTOVER};`,
+    `  /sys sch add name="$user" disable=no start-date=$date interval=${str(t.validity)};`,
+    '  :delay 5s;',
+    `  :set date ${clock};`,
+    `  :local exp ${nextRun};`,
+    '  :local t [/system clock get time];',
+    `  :if (${clock} != $date) do={ :set date ${clock}; :set exp ${nextRun}; :set t [/system clock get time] };`,
+    '  :local iso ([:pick $date 4] = "-");',
+    `  :local year [:pick $date ${v6.year}];`,
+    `  :local month [:pick $date ${v6.month}];`,
+    `  :if ($iso) do={ :set year [:pick $date ${v7.year}]; :set month [:pick $date ${v7.month}] };`,
+    '  :local getxp [:len $exp];',
+    `  :if (!$iso and $getxp = 15) do={ ${set('([:pick $exp 0 6]."/".$year." ".[:pick $exp 7 15]." ".$comment)')} };`,
+    `  :if ($getxp = 8) do={ ${set('"$date $exp $comment"')} };`,
+    `  :if ($getxp > 15) do={ ${set('"$exp $comment"')} };`,
+    '  :delay 5s;',
+    '  /sys sch remove [find where name="$user"];',
+    `  :if (($iso and (${v7.read})) or (!$iso and (${v6.read}))) do={`,
+    `    :local xd $date; :local xt $exp; :if ($iso) do={ ${v7.kick} } else={ ${v6.kick} }; ${add(t.mode)};`,
+  ];
+  if (t.record)
+    lines.push(
+      `    { :local mac $"mac-address"; /system script add name="${sale(t)}" owner="$month$year" source="$date" comment="belvora" };`,
+    );
+  lines.push('  };');
+  if (t.lock) lines.push(`  ${MAC_LOCK};`);
+  lines.push('}', '}');
+  return lines.join('\n');
+}
+
 /** Every body an earlier version wrote below the header for those terms, in both date forms. */
 export function pastBodies(t: BodyTerms): string[] {
-  return (['v6', 'v7'] as const).flatMap((f) => [body(t, f, 1), body(t, f, 2)]);
+  return [...(['v6', 'v7'] as const).flatMap((f) => [body(t, f, 1), body(t, f, 2)]), bothForms(t)];
 }

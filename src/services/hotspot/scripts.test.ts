@@ -166,7 +166,7 @@ describe('buildOnLogin', () => {
       ':local ucode [:pick $comment 0 2]',
       '$ucode = "vc" or $ucode = "up" or $comment = ""',
       '/system clock get date',
-      '/sys sch add name="$user" disable=no start-date=$date interval="1d"',
+      '/sys sch add name="$user" disable=no start-date=$sd start-time=$st interval="1d"',
       ':delay 5s',
       ':set date [/system clock get date]',
       '/sys sch get [/sys sch find where name="$user"] next-run',

@@ -251,7 +251,11 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): s
     `:if ($ucode = "vc" or $ucode = "up" or $comment = "" or !(${STAMPED})) do={`,
     `  :local date ${clock};`,
     `  ${LEFTOVER};`,
-    `  /sys sch add name="$user" disable=no start-date=$date interval=${rosStr(validity)};`,
+    // The scheduler's start is read apart from `$date`: left to the router, a start-date of the
+    // day before a midnight that fell since would start it a day early (a 7-day ticket, 6 days).
+    '  :local sd [/system clock get date]; :local st [/system clock get time];',
+    `  :if (${clock} != $sd) do={ :set sd ${clock}; :set st [/system clock get time] };`,
+    `  /sys sch add name="$user" disable=no start-date=$sd start-time=$st interval=${rosStr(validity)};`,
     '  :delay 5s;',
     // The date, the next run and the sale's time of one moment: a next run printed as a bare time
     // falls on that moment's day, also when midnight passed during the wait. A midnight between
@@ -303,7 +307,7 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): s
 // The header line alone, then optionally the body after ";" and a line feed.
 const OWN_RE = /^(:put \("(?:[^"\\]|\\[\s\S])*"\))(?:;\n([\s\S]*))?$/;
 const VALIDITY_RE =
-  /\n {2}\/sys sch add name="\$user" disable=no start-date=\$date interval="((?:[^"\\]|\\[\s\S])*)";\n/;
+  /\n {2}\/sys sch add name="\$user" disable=no start-date=\$(?:date|sd start-time=\$st) interval="((?:[^"\\]|\\[\s\S])*)";\n/;
 const SALE_RE =
   /-\|-\$user-\|-(\d+)-\|-\$address-\|-\$mac-\|-(?:[^"\\]|\\[\s\S])*?-\|-((?:[^"\\]|\\[\s\S])*?)-\|-\$comment"/;
 
