@@ -119,6 +119,28 @@ describe.each(['v7', 'v6'] as const)('expiry on a %s router', (g: RosGen) => {
     },
   );
 
+  it.each([
+    'Pass-24-h',
+    'Zone-A1-Kofi',
+    'Kof/12/ami',
+    'Kof/12/2026 10:00:00 vc-1',
+    '2026-13-05 10:00:00 vc-1',
+    'abcd-01-05 ab:cd:00 vc-1',
+  ])('a comment shaped like a date (%s) never stops the monitor for the tickets after it', async (odd) => {
+    const { store } = simRouter(g);
+    simApi(store);
+    const m = meta();
+    store.run('/ip/hotspot/user/profile/add', { name: '1-jour', 'on-login': buildOnLogin(m, '1-jour', g) });
+    const past = rosDT(at(store, store.clock.now(), -2 * HOUR), g);
+    store.run('/ip/hotspot/user/add', { name: 'first', profile: '1-jour', comment: `${past} ${LOT}` });
+    store.run('/ip/hotspot/user/add', { name: 'odd', profile: '1-jour', comment: odd });
+    store.run('/ip/hotspot/user/add', { name: 'last', profile: '1-jour', comment: `${past} ${LOT}` });
+    await syncProfileMonitor('1-jour', m);
+    store.clock.advance(5 * 60_000);
+    expect(rows(store, '/ip/hotspot/user').map((u) => u.name)).toEqual(['odd']);
+    expect(rows(store, '/log').filter((l) => String(l.topics).includes('error'))).toEqual([]);
+  });
+
   it('the monitor of a profile named with a blank ends its ticket whose cut scheduler is gone', async () => {
     const { store } = simRouter(g);
     simApi(store);

@@ -366,21 +366,26 @@ export function bgService(profile: string, meta: Pick<ProfileMeta, 'mode'>, _g?:
     `:set montharray (${ad.months}); :set days [:pick $d ${ad.dayPick}]; ` +
     `:set month [:pick $d ${ad.dMonthPick}]; :set year [:pick $d ${ad.dYearPick}]`;
   return [
-    // Year, month number and day as one number: dates then compare as numbers.
+    // Year, month number and day as one number: dates then compare as numbers. A text that only
+    // looks like a date (an unknown month, letters for digits) gives 0, and a time that is none -1:
+    // the ticket is skipped, where the arithmetic would stop the run for every ticket after it.
     ':local dateint do={ :local montharray; :local days; :local month; :local year; ' +
       `:if ([:pick $d 4] = "-") do={ ${parts(V7)} } else={ ${parts(V6)} }; ` +
-      ':local mi ([:find $montharray $month] + 1); :local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; ' +
-      ':return [:tonum ("$year$mm$days")] };',
-    ':local timeint do={ :local hours [:pick $t 0 2]; :local minutes [:pick $t 3 5]; :return ($hours * 60 + $minutes) };',
+      ':local mi [:find $montharray $month]; :if ([:typeof $mi] != "num") do={ :return 0 }; :set mi ($mi + 1); ' +
+      ':local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; ' +
+      ':local n [:tonum ("$year$mm$days")]; :if ([:typeof $n] != "num") do={ :return 0 }; :return $n };',
+    ':local timeint do={ :local hours [:tonum [:pick $t 0 2]]; :local minutes [:tonum [:pick $t 3 5]]; ' +
+      ':if ([:typeof $hours] != "num" or [:typeof $minutes] != "num") do={ :return -1 }; :return ($hours * 60 + $minutes) };',
     ':local date [/system clock get date]; :local time [/system clock get time];',
     ':local today [$dateint d=$date]; :local curtime [$timeint t=$time];',
     `:foreach i in=[/ip hotspot user find where profile=${rosStr(profile)}] do={`,
     '  :local comment [/ip hotspot user get $i comment]; :local name [/ip hotspot user get $i name];',
     `  :local gettime [:pick $comment ${V6.timePick}];`,
     `  :if ([:pick $comment 4] = "-") do={ :set gettime [:pick $comment ${V7.timePick}] };`,
-    `  :if ((${V7.isDate}) or (${V6.isDate})) do={`,
+    // A stamp is a date, a blank and a time, as the on-login writes it.
+    `  :if (${STAMPED}) do={`,
     '    :local expd [$dateint d=$comment]; :local expt [$timeint t=$gettime];',
-    '    :if (($expd < $today and $expt != $curtime) or ($expd = $today and $expt < $curtime)) do={',
+    '    :if ($expd > 0 and $expt >= 0 and (($expd < $today and $expt != $curtime) or ($expd = $today and $expt < $curtime))) do={',
     '      /ip hotspot active remove [find where user=$name]; /ip hotspot cookie remove [find where user=$name];',
     `      ${cut}; /ip hotspot active remove [find where user=$name]`,
     '    }',
