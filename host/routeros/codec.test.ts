@@ -134,7 +134,13 @@ describe('names the router holds as windows-1252', () => {
 
   it('a name read as windows-1252 is written back as the same bytes, in a query and inside a script', () => {
     const reader = new SentenceReader();
-    const reply = Buffer.concat([word('!re'), Uint8Array.of(6 + WINBOX.length), Buffer.from('=name='), WINBOX, Uint8Array.of(0)]);
+    const reply = Buffer.concat([
+      word('!re'),
+      Uint8Array.of(6 + WINBOX.length),
+      Buffer.from('=name='),
+      WINBOX,
+      Uint8Array.of(0),
+    ]);
     expect(reader.push(reply)).toEqual([['!re', '=name=Journée']]);
     expect([...reader.legacy]).toEqual(['Journée']);
     const out = encodeSentence(
@@ -156,7 +162,9 @@ describe('names the router holds as windows-1252', () => {
 
   it('UTF-8 words and plain ASCII are never remembered', () => {
     const reader = new SentenceReader();
-    reader.push(Buffer.concat([encodeWord('!re'), encodeWord('=name=Café'), encodeWord('=comment=plain'), Uint8Array.of(0)]));
+    reader.push(
+      Buffer.concat([encodeWord('!re'), encodeWord('=name=Café'), encodeWord('=comment=plain'), Uint8Array.of(0)]),
+    );
     expect(reader.legacy.size).toBe(0);
     expect(toCp1252('Café')).toEqual(Uint8Array.of(0x43, 0x61, 0x66, 0xe9));
     expect(toCp1252('✓')).toBeNull();
