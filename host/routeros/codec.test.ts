@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeLength, decodeText, encodeLength, encodeSentence, encodeWord, ProtocolError } from './codec';
+import { decodeLength, decodeText, encodeLength, encodeSentence, encodeWord, ProtocolError, toCp1252 } from './codec';
 import { SentenceReader } from './reader';
 import { parseCommand, parseReply } from './sentence';
 
@@ -124,6 +124,50 @@ describe('sentences', () => {
     );
     expect(decodeText(cp1252)).toBe('Réseau – café €');
     expect(decodeText(Buffer.from('Réseau – café', 'utf8'))).toBe('Réseau – café');
+  });
+});
+
+describe('names the router holds as windows-1252', () => {
+  // "Journée" as WinBox on a French Windows writes it: é is the one byte 0xE9 (UTF-8 has C3 A9).
+  const WINBOX = Uint8Array.of(0x4a, 0x6f, 0x75, 0x72, 0x6e, 0xe9, 0x65);
+  const word = (text: string) => Uint8Array.of(text.length, ...Buffer.from(text, 'latin1'));
+
+  it('a name read as windows-1252 is written back as the same bytes, in a query and inside a script', () => {
+    const reader = new SentenceReader();
+    const reply = Buffer.concat([
+      word('!re'),
+      Uint8Array.of(6 + WINBOX.length),
+      Buffer.from('=name='),
+      WINBOX,
+      Uint8Array.of(0),
+    ]);
+    expect(reader.push(reply)).toEqual([['!re', '=name=Journée']]);
+    expect([...reader.legacy]).toEqual(['Journée']);
+    const out = encodeSentence(
+      ['?profile=Journée', '=on-event=:foreach i in=[find where profile="Journée"] do={}'],
+      reader.legacy,
+    );
+    expect(hex(out)).toContain(`${hex(Buffer.from('?profile='))}${hex(WINBOX)}`);
+    expect(hex(out)).toContain(`${hex(Buffer.from('profile="'))}${hex(WINBOX)}22`);
+    expect(hex(out)).not.toContain('c3a9');
+  });
+
+  it.each([
+    ['a text typed in the app, with no such name read', 'Journée', new Set<string>(), 'c3a9'],
+    ['a word with a character windows-1252 lacks', 'Journée ✓', new Set(['Journée']), 'c3a9'],
+    ['windows-1252 beyond latin1', 'Réseau – €', new Set(['Réseau – €']), '52e97365617520962080'],
+  ])('%s', (_n, text, legacy, bytes) => {
+    expect(hex(encodeSentence([text], legacy))).toContain(bytes);
+  });
+
+  it('UTF-8 words and plain ASCII are never remembered', () => {
+    const reader = new SentenceReader();
+    reader.push(
+      Buffer.concat([encodeWord('!re'), encodeWord('=name=Café'), encodeWord('=comment=plain'), Uint8Array.of(0)]),
+    );
+    expect(reader.legacy.size).toBe(0);
+    expect(toCp1252('Café')).toEqual(Uint8Array.of(0x43, 0x61, 0x66, 0xe9));
+    expect(toCp1252('✓')).toBeNull();
   });
 });
 

@@ -48,9 +48,13 @@ export function encodeWord(word: string | Uint8Array): Uint8Array {
   return out;
 }
 
-/** A whole sentence: each word encoded, then the empty word that ends it. */
-export function encodeSentence(words: readonly string[]): Uint8Array {
-  const bodies = words.map((w) => Buffer.from(w, 'utf8'));
+/**
+ * A whole sentence: each word encoded, then the empty word that ends it. A word holding a text of
+ * `legacy` (texts the router gave as windows-1252) goes out in windows-1252 when it can, so a name
+ * made in WinBox is written back as the same bytes and a query or script naming it still matches.
+ */
+export function encodeSentence(words: readonly string[], legacy?: ReadonlySet<string>): Uint8Array {
+  const bodies = words.map((w) => (legacy?.size && holdsAny(w, legacy) && toCp1252(w)) || Buffer.from(w, 'utf8'));
   let size = 1;
   for (const b of bodies) size += encodeLength(b.length).length + b.length;
   const out = Buffer.allocUnsafe(size);
@@ -76,6 +80,35 @@ function cp1252(bytes: Uint8Array): string {
   let out = '';
   for (const b of bytes) out += b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b);
   return out;
+}
+
+/** The text's windows-1252 bytes, or null when one of its characters has none. */
+export function toCp1252(text: string): Uint8Array | null {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const high = CP1252_HIGH.indexOf(text[i]);
+    if (high >= 0) out[i] = 0x80 + high;
+    else if (c < 0x80 || (c >= 0xa0 && c <= 0xff)) out[i] = c;
+    else return null;
+  }
+  return out;
+}
+
+function holdsAny(word: string, texts: ReadonlySet<string>): boolean {
+  for (const t of texts) if (word.includes(t)) return true;
+  return false;
+}
+
+/**
+ * The text a received word gives to remember for writing back as windows-1252: the value of an
+ * attribute word (`=name=Journée`), else the whole word; null when the bytes are UTF-8 or the text
+ * is plain ASCII (the same bytes either way).
+ */
+export function legacyText(bytes: Uint8Array, text: string): string | null {
+  if (isUtf8(bytes) || !/[^\x00-\x7f]/.test(text)) return null;
+  const eq = text.startsWith('=') ? text.indexOf('=', 1) : -1;
+  return eq > 0 ? text.slice(eq + 1) : text;
 }
 
 /**

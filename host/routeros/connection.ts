@@ -259,7 +259,9 @@ export class RouterConnection {
       this.waiting.set(tag, w);
       this.arm(w);
       // A caller's own `.tag` would steal the reply from the tag this session routes by.
-      this.socket.write(encodeSentence([...words.filter((x) => !x.startsWith('.tag=')), `.tag=${tag}`]));
+      this.socket.write(
+        encodeSentence([...words.filter((x) => !x.startsWith('.tag=')), `.tag=${tag}`], this.reader.legacy),
+      );
     });
   }
 

@@ -1,6 +1,6 @@
 // Incremental sentence reader: fed whatever chunks TCP delivers, it gives each sentence as
 // soon as its last word has arrived, and keeps only the unfinished tail between chunks.
-import { decodeLength, decodeText, ProtocolError } from './codec';
+import { decodeLength, decodeText, legacyText, ProtocolError } from './codec';
 
 export { parseCommand, parseReply } from './sentence';
 
@@ -9,6 +9,9 @@ export const MAX_WORD = 64 * 1024 * 1024;
 
 /** Most words in one sentence; a reply row holds a few dozen properties, never this many. */
 export const MAX_WORDS = 65_536;
+
+// Enough for every name of a router; a stream of odd bytes cannot grow it without end.
+const MAX_LEGACY = 4096;
 
 export class SentenceReader {
   // The unfinished tail, kept as the chunks it came in: a big word arriving in many small
@@ -19,6 +22,11 @@ export class SentenceReader {
   private need = 1;
   private words: string[] = [];
   private sentenceBytes = 0;
+  /**
+   * Texts the router gave as windows-1252 (names made in WinBox): the connection writes a word
+   * holding one back in that encoding, so the router finds the same bytes.
+   */
+  readonly legacy = new Set<string>();
 
   constructor(
     private readonly maxWord = MAX_WORD,
@@ -62,7 +70,11 @@ export class SentenceReader {
         throw new ProtocolError(`sentence of more than ${this.maxWord} bytes`);
       }
       this.sentenceBytes += len;
-      this.words.push(decodeText(buf.subarray(pos + size, pos + size + len)));
+      const bytes = buf.subarray(pos + size, pos + size + len);
+      const text = decodeText(bytes);
+      const old = legacyText(bytes, text);
+      if (old && this.legacy.size < MAX_LEGACY) this.legacy.add(old);
+      this.words.push(text);
       pos += size + len;
     }
     this.parts = pos === buf.length ? [] : [buf.slice(pos)];

@@ -45,8 +45,21 @@ export interface RosModule {
   kick: string;
   /** An ISO date text ("2026-09-14") as the owner of a sale record. */
   owner(iso: string): string;
+  /** Sets `$now` to the clock as YYYYMMDDhhmm with `$ts`; the same text in both generations (see `CLOCK_NOW`). */
   pppNow: string;
 }
+
+// "Now" of the per-minute scripts, read in the form the clock prints when the script runs: a
+// router updated across 7.10 keeps the script written before, and a script of the wrong form
+// would fail at every run (nobody cut) until the app next opened the router. The older form's
+// date is turned into the newer one, which `$ts` reads.
+const CLOCK_NOW =
+  ':local cd [/system clock get date]; :local ct [/system clock get time]; ' +
+  ':if ([:pick $cd 4] != "-") do={ ' +
+  ':local ms ("jan","feb","mar","apr","may","jun","jul","aug","sep","oct","nov","dec"); ' +
+  ':local mi ([:find $ms [:pick $cd 0 3]] + 1); :local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; ' +
+  ':set cd ([:pick $cd 7 11]."-".$mm."-".[:pick $cd 4 6]) }; ' +
+  ':local now [$ts d=($cd." ".$ct)]; ';
 
 const V7: RosModule = {
   date: (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
@@ -62,7 +75,7 @@ const V7: RosModule = {
   expRead: '[:len $exp] = 8 or [:len $exp] > 15',
   kick: ':if ([:len $exp] > 15) do={ :set xd [:pick $exp 0 10]; :set xt [:pick $exp 11 19] };',
   owner: (iso) => `${iso.slice(5, 7)}${iso.slice(0, 4)}`,
-  pppNow: ':local now [$ts d=([/system clock get date]." ".[/system clock get time])]; ',
+  pppNow: CLOCK_NOW,
 };
 
 const V6: RosModule = {
@@ -79,8 +92,7 @@ const V6: RosModule = {
   expRead: '[:len $exp] = 8 or [:len $exp] >= 15',
   kick: ':if ([:len $exp] = 15) do={ :set xd ([:pick $exp 0 6]."/".$year); :set xt [:pick $exp 7 15] }; :if ([:len $exp] > 15) do={ :set xd [:pick $exp 0 11]; :set xt [:pick $exp 12 20] };',
   owner: (iso) => `${MON3[Number(iso.slice(5, 7)) - 1] ?? ''}${iso.slice(0, 4)}`,
-  pppNow:
-    ':local ms ("jan","feb","mar","apr","may","jun","jul","aug","sep","oct","nov","dec"); :local cd [/system clock get date]; :local ct [/system clock get time]; :local mi ([:find $ms [:pick $cd 0 3]] + 1); :local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; :local now [:tonum ([:pick $cd 7 11].$mm.[:pick $cd 4 6].[:pick $ct 0 2].[:pick $ct 3 5])]; ',
+  pppNow: CLOCK_NOW,
 };
 
 /** The two generation modules. */

@@ -4,6 +4,7 @@
 // Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`, which the jsdom environment's transform breaks.
 
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => {
@@ -24,6 +25,13 @@ import type { ProfileMeta } from '../services/hotspot/types';
 import { MON_EVERY, monitorSlow, schedSecs, syncProfileMonitor, upgradeExpiry } from './expiry';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
+// On-login scripts exactly as earlier versions wrote them, for a 1-day ticket of 500 that records
+// its sale: the previous version (one text for both date forms, profile "Pass 24 h"), the one
+// before it (older date form, "mk-stale") and the first (newer date form, "mk-first").
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const PREV = fixture('onlogin-prev.rsc');
+const SECOND_V6 = fixture('onlogin-second-v6.rsc');
+const FIRST_V7 = fixture('onlogin-first-v7.rsc');
 const LOT = 'vc-123-01.05.26-Promo';
 const HOUR = 3_600_000;
 
@@ -110,6 +118,28 @@ describe.each(['v7', 'v6'] as const)('expiry on a %s router', (g: RosGen) => {
       expect(['young', 'fresh', 'other'].every((n) => user(store, n))).toBe(true);
     },
   );
+
+  it.each([
+    'Pass-24-h',
+    'Zone-A1-Kofi',
+    'Kof/12/ami',
+    'Kof/12/2026 10:00:00 vc-1',
+    '2026-13-05 10:00:00 vc-1',
+    'abcd-01-05 ab:cd:00 vc-1',
+  ])('a comment shaped like a date (%s) never stops the monitor for the tickets after it', async (odd) => {
+    const { store } = simRouter(g);
+    simApi(store);
+    const m = meta();
+    store.run('/ip/hotspot/user/profile/add', { name: '1-jour', 'on-login': buildOnLogin(m, '1-jour', g) });
+    const past = rosDT(at(store, store.clock.now(), -2 * HOUR), g);
+    store.run('/ip/hotspot/user/add', { name: 'first', profile: '1-jour', comment: `${past} ${LOT}` });
+    store.run('/ip/hotspot/user/add', { name: 'odd', profile: '1-jour', comment: odd });
+    store.run('/ip/hotspot/user/add', { name: 'last', profile: '1-jour', comment: `${past} ${LOT}` });
+    await syncProfileMonitor('1-jour', m);
+    store.clock.advance(5 * 60_000);
+    expect(rows(store, '/ip/hotspot/user').map((u) => u.name)).toEqual(['odd']);
+    expect(rows(store, '/log').filter((l) => String(l.topics).includes('error'))).toEqual([]);
+  });
 
   it('the monitor of a profile named with a blank ends its ticket whose cut scheduler is gone', async () => {
     const { store } = simRouter(g);
@@ -251,8 +281,8 @@ describe('repairs at connection', () => {
     const add = (name: string, onLogin: string) =>
       store.run('/ip/hotspot/user/profile/add', { name, 'on-login': onLogin });
     add('old-zefa', '# zefa: price=500; validity=1d; mode=remove\n:log info "old"');
-    // A Mikhmon-form script that is not what the app writes today, and no monitor.
-    add('mk-stale', `:put (",remc,500,1d,500,,Disable,"); /system script add name="x" comment="belvora"`);
+    // What the previous version wrote (for the older date form), and no monitor.
+    add('mk-stale', SECOND_V6);
     add('mk-fast', buildOnLogin(sold, 'mk-fast', 'v7'));
     add('mk-ok', buildOnLogin(sold, 'mk-ok', 'v7'));
     // Its rewrite (no validity) would drop its sale step: left alone.
@@ -345,5 +375,45 @@ describe('repairs at connection', () => {
     S.cache = { resource: { version: '6.49.10 (long-term)' } };
     expect(await upgradeExpiry()).toBe(11);
     expect(user(store, 't2')?.comment).toBe(`${V6(day(9))} ${LOT}`);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('the repair at connection on a %s router keeps what the owner wrote', (g) => {
+  const SALE_LINE = '\n:log info "vente $user"';
+  const noExp = meta({ price: 1000, validity: '', mode: 'none', record: false });
+
+  it("rewrites only the app's own scripts and cuts, across two connections", async () => {
+    const { store } = simRouter(g);
+    simApi(store);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const add = (name: string, onLogin: string) =>
+      store.run('/ip/hotspot/user/profile/add', { name, 'on-login': onLogin });
+    const owned = {
+      'owned-full': `${buildOnLogin(meta(), 'owned-full', g)}${SALE_LINE}`,
+      'owned-head': `${buildOnLogin(noExp, 'owned-head', g)};${SALE_LINE}`,
+    };
+    for (const [name, text] of Object.entries(owned)) add(name, text);
+    // Written by earlier versions for other terms: the outside manager raised the price in the
+    // header, and a profile renamed on the router keeps its former name in the sale line.
+    add('mk-first', FIRST_V7.replace(',remc,500,1d,500,', ',remc,1000,1d,1000,'));
+    add('mk-stale', SECOND_V6);
+    add('Pass 2', PREV);
+    const sch = (name: string, f: Record<string, string>) => store.run('/system/scheduler/add', { name, ...f });
+    sch('vqx-sauvegarde', { interval: '1d', 'start-time': '03:00:00', 'on-event': '/system backup save' });
+    sch('vqx-gone', { 'start-time': '08:00:00', comment: 'Belvora : fin de validite' });
+
+    await upgradeExpiry();
+    await upgradeExpiry();
+
+    const script = (n: string) => rows(store, '/ip/hotspot/user/profile').find((p) => p.name === n)?.['on-login'];
+    for (const [name, text] of Object.entries(owned)) {
+      expect(script(name)).toBe(text);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`profile ${name} kept`));
+    }
+    expect(script('mk-first')).toBe(buildOnLogin(meta({ price: 1000 }), 'mk-first', g));
+    expect(script('mk-stale')).toBe(buildOnLogin(meta(), 'mk-stale', g));
+    expect(script('Pass 2')).toBe(buildOnLogin(meta(), 'Pass 2', g));
+    expect(sched(store, 'vqx-sauvegarde')).toHaveLength(1);
+    expect(sched(store, 'vqx-gone')).toHaveLength(0);
   });
 });

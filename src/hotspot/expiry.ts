@@ -15,7 +15,15 @@ import { toast } from '../core/ui/toast';
 import { type ApiOpts, cmd, get, type Row, runPool } from '../routerapi';
 import { lotOf } from '../services/hotspot/lots';
 import { PROBE_TICKET, rnd } from '../services/hotspot/profiles';
-import { bgService, buildOnLogin, expModeOf, mkName, parseMeta, vqxCut } from '../services/hotspot/scripts';
+import {
+  appWroteOnLogin,
+  bgService,
+  buildOnLogin,
+  expModeOf,
+  mkName,
+  parseMeta,
+  vqxCut,
+} from '../services/hotspot/scripts';
 import type { ProfileMeta } from '../services/hotspot/types';
 import { routerNow } from '../services/router/clock';
 import './en';
@@ -299,8 +307,12 @@ export async function upgradeExpiry(): Promise<number> {
       continue;
     }
     if (next && next !== present) {
-      await cmd(`${PROFILES}/set`, { '.id': p['.id'], 'on-login': next }, opts);
-      n++;
+      // Only a text the app wrote may be written over: an owner's line added to it would be lost
+      // at every connection. The profile form warns about such a script instead.
+      if (appWroteOnLogin(present)) {
+        await cmd(`${PROFILES}/set`, { '.id': p['.id'], 'on-login': next }, opts);
+        n++;
+      } else console.warn(`expiry repair: profile ${name} kept, its script holds lines the app did not write`);
     }
     if (expModeOf(meta) !== '0') {
       const mon = scheds.find((s) => s.name === mkName(name) && isMonitor(s));
@@ -338,10 +350,11 @@ export async function upgradeExpiry(): Promise<number> {
   // Cuts left without their ticket (a deletion cut short by the link, or older versions that removed
   // the ticket first): one would remove a new ticket drawn later with the same code. A ticket whose
   // comment holds no expiry has never been stamped since it was made, so a cut of its name is an
-  // earlier ticket's. A profile's monitor may be named "vqx-…" too, and the probe has no ticket.
+  // earlier ticket's. Only the app's cuts carry its comment: a profile's monitor named "vqx-…",
+  // the probe and an owner's own "vqx-…" scheduler (a backup, say) are never removed.
   const stale = scheds.filter((s) => {
     const name = s.name ?? '';
-    if (!name.startsWith('vqx-') || name === PROBE_NAME || isMonitor(s)) return false;
+    if (!name.startsWith('vqx-') || name === PROBE_NAME || s.comment !== VQX_COMMENT) return false;
     const u = byName.get(name.slice('vqx-'.length));
     return !u || !rosDateTime(comment.get(u));
   });

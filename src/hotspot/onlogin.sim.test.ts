@@ -190,13 +190,37 @@ describe.each(['v7', 'v6'] as const)('on-login script on a %s router', (g) => {
     const r = hotspot(g, SALE);
     r.clock.set(wallMs(2026, 3, 5, 23, 59, 54));
     // The date is read after the wait at 23:59:59; the clock passes midnight right after that read.
-    let reads = 0;
+    let moved = false;
     faultScriptRead(r, '/system/clock', 'date', () => {
-      if (++reads === 2) r.clock.set(wallMs(2026, 3, 6, 0, 0, 0));
+      if (!moved && r.clock.now() >= wallMs(2026, 3, 5, 23, 59, 59)) {
+        moved = true;
+        r.clock.set(wallMs(2026, 3, 6, 0, 0, 0));
+      }
       return undefined;
     });
     login(r);
     expect(user(r)?.comment).toBe(`${fmtDate(wallMs(2026, 3, 6), g)} 23:59:54 ${LOT}`);
+  });
+
+  // Midnight passes between the first read of the date and the add of the temporary scheduler:
+  // started on the former day, it would give the ticket one day less.
+  it.each([
+    ['7d', wallMs(2026, 3, 13)],
+    ['30d', wallMs(2026, 4, 5)],
+  ])('a first login 10 ms before midnight with validity %s is stamped one validity later', (validity, end) => {
+    const r = hotspot(g, { ...SALE, validity });
+    r.clock.set(wallMs(2026, 3, 5, 23, 59, 59) + 990);
+    let reads = 0;
+    faultScriptRead(r, '/system/clock', 'date', () => {
+      if (++reads === 1) r.clock.set(wallMs(2026, 3, 6, 0, 0, 0));
+      return undefined;
+    });
+    login(r);
+    expect(user(r)?.comment).toBe(`${fmtDate(end, g)} 00:00:00 ${LOT}`);
+    expect(scheds(r).filter((x) => x.name === 'vqx-u1')).toEqual([
+      expect.objectContaining({ 'start-date': fmtDate(end, g), 'start-time': '00:00:00' }),
+    ]);
+    expect(sales(r)).toHaveLength(1);
   });
 
   it('an old lot- comment is stamped at its first login', () => {

@@ -179,11 +179,11 @@ describe('repairing the scheduler', () => {
     expect(pppSchedIsPage(sched(store)[0])).toBe(true);
   });
 
-  it('a router upgraded past 7.10 gets the script of its new generation', async () => {
+  it('a router upgraded past 7.10 keeps its script, which reads the clock in either form', async () => {
     const { store } = router('v6', dated);
     await ensurePppScheduler();
     S.cache = { resource: { version: '7.15.3 (stable)' } };
-    expect(await ensurePppScheduler()).toBe('set');
+    expect(await ensurePppScheduler()).toBe('kept');
     expect(sched(store)[0]['on-event']).toBe(pppScript('v7'));
   });
 });

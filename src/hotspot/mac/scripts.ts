@@ -18,7 +18,7 @@ const CUT: Record<'remove' | 'disable', string> = {
   disable: '/ip hotspot ip-binding set $b disabled=yes; /queue simple disable [find where name=("mm-mac-".$m)]',
 };
 
-/** The one-line script of the "belvora-mac" scheduler for generation `g` and the end-of-validity mode. */
+/** The one-line script of the "belvora-mac" scheduler for the end-of-validity mode; one text for both date forms (`g` is kept for the callers that name one). */
 export function macScript(g: RosGen, mode: 'remove' | 'disable'): string {
   return (
     TS +

@@ -86,7 +86,7 @@ export function profileFormHtml(row: ProfileRow | undefined, meta: ProfileMeta, 
   const choices = [{ v: 'none', t: T('Aucun (serveur)') }, ...pools.filter((p) => p && p !== 'none')];
   // The app's own part is all it keeps: any other line of the present script is replaced.
   const custom =
-    meta.src === 'custom' || holdsForeignLines(row?.['on-login'], row?.name ?? '')
+    meta.src === 'custom' || holdsForeignLines(row?.['on-login'])
       ? `<div class="hs-warn">${icon('alert')}<span>${esc(
           T(
             "Ce profil a déjà un script {0}. Il sera remplacé par celui de Korvanel à l'enregistrement.",

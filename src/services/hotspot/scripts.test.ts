@@ -6,6 +6,7 @@ import {
   cleanText,
   exactKick,
   expModeOf,
+  holdsForeignLines,
   mkName,
   parseMeta,
   rosEsc,
@@ -165,7 +166,7 @@ describe('buildOnLogin', () => {
       ':local ucode [:pick $comment 0 2]',
       '$ucode = "vc" or $ucode = "up" or $comment = ""',
       '/system clock get date',
-      '/sys sch add name="$user" disable=no start-date=$date interval="1d"',
+      '/sys sch add name="$user" disable=no start-date=$sd start-time=$st interval="1d"',
       ':delay 5s',
       ':set date [/system clock get date]',
       '/sys sch get [/sys sch find where name="$user"] next-run',
@@ -294,4 +295,25 @@ describe('names and texts', () => {
   ])('mkName %j', (v, want) => expect(mkName(v)).toBe(want));
 
   it('cleanText', () => expect(cleanText(' a|b  "c" ')).toBe('a b c'));
+});
+
+describe('holdsForeignLines', () => {
+  const full = buildOnLogin(
+    meta({ price: 500, validity: '7d', mode: 'disable', record: true, lock: true }),
+    'Pass 24 h',
+  );
+  const head = buildOnLogin(meta({ price: 1000 }), 'p');
+  const owner = ':log info "vente $user"';
+  it.each([
+    ["today's full script", full, false],
+    ['the header-only script', head, false],
+    ['no header', owner, false],
+    ['a line added after the full script', `${full}\n${owner}`, true],
+    ['a line added inside the body', full.replace('\n}\n}', `\n${owner}\n}\n}`), true],
+    ['a line added after the header-only script', `${head};\n${owner}`, true],
+    ['a step added to the header line', `${head}; ${owner}`, true],
+    ["another tool's body", ':put (",remc,500,1d,500,,Disable,"); /system script add name="x"', true],
+  ])('%s', (_n, script, want) => {
+    expect(holdsForeignLines(script)).toBe(want);
+  });
 });

@@ -14,6 +14,7 @@
 
 import { T } from '../../core/i18n';
 import { ROS, type RosGen, type RosModule } from '../../core/ros';
+import { pastBodies } from './onlogin-past';
 import type { ExpCode, ExpMode, ProfileMeta } from './types';
 import './en';
 
@@ -250,7 +251,11 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): s
     `:if ($ucode = "vc" or $ucode = "up" or $comment = "" or !(${STAMPED})) do={`,
     `  :local date ${clock};`,
     `  ${LEFTOVER};`,
-    `  /sys sch add name="$user" disable=no start-date=$date interval=${rosStr(validity)};`,
+    // The scheduler's start is read apart from `$date`: left to the router, a start-date of the
+    // day before a midnight that fell since would start it a day early (a 7-day ticket, 6 days).
+    '  :local sd [/system clock get date]; :local st [/system clock get time];',
+    `  :if (${clock} != $sd) do={ :set sd ${clock}; :set st [/system clock get time] };`,
+    `  /sys sch add name="$user" disable=no start-date=$sd start-time=$st interval=${rosStr(validity)};`,
     '  :delay 5s;',
     // The date, the next run and the sale's time of one moment: a next run printed as a bare time
     // falls on that moment's day, also when midnight passed during the wait. A midnight between
@@ -299,20 +304,55 @@ export function buildOnLogin(meta: ProfileMeta, profile: string, _g?: RosGen): s
   return lines.join('\n');
 }
 
+// The header line alone, then optionally the body after ";" and a line feed.
+const OWN_RE = /^(:put \("(?:[^"\\]|\\[\s\S])*"\))(?:;\n([\s\S]*))?$/;
+const VALIDITY_RE =
+  /\n {2}\/sys sch add name="\$user" disable=no start-date=\$(?:date|sd start-time=\$st) interval="((?:[^"\\]|\\[\s\S])*)";\n/;
+const SALE_RE =
+  /-\|-\$user-\|-(\d+)-\|-\$address-\|-\$mac-\|-(?:[^"\\]|\\[\s\S])*?-\|-((?:[^"\\]|\\[\s\S])*?)-\|-\$comment"/;
+
 /**
- * True when a script with the header holds more than what the app writes for the terms it reads,
- * the owner's own lines or another tool's body: saving the profile would replace them, so the
- * form says so as for a script without a header.
+ * True when an on-login script is one the app writes or wrote, today's text or an earlier
+ * version's, whatever terms it was written for: nothing in it is the owner's, so the app may
+ * write it over. The header line is the terms themselves (the outside manager edits it too); every
+ * other character must be the app's.
  */
-export function holdsForeignLines(script: unknown, profile: string): boolean {
+export function appWroteOnLogin(script: unknown): boolean {
   const s = typeof script === 'string' ? script.trim() : '';
-  const meta = parseMeta(s);
-  if (meta.src !== 'mikhmon') return false;
+  const m = OWN_RE.exec(s);
+  if (!m) return false;
+  const rest = m[2];
+  if (rest === undefined || rest === MAC_LOCK) return true;
+  // The terms the body was made from, read back from the body itself; the rebuilt bodies are then
+  // compared whole, so a line added anywhere makes the script the owner's.
+  const v = VALIDITY_RE.exec(rest);
+  if (!v) return false;
+  const sale = SALE_RE.exec(rest);
+  const meta: ProfileMeta = {
+    price: sale ? Number(sale[1]) : 0,
+    validity: unquote(v[1]),
+    mode: rest.includes('limit-uptime=1s') ? 'disable' : 'remove',
+    record: !!sale,
+    lock: rest.includes(MAC_LOCK),
+  };
+  const name = sale ? unquote(sale[2]) : '';
   try {
-    return buildOnLogin(meta, profile).trim() !== s;
+    const now = buildOnLogin(meta, name);
+    if (now.slice(now.indexOf(';\n') + 2) === rest) return true;
   } catch {
-    return true;
+    return false;
   }
+  const terms = { ...meta, price: String(meta.price), validity: meta.validity.trim(), name };
+  return pastBodies(terms).includes(rest);
+}
+
+/**
+ * True when a script with the header holds more than what the app writes or wrote, the owner's
+ * own lines or another tool's body: saving the profile would replace them, so the form says so as
+ * for a script without a header.
+ */
+export function holdsForeignLines(script: unknown): boolean {
+  return parseMeta(script).src === 'mikhmon' && !appWroteOnLogin(script);
 }
 
 /**
@@ -326,21 +366,26 @@ export function bgService(profile: string, meta: Pick<ProfileMeta, 'mode'>, _g?:
     `:set montharray (${ad.months}); :set days [:pick $d ${ad.dayPick}]; ` +
     `:set month [:pick $d ${ad.dMonthPick}]; :set year [:pick $d ${ad.dYearPick}]`;
   return [
-    // Year, month number and day as one number: dates then compare as numbers.
+    // Year, month number and day as one number: dates then compare as numbers. A text that only
+    // looks like a date (an unknown month, letters for digits) gives 0, and a time that is none -1:
+    // the ticket is skipped, where the arithmetic would stop the run for every ticket after it.
     ':local dateint do={ :local montharray; :local days; :local month; :local year; ' +
       `:if ([:pick $d 4] = "-") do={ ${parts(V7)} } else={ ${parts(V6)} }; ` +
-      ':local mi ([:find $montharray $month] + 1); :local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; ' +
-      ':return [:tonum ("$year$mm$days")] };',
-    ':local timeint do={ :local hours [:pick $t 0 2]; :local minutes [:pick $t 3 5]; :return ($hours * 60 + $minutes) };',
+      ':local mi [:find $montharray $month]; :if ([:typeof $mi] != "num") do={ :return 0 }; :set mi ($mi + 1); ' +
+      ':local mm [:tostr $mi]; :if ($mi < 10) do={ :set mm ("0".$mi) }; ' +
+      ':local n [:tonum ("$year$mm$days")]; :if ([:typeof $n] != "num") do={ :return 0 }; :return $n };',
+    ':local timeint do={ :local hours [:tonum [:pick $t 0 2]]; :local minutes [:tonum [:pick $t 3 5]]; ' +
+      ':if ([:typeof $hours] != "num" or [:typeof $minutes] != "num") do={ :return -1 }; :return ($hours * 60 + $minutes) };',
     ':local date [/system clock get date]; :local time [/system clock get time];',
     ':local today [$dateint d=$date]; :local curtime [$timeint t=$time];',
     `:foreach i in=[/ip hotspot user find where profile=${rosStr(profile)}] do={`,
     '  :local comment [/ip hotspot user get $i comment]; :local name [/ip hotspot user get $i name];',
     `  :local gettime [:pick $comment ${V6.timePick}];`,
     `  :if ([:pick $comment 4] = "-") do={ :set gettime [:pick $comment ${V7.timePick}] };`,
-    `  :if ((${V7.isDate}) or (${V6.isDate})) do={`,
+    // A stamp is a date, a blank and a time, as the on-login writes it.
+    `  :if (${STAMPED}) do={`,
     '    :local expd [$dateint d=$comment]; :local expt [$timeint t=$gettime];',
-    '    :if (($expd < $today and $expt != $curtime) or ($expd = $today and $expt < $curtime)) do={',
+    '    :if ($expd > 0 and $expt >= 0 and (($expd < $today and $expt != $curtime) or ($expd = $today and $expt < $curtime))) do={',
     '      /ip hotspot active remove [find where user=$name]; /ip hotspot cookie remove [find where user=$name];',
     `      ${cut}; /ip hotspot active remove [find where user=$name]`,
     '    }',
