@@ -341,6 +341,31 @@ describe('updating a point of sale', () => {
     expect(shown).toEqual(['momo']);
   });
 
+  it('a plan price typed "1.000" is a thousand; one typed with cents keeps the step and says why', async () => {
+    zs.zones = [held()];
+    const zone: Zone = held();
+    MOMO.zones = [zone];
+    S.router = null;
+    await momoWizardRun(zone);
+    await cont();
+    await cont();
+    field('lim0').value = '6 h';
+    field('val0').value = '12 h';
+    field('price0').value = '99,5';
+    (form().querySelector('[name="on1"]') as HTMLInputElement).checked = false;
+    await cont();
+    expect([title(), toasts()]).toEqual([
+      'Vos forfaits',
+      expect.arrayContaining(['Prix sans centimes : « 99,5 » (ex. 5000)']),
+    ]);
+    field('price0').value = '1.000';
+    await cont();
+    await cont();
+    press();
+    await until(() => toasts().includes('Point de vente mis à jour'));
+    expect(zs.zones[0].plans[0]).toEqual(expect.objectContaining({ id: 900, price: 1000, active: true }));
+  });
+
   it("with a connected router: the plan's limit and validity from its profile, and the plan changed in place", async () => {
     connect('v7');
     zs.zones = [

@@ -7,6 +7,7 @@ import { audit } from '../../core/audit';
 import { esc, icon } from '../../core/dom';
 import { moneyNum } from '../../core/fmt';
 import { T } from '../../core/i18n';
+import { priceOf, readPrice } from '../../core/price';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { act, defineActs } from '../../core/ui/act';
@@ -63,6 +64,8 @@ export interface WzPlan {
   val: string;
   price: number;
   data: string;
+  /** Why the typed price is refused; absent when it reads. */
+  priceWhy?: string;
   /** Written in this run. */
   done?: boolean;
 }
@@ -82,14 +85,10 @@ export interface WzData {
   plans: WzPlan[];
 }
 
-/** A typed price: blanks removed, rounded; 0 when unreadable. */
+/** A plan's price: the server's number rounded, or a typed one read as typed ("50.000" is 50 000); 0 when unreadable. */
 export function wzPrice(v: unknown): number {
-  const n = Number(
-    String(v ?? '')
-      .replace(/\s/g, '')
-      .replace(',', '.'),
-  );
-  return Number.isFinite(n) ? Math.round(n) : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v) : 0;
+  return priceOf(v);
 }
 
 /** The first refusal of the plans step on its checked rows, in the order the seller fixes them; "" when fine. */
@@ -101,6 +100,8 @@ export function wzPlansErr(rows: readonly WzPlan[]): string {
   const long = on.find((r) => mpSecs(r.lim) > mpSecs(r.val));
   if (long)
     return T('Forfait « {0} » : la limite de temps ne peut pas dépasser la validité', mpWords(mpSecs(long.lim)));
+  const unread = on.find((r) => r.priceWhy);
+  if (unread?.priceWhy) return unread.priceWhy;
   if (on.some((r) => r.price < WZ_MIN_PRICE)) return T('Prix minimum : {0} F', WZ_MIN_PRICE);
   if (on.some((r) => r.data.trim() && !mpBytes(r.data))) return T('Données : écrivez par exemple 500 Mo ou 1 Go');
   const seen = new Set<string>();
@@ -417,7 +418,9 @@ function plansRead(form: HTMLFormElement, d: WzData): void {
     r.on = on.checked;
     r.lim = (val(`lim${i}`)?.value ?? '').trim();
     r.val = (val(`val${i}`)?.value ?? '').trim();
-    r.price = wzPrice(val(`price${i}`)?.value);
+    const typed = readPrice(val(`price${i}`)?.value);
+    r.price = 'n' in typed ? typed.n : 0;
+    r.priceWhy = 'why' in typed ? typed.why : undefined;
     r.data = (val(`data${i}`)?.value ?? '').trim();
   });
 }
