@@ -164,6 +164,23 @@ describe.each(['v6', 'v7'] as const)('the router preparation on RouterOS %s', (g
 });
 
 describe('creating the seller space', () => {
+  it.each([
+    [
+      'neither the seller record nor the terms give one: no rate',
+      { own: { allowed: true } },
+      /commission déjà retirée/,
+    ],
+    ['only the terms give one: theirs', { rate: 10, own: { allowed: true } }, /commission de 10 % déjà retirée/],
+  ])('the first step names the commission the server gave; %s', async (_w, terms, text) => {
+    srv.set('GET /api/vendeur/conditions', terms);
+    connect('v7');
+    await momoWizardRun(null);
+    const platform = form().querySelector('.wz-pm small')?.textContent ?? '';
+    expect(platform).toMatch(text);
+    expect(platform.includes('%')).toBe('rate' in terms);
+    srv.unset('GET /api/vendeur/conditions');
+  });
+
   it('on a connected router: one point of sale bound to its identity, five plans, the router prepared', async () => {
     connect('v7');
     await momoWizardRun(null);

@@ -25,7 +25,18 @@ import { mpBytes, mpDataOf, mpDetail, mpPlanName, mpRos, mpSecs, mpShort, mpWord
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits } from '../../services/hotspot/vx';
-import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead, aggState, payRate, pmLabel } from './agg';
+import { termsAns } from '../terms';
+import {
+  aggCardsHtml,
+  aggCardsWire,
+  aggDef,
+  aggFieldsHtml,
+  aggRead,
+  aggState,
+  platformText,
+  pmLabel,
+  sellerRate,
+} from './agg';
 import { mpCreateRetry, mpSave, mpUpdate, type Plan, type PlanSpec } from './forfaits';
 import { pageSuivre } from './page';
 import { syncWalled, walledList } from './walled';
@@ -238,6 +249,8 @@ async function prepare(zone: Zone | null): Promise<{ ctx: Ctx; data: WzData }> {
       // The texts then show no rate of the seller's own.
     }
   }
+  // Without one in the record, the terms answer's: the texts never name a rate the server did not give.
+  if (sellerRate() === null) await termsAns();
   const connected = routerOn();
   const agg = aggState(await momoApi('GET', '/api/moi/agregateur').catch(() => null));
   const offered = agg.allowed ? agg.items : [];
@@ -289,14 +302,7 @@ function payStepBody(ctx: Ctx, d: WzData): string {
     `${d.pay_mode === m && !off ? ' checked' : ''}${off ? ' disabled' : ''}>` +
     `<span><b>${esc(title)}</b><small>${esc(text)}</small></span></label>`;
   let html =
-    opt(
-      'platform',
-      T("L'agrégateur de la plateforme (conseillé)"),
-      T(
-        "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission de {0} % déjà retirée. Vous demandez un retrait quand vous voulez.",
-        payRate(),
-      ),
-    ) +
+    opt('platform', T("L'agrégateur de la plateforme (conseillé)"), platformText(sellerRate())) +
     opt(
       'own',
       T('Mon agrégateur'),
