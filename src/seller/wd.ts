@@ -370,15 +370,20 @@ export function momoWdHero(glob: Rec | null): string {
   const { min, max } = wdRules(glob);
   const locked = isLocked('momo.solde');
   const rate = has(rec.rate) ? rec.rate : MOMO.me?.rate;
+  // What the form lets the seller take: a commission still due holds part of the balance back.
+  const balance = num(rec.balance);
+  const free = has(rec.available) ? Math.max(0, Math.min(balance, num(rec.available))) : balance;
+  const held =
+    !locked && free < balance ? `<p class="mm-hero-s">${esc(T('Solde du compte : {0}', money(balance)))}</p>` : '';
   const fig = locked
     ? `<b class="mm-big-fig"${act('momoReveal')}>•••••</b>`
-    : `<b class="mm-big-fig">${esc(money(rec.balance))}</b>`;
+    : `<b class="mm-big-fig">${esc(money(free))}</b>`;
   const rateW = has(rate)
     ? `<p class="v-lg">${esc(T('La commission de {0} % est déjà retirée de vos ventes.', rate))}</p>`
     : '';
   const rateP = has(rate) ? `<p class="v-nlg">${esc(T('Commission de {0} % déjà retirée', rate))}</p>` : '';
   return (
-    `<div class="card mm-hero"><div class="mm-hero-t">${esc(T('Solde disponible'))}</div>${fig}` +
+    `<div class="card mm-hero"><div class="mm-hero-t">${esc(T('Solde disponible'))}</div>${fig}${held}` +
     `<p class="v-lg">${esc(T('Vous pouvez retirer de {0} à {1} à la fois.', money(min), money(max)))}</p>` +
     `<p class="v-nlg">${esc(T('Retrait de {0} à {1}', money(min), money(max)))}</p>${rateW}${rateP}` +
     `<button type="button" class="btn pri"${act('momoRetrait')} data-g="1">${esc(T('Demander un retrait'))}</button></div>`
