@@ -155,6 +155,8 @@ addEN({
   'Vente de {0} ni enregistrée ni notée « à encaisser » : notez-la à la main ({1})':
     'Sale of {0} neither recorded nor noted “to collect”: note it by hand ({1})',
   Échec: 'Failed',
+  "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la marquer payée.":
+    'The router did not say whether the sale of {0} was recorded: check the sales report before marking it paid.',
   'Vente non enregistrée sur le routeur : notée « à encaisser » ({0})':
     'Sale not recorded on the router: noted “to collect” ({0})',
   "Abonné enregistré, mais la coupure automatique n'est pas installée : {0}":
