@@ -113,12 +113,12 @@ it('the seller record keeps a low-stock threshold from 0 to 10000', async () => 
   const tok = srv.sessions.open('awa@gmail.com');
   expect(await call('PATCH', '/api/moi', tok, { stock_alert: 0 })).toEqual([
     200,
-    { email: 'awa@gmail.com', suspended: false, ...NO_AGG, stock_alert: 0 },
+    { email: 'awa@gmail.com', suspended: false, rate: 10, ...NO_AGG, stock_alert: 0 },
   ]);
   expect(await call('PATCH', '/api/moi', tok, { stock_alert: 10001 })).toEqual([400, { error: 'Seuil invalide' }]);
   expect(await call('GET', '/api/moi', tok)).toEqual([
     200,
-    { email: 'awa@gmail.com', suspended: false, ...NO_AGG, stock_alert: 0 },
+    { email: 'awa@gmail.com', suspended: false, rate: 10, ...NO_AGG, stock_alert: 0 },
   ]);
 });
 

@@ -114,7 +114,11 @@ export function serveSeller(srv: SalesServer): SellerDesk {
   desks.set(srv, desk);
   const zoneOf = (id: unknown) => zoneIn(desk.zones, id);
   const seller = { seller: true };
-  const me = (email: string) => ({ body: { email, suspended: false, ...aggFacts(desk.zones), ...desk.me } });
+  // The seller record carries the commission the terms announce, unless a test gives it another.
+  const me = (email: string) => ({
+    body: { email, suspended: false, ...termsRate(), ...aggFacts(desk.zones), ...desk.me },
+  });
+  const termsRate = () => (desk.conditions.rate === undefined ? {} : { rate: desk.conditions.rate });
 
   srv.route('GET /api/moi', (q) => me(q.seller), seller);
   srv.route('GET /api/retraits/reseaux', () => ({ body: { reseaux: desk.reseaux } }), seller);

@@ -256,6 +256,23 @@ describe('connecting', () => {
     );
   });
 
+  it.each([
+    ['two hours behind the phone', '2026-01-05', '08:00:00', -2 * 3600_000],
+    ['unreadable: none, whatever the router opened before kept', undefined, '', 0],
+  ])(
+    "keeps the router's clock offset from the phone, which dates its sales' today: %s",
+    async (_w, date, time, skew) => {
+      vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
+      S.skew = 12345;
+      fakeApi((c) =>
+        c.words[0] === '/system/clock/print' && date ? ok([{ date, time }]) : answer(c, { date: undefined }),
+      );
+      S.routers = [rec({ host: '10.0.0.1', ros: 'v7', rosSeen: '7.15.3' })];
+      await connect(card(0));
+      expect(S.skew).toBe(skew);
+    },
+  );
+
   it('a wrong choice without a readable clock replaces the success message by its warning', async () => {
     fakeApi((c) => answer(c, { version: '7.12 (stable)' }));
     S.routers = [rec({ host: '10.0.0.1', ros: 'v6', rosSeen: '7.12' })];

@@ -8,7 +8,7 @@ import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { nativeFlag } from '../core/native';
 import { VPN, vpnPortOf } from '../core/relay';
-import { settleGen } from '../core/ros';
+import { rosDateTime, settleGen } from '../core/ros';
 import { type RouterRec, S, saveRouters } from '../core/state';
 import { Store } from '../core/store';
 import { defineActs } from '../core/ui/act';
@@ -177,6 +177,10 @@ export async function connect(el: HTMLElement): Promise<void> {
       get('/system/clock', {}, { router: r }).catch(() => null),
     ]);
     S.router = r;
+    // What the router dates (sale records, ends) is read against its own clock: the offset of the
+    // router opened before must not move this one's "today".
+    const at = rosDateTime(`${clock?.date ?? ''} ${clock?.time ?? ''}`);
+    S.skew = at ? at.getTime() - Date.now() : 0;
     S.identity = ident?.name || r.name;
     S.cache = { resource };
     if (!(await Store.get<unknown>('routerEver', null))) await Store.set('routerEver', Date.now());

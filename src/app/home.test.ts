@@ -279,6 +279,24 @@ describe('the page', () => {
     expect(paths).toHaveLength(2);
   });
 
+  it.each([
+    ['net when the server gives it', { net: 1500, ca: 2000 }, '1 500 FCFA'],
+    ['else ca, as the seller dashboard', { ca: 2000 }, '2 000 FCFA'],
+    ['0 with neither', {}, '0 FCFA'],
+  ])('"Solde du jour" is %s', async (_w, today, want) => {
+    MOMO.zone = 7;
+    MOMO.zones = [{ id: 7 }];
+    const real = vi.mocked(momoApi).getMockImplementation();
+    onTestFinished(() => {
+      vi.mocked(momoApi).mockImplementation(real as typeof momoApi);
+    });
+    vi.mocked(momoApi).mockImplementation(async () => ({ today, balance: 0, withdrawn_pending: 0 }));
+    await vi.advanceTimersByTimeAsync(31000);
+    await go('home');
+    await settle();
+    expect(txt('hMmDay')).toBe(want);
+  });
+
   it('with no point of sale, the Pavuno figures stay "—"', async () => {
     await go('home');
     await vi.advanceTimersByTimeAsync(31000);
@@ -357,7 +375,20 @@ describe('figures', () => {
     expect(tempOf(list)).toBe(want);
   });
 
-  it("today's and the month's sums follow the phone's local date", () => {
+  it("today's sums follow the router's clock: a sale of ten minutes ago near midnight, two hours either side", () => {
+    const at = (d: string, t: string) => ({ name: `${d}-|-${t}-|-u-|-100-|-ip-|-mac-|-1d-|-p-|-c` });
+    vi.setSystemTime(new Date(2026, 2, 31, 23, 50, 0));
+    // The router two hours ahead: its sale of ten minutes ago is dated 1 April.
+    S.skew = 2 * 3600_000;
+    expect(salesSums([at('2026-04-01', '01:40:00')])).toMatchObject({ day: 100, dayN: 1, mon: 100 });
+    vi.setSystemTime(new Date(2026, 3, 1, 0, 10, 0));
+    // Two hours behind: 31 March.
+    S.skew = -2 * 3600_000;
+    expect(salesSums([at('2026-03-31', '22:00:00')])).toMatchObject({ day: 100, dayN: 1, mon: 100 });
+    S.skew = undefined;
+  });
+
+  it("today's and the month's sums follow the date they are given", () => {
     const day = (d: string) => ({ name: `${d}-|-23:30:00-|-u-|-100-|-ip-|-mac-|-1d-|-p-|-c` });
     // Just before local midnight of 31 March, and a sale of 1 April that is already tomorrow there.
     const late = new Date(2026, 2, 31, 23, 59, 0);

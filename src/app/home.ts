@@ -13,9 +13,11 @@ import { fitVals, moneyHtml } from '../core/ui/cur';
 import { ApiError, cmd, get, isApiError, type Row } from '../routerapi';
 import { salesFresh, salesHist } from '../sales/filter';
 import { parseSales } from '../sales/parse';
+import { amt } from '../seller/dash-views';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { momoSetZones, momoZoneNow } from '../services/cloud/zone';
+import { nowR } from '../services/router/clock';
 import { setOnline } from '../shell/bar';
 import { maintHere } from '../shell/maint';
 import { go } from '../shell/screen';
@@ -108,10 +110,10 @@ export function tempOf(list: readonly Row[]): string {
   return '';
 }
 
-/** Today's and this month's sums and counts of the sale records, by the phone's local date. */
+/** Today's and this month's sums and counts of the sale records, by the router's date, which they carry. */
 export function salesSums(
   entries: readonly Row[],
-  now: Date = new Date(),
+  now: Date = nowR(),
 ): { day: number; dayN: number; mon: number; monN: number } {
   const today = todayISO(now);
   const month = today.slice(0, 7);
@@ -427,8 +429,8 @@ async function momo(p: Page): Promise<void> {
     const tz = new Date().getTimezoneOffset();
     const d = await momoApi('GET', `/api/momo/tableau?zone=${encodeURIComponent(zone)}&tz=${tz}`);
     if (!alive(p.token)) return;
-    const today = (d.today ?? {}) as { net?: unknown };
-    setHtml('hMmDay', moneyHtml(today.net ?? 0), p.view);
+    // The seller dashboard's rule: `net` when the server gives it, else `ca`.
+    setHtml('hMmDay', moneyHtml(amt(d.today as Parameters<typeof amt>[0])), p.view);
     setHtml('hMmBal', moneyHtml(d.balance), p.view);
     setHtml('hMmWd', moneyHtml(d.withdrawn_pending), p.view);
     const t = d.tickets as { stock?: unknown; stock_alert?: unknown } | undefined;

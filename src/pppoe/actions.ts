@@ -10,7 +10,7 @@ import { confirmBox } from '../core/ui/dialogs';
 import { openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { firstPart, type Row } from '../routerapi';
+import { firstPart, isUnsure, type Row } from '../routerapi';
 import { go } from '../shell/screen';
 import { dueList, dueSave, recordPppSale } from './sales';
 import { ensurePppScheduler } from './sched';
@@ -90,12 +90,22 @@ async function duePay(el: HTMLElement): Promise<void> {
   if (!yes || writing) return;
   writing = true;
   try {
-    await recordPppSale(line.name, line.amount, line.dur, line.plan, line.seller);
+    // A line whose amount is no sale writes nothing: it is not "recorded".
+    if (!(await recordPppSale(line.name, line.amount, line.dur, line.plan, line.seller))) throw new Error(T('Échec'));
     await dueSave((await dueList()).filter((l) => l.id !== line.id));
     await audit('ppp.encaisse', [line.name, line.amount, line.plan, `noté le ${line.date}`].join(' · '));
     toast(T('Vente enregistrée : {0} · {1}', line.name, money(line.amount)), 'ok');
   } catch (e) {
-    toast(T('Vente non enregistrée : {0}', errText(e)), 'err');
+    // The record may stand: the line stays, and the owner checks before marking it paid again.
+    if (isUnsure(e))
+      toast(
+        T(
+          "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la marquer payée.",
+          money(line.amount),
+        ),
+        'warn',
+      );
+    else toast(T('Vente non enregistrée : {0}', errText(e)), 'err');
   } finally {
     writing = false;
   }

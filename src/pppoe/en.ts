@@ -150,6 +150,13 @@ addEN({
     'The router did not say whether subscriber {0} was created: check the subscriber list before trying again. No sale was noted.',
   "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».":
     'The router did not say whether the sale of {0} was recorded: check the sales report before noting it as "to collect".',
+  "Le routeur n'a pas dit si l'abonnement de {0} est prolongé : vérifiez sa fin dans la liste des abonnés avant de recommencer. Aucune vente n'est notée.":
+    'The router did not say whether the subscription of {0} was extended: check its end in the subscriber list before trying again. No sale was noted.',
+  'Vente de {0} ni enregistrée ni notée « à encaisser » : notez-la à la main ({1})':
+    'Sale of {0} neither recorded nor noted “to collect”: note it by hand ({1})',
+  Échec: 'Failed',
+  "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la marquer payée.":
+    'The router did not say whether the sale of {0} was recorded: check the sales report before marking it paid.',
   'Vente non enregistrée sur le routeur : notée « à encaisser » ({0})':
     'Sale not recorded on the router: noted “to collect” ({0})',
   "Abonné enregistré, mais la coupure automatique n'est pas installée : {0}":

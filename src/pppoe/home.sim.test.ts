@@ -225,9 +225,10 @@ describe('the opening', () => {
   it('counts on the router clock, reads the sales once, and without a sign-in asks for Gmail', async () => {
     const { store } = simRouter('v7');
     seed(store, 0);
+    // A sale of the router's today, which is the phone's tomorrow.
     store.insert('/system/script', {
       name: [
-        '2026-01-05',
+        '2026-01-06',
         '09:00:00',
         'ali',
         '5000',
@@ -237,7 +238,7 @@ describe('the opening', () => {
         'PPPoE 10M',
         'vendeur:',
       ].join('-|-'),
-      source: '2026-01-05',
+      source: '2026-01-06',
     });
     // Router-local wall clock, a day after the phone's.
     store.clock.set(Date.UTC(2026, 0, 6, 10, 0, 0));

@@ -113,7 +113,7 @@ describe('the PPPoE sums of the sale records', () => {
       '-|-',
     ),
   });
-  it('today and the month by the phone date, the series by the router clock, hotspot sales left out', () => {
+  it('today, the month and the series by the router clock, hotspot sales left out', () => {
     const m = pphSums(
       [
         rec('2026-01-10', 5000),
@@ -124,7 +124,6 @@ describe('the PPPoE sums of the sale records', () => {
         rec('2026-01-10', 800, 'hs-1h'),
       ],
       NOW,
-      '2026-01-10',
     );
     expect(m).toMatchObject({ tot: 25000, mon: 9000, monN: 3, day: 5000, dayN: 1 });
     expect(m.serD).toEqual([3000, 0, 0, 0, 0, 0, 5000]);
@@ -133,22 +132,33 @@ describe('the PPPoE sums of the sale records', () => {
 
   it('a new read of the same records gives the same sums; a new record or a new day counts', () => {
     const recs = [rec('2026-01-10', 5000), rec('2026-01-09', 3000)];
-    const first = pphSums(recs, NOW, '2026-01-10');
+    const first = pphSums(recs, NOW);
     first.serD[6] = -1;
     const again = pphSums(
       recs.map((r) => ({ ...r })),
       NOW,
-      '2026-01-10',
     );
     expect(again).toMatchObject({ tot: 8000, day: 5000, dayN: 1 });
     expect(again.serD.slice(5)).toEqual([3000, 5000]);
-    expect(pphSums([...recs, rec('2026-01-10', 700)], NOW, '2026-01-10')).toMatchObject({ tot: 8700, day: 5700 });
-    expect(pphSums([rec('2026-01-10', 5000), rec('2026-01-08', 3000)], NOW, '2026-01-10').serD.slice(4)).toEqual([
-      3000, 0, 5000,
-    ]);
+    expect(pphSums([...recs, rec('2026-01-10', 700)], NOW)).toMatchObject({ tot: 8700, day: 5700 });
+    expect(pphSums([rec('2026-01-10', 5000), rec('2026-01-08', 3000)], NOW).serD.slice(4)).toEqual([3000, 0, 5000]);
     const next = new Date(NOW.getTime() + 86_400_000);
-    expect(pphSums(recs, next, '2026-01-11')).toMatchObject({ day: 0, dayN: 0, mon: 8000 });
+    expect(pphSums(recs, next)).toMatchObject({ day: 0, dayN: 0, mon: 8000 });
   });
+
+  it.each([
+    ['two hours behind the phone', new Date(2026, 0, 11, 0, 10), new Date(2026, 0, 10, 22, 10), '2026-01-10'],
+    ['two hours ahead of the phone', new Date(2026, 0, 10, 23, 50), new Date(2026, 0, 11, 1, 50), '2026-01-11'],
+  ])(
+    'with the router %s near midnight, a sale of ten minutes ago is in "Aujourd\'hui" and its bar',
+    (_w, phone, router, day) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(phone);
+      const m = pphSums([rec(day, 5000)], router);
+      vi.useRealTimers();
+      expect([m.day, m.dayN, m.mon, m.serD[6]]).toEqual([5000, 1, 5000, 5000]);
+    },
+  );
 });
 
 describe('the "Vue" panel and the band', () => {

@@ -4,7 +4,7 @@
 // and the plans, the seller session, the payments and this router's page record. Each of those
 // paints only what depends on it and never redraws "Vue", whose throughput measure goes on.
 
-import { esc, icon, todayISO } from '../core/dom';
+import { esc, icon } from '../core/dom';
 import { money, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
@@ -74,11 +74,13 @@ const isTab = (t: unknown): t is PphTab => (PPH_TABS as readonly unknown[]).incl
 // ---- sums ----
 
 /**
- * The PPPoE sums of the sale records: today and this month by the phone's date, the last seven
- * days and six months by the router's (`now`).
+ * The PPPoE sums of the sale records, all by the router's date (`now`), which is the date the
+ * records carry: today, this month, the last seven days and six months. Near midnight the phone's
+ * day can differ, and a sale of the highlighted bar would be missing from "Aujourd'hui".
  */
-export function pphSums(scripts: readonly Row[], now: Date, today: string = todayISO()): PphMoney {
+export function pphSums(scripts: readonly Row[], now: Date): PphMoney {
   const rDay = isoDay(now);
+  const today = rDay;
   // A PPPoE sale's record names its plan as "PPPoE …": the other records (most of a hotspot
   // router's) are left out before the reader parses what remains; sums need no order.
   const mine = scripts.filter((r) => typeof r.name === 'string' && r.name.includes('PPPoE '));

@@ -9,14 +9,14 @@ import { pppoeConnect } from '../../sim/router/network';
 import type { Gen } from '../../sim/router/profile';
 import { checkScript, startScript } from '../../sim/router/script/interp';
 import { settle } from '../../sim/router/script/jobs';
-import { attachScripting } from '../../sim/router/script/wire';
+import { attachScripting, reboot } from '../../sim/router/script/wire';
 import { seed } from '../../sim/router/seed';
 import { testOnlyTls } from '../../sim/router/server';
 import { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type PppoeDesk, type PppoeLink, type Renewal, servePppoe } from '../../sim/server/pppoe';
 import { parseSales } from '../sales/parse';
-import { EXP_PROF, PAY_SCRIPT, payScript, pppScriptPage, syncUrlOk } from './scripts';
+import { EXP_PROF, PAY_SCRIPT, PAY_SEEN, payScript, pppScriptPage, syncUrlOk } from './scripts';
 
 const MIN = 60_000;
 const PLAN_NOTE = 'Forfait 10M mm:price=5000;validity=30d';
@@ -194,6 +194,58 @@ describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
       expect(link.calls.at(-1)!.acks).toEqual(['PAY1']);
     },
   );
+
+  it('a name holding a comma, seen on the page, makes neither of its parts seen; it alone may be paid once renewed by hand', async () => {
+    const plan = { profile: '10M', comment: '2026-03-01 00:00:00 | X | | ' };
+    const s = router(gen, { 'a,b': { ...AWA, comment: '2026-01-01 09:00:00 | AB | | | p:10M' }, a: plan, b: plan });
+    const link = desk.link();
+    install(s, link);
+    await minute(s);
+    expect(link.calls[0]!.expired).toEqual([{ name: 'a,b', prev: '10M' }]);
+    const paid = (name: string, ref: string) => ({
+      ...PAID,
+      name,
+      ref,
+      sale: SALE.replace('awa', name.replace(',', '')),
+    });
+    desk.queue(link, paid('a', 'PA'));
+    desk.queue(link, paid('b', 'PB'));
+    await minute(s);
+    expect([secret(s, 'a').comment, secret(s, 'b').comment, sales(s)]).toEqual([plan.comment, plan.comment, []]);
+    expect(logged(s, 'Belvora : ligne de paiement PPPoE refusee')).toHaveLength(2);
+    // Renewed by hand, the subscriber "a,b" itself is still known.
+    s.run('/ppp/secret/set', {
+      '.id': secret(s, 'a,b')['.id']!,
+      profile: '10M',
+      comment: '2026-01-20 10:00:00 | AB | |',
+    });
+    desk.queue(link, paid('a,b', 'PAB'));
+    await minute(s);
+    expect(secret(s, 'a,b').comment).toBe('2026-02-04 10:03:00 | AB | |');
+    expect(sales(s).map((r) => r.name)).toEqual([SALE.replace('awa', 'ab')]);
+  });
+
+  it('a payment for a subscriber renewed by hand after the router restarted is acknowledged once with one sale', async () => {
+    const s = router(gen, { awa: AWA });
+    const link = desk.link();
+    install(s, link);
+    await minute(s);
+    expect(link.calls[0]!.expired).toEqual([{ name: 'awa', prev: '10M' }]);
+    const id = secret(s, 'awa')['.id']!;
+    s.run('/ppp/secret/set', { '.id': id, profile: '10M', comment: '2026-01-20 10:00:00 | Awa | 0700 | Kofi' });
+    reboot(s);
+    desk.queue(link, PAID);
+    await minute(s);
+    expect(secret(s, 'awa')).toMatchObject({ profile: '10M', comment: '2026-02-04 10:03:00 | Awa | 0700 | Kofi' });
+    expect(sales(s).map((r) => r.name)).toEqual([SALE]);
+    expect(logged(s, 'Belvora : ligne de paiement PPPoE refusee')).toEqual([]);
+    await minute(s);
+    await minute(s);
+    expect(link.calls.map((c) => c.acks)).toEqual([[], [], ['PAY1'], []]);
+    expect(sales(s)).toHaveLength(1);
+    // Paid, it is forgotten: the kept memory holds no name, and runs nothing.
+    expect(rows(s, '/system/script').find((r) => r.name === PAY_SEEN)).toMatchObject({ source: '#' });
+  });
 
   it('a line ended by a carriage return is applied without it', async () => {
     const s = router(gen, { awa: AWA });

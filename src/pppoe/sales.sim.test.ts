@@ -14,7 +14,7 @@ await vi.hoisted(async () => {
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
-import { simApi, simRouter } from '../../test/support/simrouter';
+import { loseAnswer, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S, Store } from '../core/state';
@@ -222,6 +222,20 @@ describe('the sheet "À encaisser"', () => {
     await first;
     expect(sales(store)).toHaveLength(1);
     expect(await dueList()).toEqual([]);
+  });
+
+  it('a sale whose answer and look-up are both lost keeps the line and says to check the report first', async () => {
+    const { store } = simRouter('v7');
+    simApi(store, loseAnswer((c) => c.words[0] === '/system/script/add', { ran: true, down: true }).fail);
+    await dueAdd({ name: 'Awa', amount: 5000 });
+    await ACT.pppDue!(document.body, new MouseEvent('click'));
+    const paid = ACT.pDuePay!(btn('pDuePay'), new MouseEvent('click')) as Promise<void>;
+    await confirmTop();
+    await paid;
+    expect([...document.querySelectorAll('.toast')].pop()?.textContent).toBe(
+      "Le routeur n'a pas dit si la vente de 5 000 FCFA est enregistrée : vérifiez le rapport des ventes avant de la marquer payée.",
+    );
+    expect([sales(store).length, (await dueList()).length]).toEqual([1, 1]);
   });
 
   it('a refused sale keeps the line; removing it forgets it without a sale', async () => {

@@ -30,6 +30,11 @@ export const EXP_TAG = 'belvora-expired';
 export const EXP_CLAIM = `${EXP_TAG} proxy`;
 /** Name of the router pay script and of its scheduler. */
 export const PAY_SCRIPT = 'belvora-pppoe-pay';
+/**
+ * Name of the script entry that keeps the pay script's memory of the subscribers it announced on
+ * the page (`mmPaySeen`) across a restart. Its source is one comment line: it runs nothing.
+ */
+export const PAY_SEEN = 'belvora-pppoe-seen';
 
 // `ts` turns "2026-10-29 14:02:11" into 202610291402: the comparison is made to the minute, so a
 // subscriber is acted on by the first run in the minute of its end.
@@ -105,9 +110,16 @@ export function payScript(syncUrl: string): string {
     `:local url ${rosStr(syncUrl)}`,
     ':global mmPayDone',
     ':if ([:typeof $mmPayDone] != "str") do={ :set mmPayDone "" }',
-    '# Abonnes deja annonces sur la page depuis le demarrage : leur paiement est recu meme renouveles a la main entre-temps.',
+    '# Abonnes annonces sur la page et pas encore payes : leur paiement est recu meme renouveles a la main entre-temps.',
+    `# Gardes aussi dans le script ${PAY_SEEN} pour passer un redemarrage. Chaque nom y est code sans virgule ni fin de ligne : un nom ne reconnait que lui-meme.`,
+    ':local esc do={ :local o ""; :if ([:len $s] = 0) do={ :return $o }; :for k from=0 to=([:len $s] - 1) do={ :local ch [:pick $s $k]; :if ($ch = "%") do={ :set ch "%25" }; :if ($ch = ",") do={ :set ch "%2C" }; :if ($ch = "\\n") do={ :set ch "%0A" }; :if ($ch = "\\r") do={ :set ch "%0D" }; :set o ($o . $ch) }; :return $o }',
     ':global mmPaySeen',
-    ':if ([:typeof $mmPaySeen] != "str") do={ :set mmPaySeen "" }',
+    `:local seenId [/system script find name="${PAY_SEEN}"]`,
+    ':if ([:typeof $mmPaySeen] != "str") do={',
+    '  :set mmPaySeen ""',
+    '  :if ([:len $seenId] > 0) do={ :local k [/system script get $seenId source]; :set mmPaySeen [:pick $k 1 [:len $k]] }',
+    '}',
+    ':local seenWas $mmPaySeen',
     ':local body ("d=" . [/system clock get date] . "\\n" . "t=" . [/system clock get time] . "\\n" . "v=" . [/system resource get version] . "\\n")',
     '# Seuls les abonnes et forfaits annonces dans cet appel peuvent etre renouveles par sa reponse.',
     ':local onPage [:toarray ""]',
@@ -120,7 +132,8 @@ export function payScript(syncUrl: string): string {
     '  :if ([:typeof $i] = "num") do={ :set prior [:pick $c ($i + 4) [:len $c]] }',
     '  :set body ($body . "e=" . $n . "\\t" . $prior . "\\n")',
     '  :set onPage ($onPage, $n)',
-    '  :if ([:typeof [:find ("," . $mmPaySeen) ("," . $n . ",")]] != "num") do={ :set mmPaySeen ($mmPaySeen . $n . ",") }',
+    '  :local en [$esc s=$n]',
+    '  :if ([:typeof [:find ("," . $mmPaySeen) ("," . $en . ",")]] != "num") do={ :set mmPaySeen ($mmPaySeen . $en . ",") }',
     '}',
     "# Un forfait porte sa note en tete de ligne ou apres un blanc, jamais au milieu d'un mot.",
     ':foreach p in=[/ppp profile find where comment~"(^|[ \\t\\r\\n])mm:"] do={',
@@ -171,7 +184,7 @@ export function payScript(syncUrl: string): string {
     '            :local sold false',
     '            :foreach x in=$plans do={ :if ($x = ($f->1)) do={ :set sold true } }',
     '            :if ($known && $sold) do={ :set state "new" }',
-    '            :local seen ([:typeof [:find ("," . $mmPaySeen) ("," . ($f->0) . ",")]] = "num")',
+    '            :local seen ([:typeof [:find ("," . $mmPaySeen) ("," . [$esc s=($f->0)] . ",")]] = "num")',
     '            :if ((!$known) && $sold && $seen && ([:len [/ppp secret find name=($f->0)]] > 0)) do={ :set state "hand" }',
     '          }',
     '        }',
@@ -207,9 +220,19 @@ export function payScript(syncUrl: string): string {
     '          :log info ("Belvora : paiement PPPoE recu pour " . ($f->0) . ", deja renouvele a la main")',
     '        }',
     '        :set mmPayDone ($mmPayDone . ($f->3) . ",")',
+    '        # Paye : oublie jusqu a son prochain passage sur la page.',
+    '        :if ($state != "done") do={',
+    '          :local en [$esc s=($f->0)]',
+    '          :local at [:find ("," . $mmPaySeen) ("," . $en . ",")]',
+    '          :if ([:typeof $at] = "num") do={ :set mmPaySeen ([:pick $mmPaySeen 0 $at] . [:pick $mmPaySeen ($at + [:len $en] + 1) [:len $mmPaySeen]]) }',
+    '        }',
     '      }',
     '    }',
     '  }',
+    '}',
+    '# Ecrit seulement quand la memoire change : pas une ecriture par minute.',
+    ':if ($mmPaySeen != $seenWas) do={',
+    `  :if ([:len $seenId] > 0) do={ /system script set $seenId source=("#" . $mmPaySeen) } else={ /system script add name="${PAY_SEEN}" source=("#" . $mmPaySeen) comment="${EXP_TAG}" }`,
     '}',
   ].join('\n');
 }

@@ -594,4 +594,110 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       expect(writes()).toEqual(['/ppp/secret/add', '/system/script/add', '/system/scheduler/add']);
     });
   });
+
+  describe('the price as typed', () => {
+    const forms = [
+      ['a new subscriber', async () => secretForm(), { name: 'awa' }, 'new'],
+      ['a renewal', async () => renewForm(sub({ name: 'awa', comment: '' })), {}, 'renew'],
+      ['added time', async () => renewForm(sub({ name: 'awa', comment: '' }), true), {}, 'add'],
+    ] as const;
+    const typed = ['5000', '5 000', '5.000', '5000,00', '5000.00'];
+
+    it.each(forms.flatMap(([w, openIt, f, kind]) => typed.map((p) => [w, p, openIt, f, kind] as const)))(
+      '%s at "%s" writes one sale of 5000, or one unpaid line of 5000 with the switch off',
+      async (_w, price, openIt, f, kind) => {
+        open();
+        await openIt();
+        await fillSave({ ...f, price, rec: true });
+        expect(saleFields(store).map((x) => x?.slice(0, 2))).toEqual([['awa', '5000']]);
+        for (const sh of [...sheets]) closeSheet(sh);
+        open();
+        await openIt();
+        await fillSave({ ...f, price, rec: false });
+        expect([sales(store), (await dueList()).map((l) => [l.amount, l.kind])]).toEqual([[], [[5000, kind]]]);
+        expect(toasts().at(-1)).toMatch(/ · à encaisser : 5 000 FCFA$/);
+      },
+    );
+
+    it.each(forms.flatMap(([w, openIt, f]) => ['5,5', 'abc'].map((p) => [w, p, openIt, f] as const)))(
+      '%s at "%s" is refused before anything is written, and keeps the form',
+      async (_w, price, openIt, f) => {
+        open();
+        await openIt();
+        const sh = await fillSave({ ...f, price, rec: true });
+        expect(toasts()).toEqual([
+          price === 'abc' ? 'Prix illisible : « abc » (ex. 5000)' : 'Prix sans centimes : « 5,5 » (ex. 5000)',
+        ]);
+        expect([api.writes(), await dueList(), top()]).toEqual([[], [], sh]);
+      },
+    );
+
+    it('an unpaid line that cannot be noted is named, never dropped', async () => {
+      open();
+      await secretForm();
+      const set = Store.set.bind(Store);
+      const spy = vi
+        .spyOn(Store, 'set')
+        .mockImplementation((k, v) =>
+          k.startsWith('pppDue:') ? Promise.reject(new Error('quota exceeded')) : set(k, v),
+        );
+      await fillSave({ name: 'awa', price: '5 000', rec: false });
+      spy.mockRestore();
+      expect(secret(store, 'awa')).toBeDefined();
+      expect(toasts()).toEqual([
+        'Vente de 5 000 FCFA ni enregistrée ni notée « à encaisser » : notez-la à la main (quota exceeded)',
+        'Abonné créé',
+      ]);
+    });
+  });
+
+  describe('a renewal whose answer is lost', () => {
+    const at = (path: string) => (c: ApiCall) => c.words[0] === path;
+    const twice = async () => {
+      const sh = top();
+      await fillSave({ price: '5000', rec: true });
+      sh.querySelector<HTMLElement>('[data-save]')?.click();
+      await settle();
+      return sh;
+    };
+
+    it('carried out, is looked up: the end moves once and it gets one sale, whatever a second press does', async () => {
+      open(loseAnswer(at('/ppp/secret/set'), { ran: true }).fail);
+      await renewForm(sub({ name: 'cy', comment: '2026-01-07 10:00:00 | Cy |  |' }));
+      const sh = await twice();
+      expect(secret(store, 'cy')?.comment).toBe('2026-02-06 10:00:00 | Cy |  |');
+      expect(saleFields(store).map((x) => x?.slice(0, 2))).toEqual([['cy', '5000']]);
+      expect(writes().filter((w) => w === '/ppp/secret/set')).toHaveLength(1);
+      expect(toasts()).toEqual(["Abonnement prolongé jusqu'au 06/02/2026 10:00"]);
+      expect(sh.classList.contains('off')).toBe(true);
+    });
+
+    it('not carried out, fails as before and a second press renews once', async () => {
+      open(loseAnswer(at('/ppp/secret/set'), { ran: false }).fail);
+      await renewForm(sub({ name: 'cy', comment: '2026-01-07 10:00:00 | Cy |  |' }));
+      const sh = await twice();
+      expect(secret(store, 'cy')?.comment).toBe('2026-02-06 10:00:00 | Cy |  |');
+      expect(saleFields(store).map((x) => x?.slice(0, 2))).toEqual([['cy', '5000']]);
+      expect(toasts()[0]).toMatch(/^Le routeur ne répond pas/);
+      expect(sh.classList.contains('off')).toBe(true);
+    });
+
+    it('with a look-up that fails too, closes the form saying the router did not tell, and notes no sale', async () => {
+      const cut = loseAnswer(at('/ppp/secret/set'), { ran: true, down: true });
+      open(cut.fail);
+      await renewForm(sub({ name: 'cy', comment: '2026-01-07 10:00:00 | Cy |  |' }));
+      const sh = await twice();
+      cut.heal();
+      expect(toasts()).toEqual([
+        "Le routeur n'a pas dit si l'abonnement de cy est prolongé : vérifiez sa fin dans la liste des abonnés avant de recommencer. Aucune vente n'est notée.",
+      ]);
+      expect(sh.classList.contains('off')).toBe(true);
+      expect([secret(store, 'cy')?.comment, sales(store), await dueList()]).toEqual([
+        '2026-02-06 10:00:00 | Cy |  |',
+        [],
+        [],
+      ]);
+      expect(writes().filter((w) => w === '/ppp/secret/set')).toHaveLength(1);
+    });
+  });
 });

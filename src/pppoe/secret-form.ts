@@ -12,6 +12,7 @@ import { audit } from '../core/audit';
 import { isTrue } from '../core/dom';
 import { fmtDateTime, money } from '../core/fmt';
 import { T } from '../core/i18n';
+import { readPrice } from '../core/price';
 import { S, Store } from '../core/state';
 import { formData } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
@@ -38,6 +39,9 @@ const ADD_UNSURE =
   "Le routeur n'a pas dit si l'abonné {0} est créé : vérifiez la liste des abonnés avant de recommencer. Aucune vente n'est notée.";
 const SALE_UNSURE =
   "Le routeur n'a pas dit si la vente de {0} est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».";
+const RENEW_UNSURE =
+  "Le routeur n'a pas dit si l'abonnement de {0} est prolongé : vérifiez sa fin dans la liste des abonnés avant de recommencer. Aucune vente n'est notée.";
+const DUE_LOST = 'Vente de {0} ni enregistrée ni notée « à encaisser » : notez-la à la main ({1})';
 
 /**
  * The plan a new subscriber starts on: the first profile whose note gives a length, else the
@@ -90,10 +94,22 @@ function wirePlan(root: ParentNode, name: string, plans: readonly Row[], after: 
 
 // ---- after the subscriber write ----
 
+/**
+ * The whole price typed in a form's "Prix"; null, after the refusal's toast, for one that cannot
+ * be read: it is refused before anything is written, never recorded as 0 or multiplied.
+ */
+function formPrice(typed: string): number | null {
+  const r = readPrice(typed);
+  if ('n' in r) return r.n;
+  toast(r.why, 'err');
+  return null;
+}
+
 /** A sale made by a save: paid, it is a sale record; unpaid, a line of "À encaisser". */
 interface Sold {
   name: string;
-  price: string;
+  /** The whole price; 0 for a subscription given without a price, which is no sale. */
+  price: number;
   /** The duration sold; "" for an unlimited subscription. */
   dur: string;
   plan: string;
@@ -103,10 +119,25 @@ interface Sold {
 }
 
 /**
+ * Notes the unpaid line of a sale; false, after a warning naming the sale, when it cannot be
+ * noted: the owner must know of a sale that is neither on the router nor in "À encaisser".
+ */
+async function noteDue(line: Parameters<typeof dueAdd>[0], why: string): Promise<boolean> {
+  let noted = false;
+  try {
+    noted = await dueAdd(line);
+  } catch (e) {
+    why = errText(e);
+  }
+  if (!noted) toast(T(DUE_LOST, money(Number(line.amount)), why), 'err');
+  return noted;
+}
+
+/**
  * Writes what follows a subscriber write: the sale, if any (a refused record is noted unpaid
  * instead, with a warning), or its unpaid line; the seller's name; then, for a subscriber with an
- * end, the scheduler. Whether an unpaid line was noted, and the scheduler's failure text ("" when
- * it stands). Never fails.
+ * end, the scheduler. A sale that ends up neither recorded nor noted is named in a warning.
+ * Whether an unpaid line was noted, and the scheduler's failure text ("" when it stands). Never fails.
  */
 async function afterWrite(
   sale: Sold | null,
@@ -114,7 +145,7 @@ async function afterWrite(
   dated: boolean,
 ): Promise<{ due: boolean; schedErr: string }> {
   let due = false;
-  if (sale) {
+  if (sale && sale.price > 0) {
     const line = {
       name: sale.name,
       amount: sale.price,
@@ -125,17 +156,19 @@ async function afterWrite(
     };
     if (sale.paid) {
       try {
-        await recordPppSale(sale.name, sale.price, sale.dur, sale.plan, sale.seller);
+        if (!(await recordPppSale(sale.name, sale.price, sale.dur, sale.plan, sale.seller))) {
+          throw new Error(T('Échec'));
+        }
       } catch (e) {
         // The record may stand on the router: an unpaid line beside it would be paid twice.
-        if (isUnsure(e)) toast(T(SALE_UNSURE, money(Math.round(Number(sale.price)))), 'warn');
+        if (isUnsure(e)) toast(T(SALE_UNSURE, money(sale.price)), 'warn');
         else {
-          due = await dueAdd(line);
-          toast(T('Vente non enregistrée sur le routeur : notée « à encaisser » ({0})', errText(e)), 'warn');
+          due = await noteDue(line, errText(e));
+          if (due) toast(T('Vente non enregistrée sur le routeur : notée « à encaisser » ({0})', errText(e)), 'warn');
         }
       }
     } else {
-      due = await dueAdd(line);
+      due = await noteDue(line, T('Échec'));
     }
   }
   await rememberSeller(seller);
@@ -152,11 +185,11 @@ async function afterWrite(
 }
 
 /** The end of a save: the toast (the scheduler's failure instead when it failed), the sheet closed, the tab drawn again. */
-function finish(sh: Sheet, okText: string, r: { due: boolean; schedErr: string }, price: string): void {
+function finish(sh: Sheet, okText: string, r: { due: boolean; schedErr: string }, price: number): void {
   if (r.schedErr) {
     toast(T("Abonné enregistré, mais la coupure automatique n'est pas installée : {0}", r.schedErr), 'err');
   } else {
-    const due = r.due ? ` · ${T('à encaisser : {0}', money(Math.round(Number(price))))}` : '';
+    const due = r.due ? ` · ${T('à encaisser : {0}', money(price))}` : '';
     toast(okText + due, 'ok');
   }
   closeSheet(sh);
@@ -249,6 +282,9 @@ async function saveSecret(sh: Sheet, form: HTMLFormElement, s: Row | undefined):
     toast(T(BAD_DUR), 'err');
     return false;
   }
+  // Only a new subscriber is sold here; the edit form has no price.
+  const price = s ? 0 : formPrice(text('price'));
+  if (price === null) return false;
   const now = await routerNow();
   const end = s ? fromLocalInput(text('exp')) : unl ? null : addSecs(now, secs);
   const read = secretFields(f, s, end);
@@ -285,7 +321,7 @@ async function saveSecret(sh: Sheet, form: HTMLFormElement, s: Row | undefined):
     ? null
     : {
         name: text('name'),
-        price: text('price'),
+        price,
         dur: unl ? '' : text('dur'),
         plan,
         seller,
@@ -295,7 +331,7 @@ async function saveSecret(sh: Sheet, form: HTMLFormElement, s: Row | undefined):
   const r = await afterWrite(sale, seller, !!end);
   if (seller && text('stel')) await setSellerPhone(seller, text('stel'));
   S.sub.ppp = 'secrets';
-  finish(sh, s ? T('Modifications enregistrées') : T('Abonné créé'), r, text('price'));
+  finish(sh, s ? T('Modifications enregistrées') : T('Abonné créé'), r, price);
   return true;
 }
 
@@ -409,6 +445,13 @@ async function renewFresh(s: Row): Promise<{ now: Date; sub: Row; plans: Row[] }
   }
 }
 
+/** True when the router holds the renewal `body` makes of `sub`: its new comment, and its plan when it changes. */
+async function renewThere(sub: Row, body: Fields): Promise<boolean> {
+  const rows = await get(SECRET, { name: sub.name ?? '', '.proplist': '.id,name,comment,profile' });
+  const now = rows.find((r) => r['.id'] === sub['.id']);
+  return !!now && now.comment === body.comment && (body.profile === undefined || now.profile === body.profile);
+}
+
 /** The base a renewal adds to: the current end while it is ahead of `now`, else `now`. */
 export function renewBase(pc: PppComment, now: Date): Date {
   return pc.exp && pc.exp.getTime() > now.getTime() ? pc.exp : now;
@@ -429,6 +472,8 @@ async function saveRenew(
     toast(T(BAD_DUR), 'err');
     return false;
   }
+  const price = formPrice(text('price'));
+  if (price === null) return false;
   const fresh = await renewFresh(s);
   if (!fresh) return false;
   const { sub } = fresh;
@@ -457,10 +502,21 @@ async function saveRenew(
   if (!add) body.disabled = 'false';
   if (onPage) body.profile = plan;
   try {
-    await cmd(`${SECRET}/set`, body);
+    // A lost answer is looked up: offered again, a renewal that stands would add its time twice.
+    await settleWrite(
+      () => cmd(`${SECRET}/set`, body),
+      () => renewThere(sub, body),
+    );
   } catch (e) {
-    toast(errText(e), 'err');
-    return false;
+    if (!isUnsure(e)) {
+      toast(errText(e), 'err');
+      return false;
+    }
+    toast(T(RENEW_UNSURE, s.name ?? ''), 'err');
+    S.sub.ppp = 'secrets';
+    closeSheet(sh);
+    void go('ppp');
+    return true;
   }
   if (onPage) {
     // Its session still runs on the payment page's profile: it reconnects on its plan.
@@ -474,7 +530,7 @@ async function saveRenew(
   if (add) await audit('ppp.addtime', `${s.name ?? ''} · +${dur}`);
   const sale: Sold = {
     name: s.name ?? '',
-    price: text('price'),
+    price,
     dur,
     plan,
     seller,
@@ -482,7 +538,7 @@ async function saveRenew(
     kind: add ? 'add' : 'renew',
   };
   const r = await afterWrite(sale, seller, true);
-  finish(sh, T("Abonnement prolongé jusqu'au {0}", fmtDateTime(end, true)), r, text('price'));
+  finish(sh, T("Abonnement prolongé jusqu'au {0}", fmtDateTime(end, true)), r, price);
   return true;
 }
 

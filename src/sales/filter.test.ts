@@ -20,6 +20,17 @@ import {
 const go = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../shell/screen', () => ({ go }));
 
+it("a fresh filter's today is the router's day, which its sale records carry", () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 11, 0, 10, 0));
+  S.skew = -2 * 3600_000;
+  expect(salesFresh()).toMatchObject({ day: '10', mon: '01', yr: '2026' });
+  expect(salesPerFilter('yesterday')).toMatchObject({ day: '09', mon: '01' });
+  S.skew = undefined;
+  expect(salesFresh()).toMatchObject({ day: '11' });
+  vi.useRealTimers();
+});
+
 beforeEach(() => {
   localStorage.clear();
   salesHist.length = 0;

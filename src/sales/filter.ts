@@ -4,6 +4,7 @@
 import { pad } from '../core/dom';
 import { S } from '../core/state';
 import { Store } from '../core/store';
+import { nowR } from '../services/router/clock';
 import { routerKey } from '../services/router/routerkey';
 import { go } from '../shell/screen';
 import type { Sale } from './parse';
@@ -33,8 +34,12 @@ export const salesHist: SalesPeriodPick[] = [];
 /** Filters kept for Back; the oldest goes beyond. */
 export const SALES_HIST_MAX = 30;
 
-/** A fresh filter: today; "month" without the day; "all" for everything; any other kind is today. */
-export function salesFresh(kind?: string, now: Date = new Date()): SalesFilter {
+/**
+ * A fresh filter: today; "month" without the day; "all" for everything; any other kind is today.
+ * Today is the router's (`nowR`): the sale records carry its date, and near midnight the phone's
+ * day may already, or still, be another.
+ */
+export function salesFresh(kind?: string, now: Date = nowR()): SalesFilter {
   const f: SalesFilter = {
     day: pad(now.getDate()),
     mon: pad(now.getMonth() + 1),
@@ -52,7 +57,7 @@ export function salesFresh(kind?: string, now: Date = new Date()): SalesFilter {
  * A period shortcut of the drawer: "today", "yesterday", "month", "year" or "all" (anything else
  * is today), as a fresh filter.
  */
-export function salesPerFilter(kind: string, now: Date = new Date()): SalesFilter {
+export function salesPerFilter(kind: string, now: Date = nowR()): SalesFilter {
   if (kind === 'all') return salesFresh('all', now);
   if (kind === 'month') return salesFresh('month', now);
   if (kind === 'year') return { ...salesFresh('month', now), mon: '' };
@@ -69,7 +74,7 @@ export function salesPerFilter(kind: string, now: Date = new Date()): SalesFilte
  * every sale; any other choice leaves "all", a missing year becomes this year, a day without a
  * month takes this month, and a day beyond the month's length becomes its last day.
  */
-export function salesSet(f: SalesFilter, field: 'day' | 'mon' | 'yr', value: string, now: Date = new Date()): void {
+export function salesSet(f: SalesFilter, field: 'day' | 'mon' | 'yr', value: string, now: Date = nowR()): void {
   if (field === 'yr' && !value) {
     Object.assign(f, { all: true, day: '', mon: '', yr: '' });
     return;

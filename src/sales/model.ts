@@ -4,6 +4,7 @@
 // a deletion would target.
 
 import { todayISO } from '../core/dom';
+import { nowR } from '../services/router/clock';
 import { type BucketUnit, ymEnd, ymLabel, ymLong, ymOf } from './calendar';
 import { groupBy, type SaleCell, type Sums, salesCells, salesIn, salesPass, sumCells } from './cells';
 import type { SalesFilter } from './filter';
@@ -115,11 +116,12 @@ function summary(unit: SumUnit, cells: readonly SaleCell[], prof: string, ym: st
 }
 
 /**
- * The report of the sales (newest first) under the filter, on the phone's day `now`. A chosen
+ * The report of the sales (newest first) under the filter, on the day `now` (the router's: the
+ * records carry its date). A chosen
  * profile that is neither an origin nor a profile of the sales is dropped from the filter, which
  * is the one change this makes.
  */
-export function salesModel(f: SalesFilter, sales: readonly Sale[], now: Date = new Date()): SalesModel {
+export function salesModel(f: SalesFilter, sales: readonly Sale[], now: Date = nowR()): SalesModel {
   const today = todayISO(now);
   const ym = ymOf(now);
   const cells = cellsOf(sales);

@@ -39,6 +39,10 @@ addEN({
   Tableau: 'Dashboard',
   Ventes: 'Sales',
   'Mes retraits': 'My withdrawals',
+  'Solde du compte : {0}': 'Account balance: {0}',
+  "Le serveur n'a pas dit si votre demande de retrait de {0} est reçue : regardez « Mes retraits » avant d'en refaire une.":
+    'The server did not say whether your withdrawal request of {0} was received: look at "My withdrawals" before making another.',
+  'Votre demande précédente de {0} a bien été reçue.': 'Your previous request of {0} was received.',
   Tickets: 'Vouchers',
   'Points de vente': 'Points of sale',
   Paiement: 'Payment',

@@ -15,7 +15,7 @@ import { vpnRid } from '../routerapi/identity';
 import { momoBilan } from '../sales/bilan/actions';
 import { GA, type GaRec, gToken } from '../services/cloud/google';
 import { lieuSync } from '../services/cloud/lieu';
-import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn, payUrl } from '../services/cloud/momo';
+import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn } from '../services/cloud/momo';
 import { momoSetZones, zonesOf } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { type DwItem, segsB } from '../shell/drawer';
@@ -29,7 +29,8 @@ import { momoPay } from './pos/pay';
 import { momoWizardRun, momoWizCard, momoZones } from './pos/zones';
 import { momoSales } from './sales';
 import { momoStock } from './stock';
-import { gateWaitHtml, momoBanner, signCardHtml, type TermsAns, termsHtml } from './views';
+import { termsAns } from './terms';
+import { gateWaitHtml, momoBanner, signCardHtml, termsHtml } from './views';
 import { momoWithdrawals } from './wd';
 import './en';
 
@@ -81,18 +82,6 @@ export async function pvnAccepted(ga: GaRec | null | undefined): Promise<boolean
     return true;
   }
   return false;
-}
-
-/** The terms answer, read by the page itself without session; null on any failure. */
-async function termsAns(): Promise<TermsAns | null> {
-  try {
-    const r = await fetch(`${payUrl()}/api/vendeur/conditions`, { credentials: 'omit' });
-    if (!r.ok) return null;
-    const j = (await r.json()) as unknown;
-    return j && typeof j === 'object' ? (j as TermsAns) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The service terms; their main button waits for the box to be ticked. */

@@ -18,8 +18,9 @@ vi.mock('../services/lock/lock', async (orig) => ({
   guard: vi.fn(async () => true),
 }));
 
-import { type SalesServer, startServer } from '../../sim/server/index';
+import { fail, type SalesServer, startServer } from '../../sim/server/index';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
+import { S } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
@@ -86,12 +87,18 @@ describe('a withdrawal whose answer is lost', () => {
     expect(sheets).toHaveLength(0);
   });
 
+  const UNKNOWN =
+    "Le serveur n'a pas dit si votre demande de retrait de 3 000 FCFA est reçue : regardez « Mes retraits » avant d'en refaire une.";
+
   it('not made, the next tap reads the list first and then sends it once', async () => {
     const send = await toConfirm('3000');
-    await srv.stop();
+    // The request reaches the server, which refuses it for want of the unlock, and its answer is lost.
+    const unlock = [...desk.unlocked];
+    desk.unlocked.clear();
+    srv.lose('POST /api/retraits', 1);
     await tapAndWait(send);
     expect(toasts()).toEqual(['Serveur de vente injoignable. Vérifiez Internet.']);
-    await srv.restart();
+    for (const u of unlock) desk.unlocked.add(u);
     await tapAndWait(send);
     const paths = srv.hits.map((h) => `${h.method} ${h.path}`);
     expect(paths.slice(-2)).toEqual(['GET /api/retraits', 'POST /api/retraits']);
@@ -99,19 +106,58 @@ describe('a withdrawal whose answer is lost', () => {
     expect(toasts().at(-1)).toBe('Demande de retrait envoyée');
   });
 
-  it('starting over after a lost answer whose request was made sends no second one', async () => {
+  it('with an older pending one of that amount and no network at the tap, says the result is unknown, never sent', async () => {
+    desk.retraits.push({ wallet: 'momo', amount: 3000, status: 'pending', routeurs: [] });
+    let send = await toConfirm('3000');
+    await srv.stop();
+    await tapAndWait(send);
+    expect([toasts(), sheets.length, S.sub.momo]).toEqual([[UNKNOWN], 0, 'wd']);
+    await srv.restart();
+    // The list was not seen: starting over reads it and points there again, sending nothing.
+    send = await toConfirm('3000');
+    await tapAndWait(send);
+    expect([toasts().at(-1), desk.asked.length]).toEqual([UNKNOWN, 0]);
+    // Once the list has been read, a request of that amount is sent and shown.
+    send = await toConfirm('3000');
+    await tapAndWait(send);
+    expect([toasts().at(-1), desk.asked.length]).toEqual(['Demande de retrait envoyée', 1]);
+  });
+
+  it('starting over after a lost answer whose request was made, and whose count was not read, sends no second one', async () => {
     let send = await toConfirm('3000');
     // The request is made on the server, but the phone hears nothing back, nor reads the list.
     srv.lose('POST /api/retraits', 1);
     srv.lose('GET /api/retraits', 2);
     await tapAndWait(send);
     expect(desk.asked).toHaveLength(1);
-    expect(toasts()).toEqual(['Serveur de vente injoignable. Vérifiez Internet.']);
-    while (sheets.length) closeSheet();
+    expect(toasts()).toEqual([UNKNOWN]);
+    send = await toConfirm('3000');
+    await tapAndWait(send);
+    expect(toasts().at(-1)).toBe('Serveur de vente injoignable. Vérifiez Internet.');
     send = await toConfirm('3000');
     await tapAndWait(send);
     expect(desk.asked).toHaveLength(1);
-    expect(desk.retraits.filter((w) => w.status === 'pending')).toHaveLength(1);
-    expect(toasts().at(-1)).toBe('Demande de retrait envoyée');
+    expect(toasts().at(-1)).toBe(UNKNOWN);
+  });
+
+  it('a new amount after a lost answer left unsettled is sent, never answered by the old one', async () => {
+    let send = await toConfirm('3000');
+    // Counted before it goes, made, and the look-up after it fails: the 3 000 stays unsettled.
+    let reads = 0;
+    srv.route('GET /api/retraits', () =>
+      ++reads === 2 ? fail(500, 'Erreur interne') : { body: { retraits: desk.retraits } },
+    );
+    srv.lose('POST /api/retraits', 1);
+    await tapAndWait(send);
+    expect([reads, desk.asked.length, toasts()]).toEqual([2, 1, ['Erreur interne']]);
+    while (sheets.length) closeSheet();
+    send = await toConfirm('2000');
+    await tapAndWait(send);
+    expect(desk.asked.map((w) => w.amount)).toEqual([3000, 2000]);
+    expect(toasts().slice(-2)).toEqual([
+      'Votre demande précédente de 3 000 FCFA a bien été reçue.',
+      'Demande de retrait envoyée',
+    ]);
+    srv.route('GET /api/retraits', () => ({ body: { retraits: desk.retraits } }));
   });
 });

@@ -10,7 +10,17 @@ import { sheets } from '../core/ui/stack';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { guard, isLocked } from '../services/lock/lock';
 import { answer, callsOf, fakeMomoApi, resetSeller, SRV } from './seller.fake';
-import { momoRetrait, momoWithdrawals, WD_NETS, wdCheck, wdContext, wdDirectScope, wdNets, wdRows } from './wd';
+import {
+  momoRetrait,
+  momoWdHero,
+  momoWithdrawals,
+  WD_NETS,
+  wdCheck,
+  wdContext,
+  wdDirectScope,
+  wdNets,
+  wdRows,
+} from './wd';
 
 vi.mock('../core/audit', async (orig) => ({
   ...(await orig<typeof import('../core/audit')>()),
@@ -350,6 +360,22 @@ describe('history', () => {
     await draw();
     expect(view.querySelector('.mm-wd-dx .mm-empty')?.textContent).toBe('Aucun retrait dans cette liste');
     MOMO.wf = '';
+  });
+
+  it.each([
+    [
+      'a commission due holds part back',
+      { balance: 5000, available: 3000 },
+      '3 000 FCFA',
+      'Solde du compte : 5 000 FCFA',
+    ],
+    ['nothing due', { balance: 5000, available: 5000 }, '5 000 FCFA', ''],
+    ['no available given', { balance: 5000 }, '5 000 FCFA', ''],
+  ])('"Solde disponible" is what the form lets the seller take: %s', (_w, glob, fig, whole) => {
+    const card = document.createElement('div');
+    card.innerHTML = momoWdHero(glob);
+    expect(card.querySelector('.mm-big-fig')?.textContent?.replace(/\s/g, ' ')).toBe(fig.replace(/\s/g, ' '));
+    expect(card.querySelector('.mm-hero-s')?.textContent?.replace(/\s/g, ' ') ?? '').toBe(whole.replace(/\s/g, ' '));
   });
 
   it('a failed load leaves the head and a red banner', async () => {

@@ -7,7 +7,7 @@ import { dashTz, fmtDT } from '../core/dates';
 import { esc } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
-import { alive } from '../core/state';
+import { alive, S } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { copyTxt } from '../core/ui/copy';
@@ -232,17 +232,28 @@ async function pendingOf(amount: number): Promise<number> {
   return all.filter((w) => w.wallet !== 'ppp' && w.status === 'pending' && num(w.amount) === amount).length;
 }
 
+const WD_UNKNOWN =
+  "Le serveur n'a pas dit si votre demande de retrait de {0} est reçue : regardez « Mes retraits » avant d'en refaire une.";
+
 /**
- * Settles a request whose answer was lost by reading the withdrawals: gives it when a new pending
- * withdrawal of its amount shows it was made, null when it was not (or none is unsettled); rejects
- * while the list cannot be read, the request staying unsettled.
+ * Settles a request whose answer was lost by reading the withdrawals, before a request of
+ * `amount` is sent: `made` when a new pending withdrawal of its amount shows it was made, `made`
+ * false when it was not or none is unsettled, `unknown` when it was of that same amount and its
+ * count could not be read before it went (an older pending one of that amount would pass for it,
+ * and sending again could make two). A request of another amount is never answered by it: the
+ * seller is only told when it turns out made. Rejects while the list cannot be read, the request
+ * staying unsettled.
  */
-async function settleUnsure(): Promise<Unsure | null> {
+async function settleUnsure(amount: number): Promise<{ made: Unsure | null; unknown?: Unsure }> {
   const u = unsure;
-  if (!u) return null;
+  if (!u) return { made: null };
   const now = await pendingOf(u.amount);
   unsure = null;
-  return now > (u.before ?? 0) ? u : null;
+  if (u.before === null) return u.amount === amount ? { made: null, unknown: u } : { made: null };
+  const made = now > u.before;
+  if (u.amount === amount) return { made: made ? u : null };
+  if (made) toast(T('Votre demande précédente de {0} a bien été reçue.', money(u.amount)), 'ok');
+  return { made: null };
 }
 
 /** The last look at the receiving number before the request goes. */
@@ -275,11 +286,19 @@ export function momoWdConfirm(c: WdCtx, s: WdScope, v: { amount: number; method:
     toast(T('Demande de retrait envoyée'), 'ok');
     await go('momo');
   };
+  // Nobody can tell whether it was made: the seller looks at the list before asking again.
+  const unknown = async (amount: number) => {
+    closeSheet(sh);
+    toast(T(WD_UNKNOWN, money(amount)), 'warn');
+    S.sub.momo = 'wd';
+    await go('momo');
+  };
   // After a lost answer the list tells whether the request was made; until it can be read, nothing more is sent.
   const settled = async (): Promise<boolean> => {
-    const made = await settleUnsure();
-    if (made) await sent(made.amount, made.scope);
-    return !!made;
+    const r = await settleUnsure(v.amount);
+    if (r.made) await sent(r.made.amount, r.made.scope);
+    else if (r.unknown) await unknown(r.unknown.amount);
+    return !!(r.made || r.unknown);
   };
   send?.addEventListener('click', async () => {
     if (busy) return;
@@ -300,6 +319,10 @@ export function momoWdConfirm(c: WdCtx, s: WdScope, v: { amount: number; method:
       } catch (e) {
         if (!(e instanceof MomoErr && e.net)) throw e;
         unsure = { amount: v.amount, scope: s, before };
+        if (before === null) {
+          await unknown(v.amount);
+          return;
+        }
         if (!(await settled())) throw e;
         return;
       }
@@ -347,15 +370,20 @@ export function momoWdHero(glob: Rec | null): string {
   const { min, max } = wdRules(glob);
   const locked = isLocked('momo.solde');
   const rate = has(rec.rate) ? rec.rate : MOMO.me?.rate;
+  // What the form lets the seller take: a commission still due holds part of the balance back.
+  const balance = num(rec.balance);
+  const free = has(rec.available) ? Math.max(0, Math.min(balance, num(rec.available))) : balance;
+  const held =
+    !locked && free < balance ? `<p class="mm-hero-s">${esc(T('Solde du compte : {0}', money(balance)))}</p>` : '';
   const fig = locked
     ? `<b class="mm-big-fig"${act('momoReveal')}>•••••</b>`
-    : `<b class="mm-big-fig">${esc(money(rec.balance))}</b>`;
+    : `<b class="mm-big-fig">${esc(money(free))}</b>`;
   const rateW = has(rate)
     ? `<p class="v-lg">${esc(T('La commission de {0} % est déjà retirée de vos ventes.', rate))}</p>`
     : '';
   const rateP = has(rate) ? `<p class="v-nlg">${esc(T('Commission de {0} % déjà retirée', rate))}</p>` : '';
   return (
-    `<div class="card mm-hero"><div class="mm-hero-t">${esc(T('Solde disponible'))}</div>${fig}` +
+    `<div class="card mm-hero"><div class="mm-hero-t">${esc(T('Solde disponible'))}</div>${fig}${held}` +
     `<p class="v-lg">${esc(T('Vous pouvez retirer de {0} à {1} à la fois.', money(min), money(max)))}</p>` +
     `<p class="v-nlg">${esc(T('Retrait de {0} à {1}', money(min), money(max)))}</p>${rateW}${rateP}` +
     `<button type="button" class="btn pri"${act('momoRetrait')} data-g="1">${esc(T('Demander un retrait'))}</button></div>`
@@ -443,6 +471,8 @@ export async function momoWithdrawals(view: HTMLElement, token: number, head: st
     MOMO.glob = {};
   }
   if (!alive(token)) return;
+  // The seller now sees the list that tells whether a request of unknown fate was made.
+  if (unsure?.before === null) unsure = null;
   const glob = Object.keys(MOMO.glob).length ? MOMO.glob : null;
   const empty = only ? T('Les retraits de ce routeur apparaîtront ici.') : T('Vos retraits apparaîtront ici.');
   const phone =

@@ -156,7 +156,11 @@ it('the VPN tab, the seller terms, the forum and the PPPoE wizard show what the 
   expect(await terms.locator('.mm-tc').first().textContent()).toContain('Une commission de 10 % est retirée');
   await terms.locator('#mmTermsOk').check();
   await terms.locator('#mmAccept').click();
-  // The seller wizard opens by itself after a first acceptance: later.
+  // The seller wizard opens by itself after a first acceptance; its first step names the terms' rate.
+  await expect
+    .poll(() => page.locator('.sheet.on .wz-pm small').first().textContent(), { timeout: 15_000 })
+    .toContain('commission de 10 % déjà retirée');
+  // Later.
   await page.locator('.sheet.on').getByRole('button', { name: 'Plus tard' }).click();
   const tile = page.locator('#view .mm-tile').first();
   await tile.waitFor({ timeout: 15_000 });

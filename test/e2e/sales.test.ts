@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { wallNow } from '../../sim/router/clock';
 import { addAndOpen, type Stack, stack } from './harness';
 
 const MON = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
@@ -41,6 +42,8 @@ const names = () =>
 
 beforeAll(async () => {
   s = await stack({ router: { gen: 'v7' }, phone: true });
+  // The router keeps the owner's time: the tab's "this month" is the router's, which its records carry.
+  s.router.store.clock.set(wallNow());
   record(old.iso, 3, 'OLD1', 100);
   record(prev.iso, 2, 'PREV1', 200);
   record(prev.iso, 9, 'PREV2', 300);

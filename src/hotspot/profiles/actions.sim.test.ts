@@ -193,6 +193,35 @@ describe('profile form', () => {
   });
 });
 
+describe.each(['v7', 'v6'] as const)("a profile's price as typed, on %s", (g) => {
+  beforeEach(() => {
+    store = simRouter(g).store;
+    simApi(store);
+  });
+
+  it.each(['1000', '1 000', '1.000', '1000,00', '1000.00'])(
+    '"%s" sells each ticket at 1000 in the on-login script',
+    async (price) => {
+      const form = await openForm();
+      fill(form, { name: 'jour', price, validity: '1d', mode: 'remove', record: true });
+      await save(form);
+      const meta = { price: 1000, validity: '1d', mode: 'remove', record: true, lock: false } as const;
+      expect(profile(store, 'jour')?.['on-login']).toBe(buildOnLogin(meta, 'jour', g));
+    },
+  );
+
+  it.each([
+    ['abc', 'Prix illisible : « abc » (ex. 5000)'],
+    ['10,5', 'Prix sans centimes : « 10,5 » (ex. 5000)'],
+  ])('"%s" is refused in the form and nothing is written', async (price, why) => {
+    const form = await openForm();
+    fill(form, { name: 'jour', price, validity: '1d', mode: 'remove', record: true });
+    await save(form);
+    expect([profile(store, 'jour'), monitors(store), sheets.length]).toEqual([undefined, [], 1]);
+    expect(document.body.textContent).toContain(why);
+  });
+});
+
 describe.each(['v7', 'v6'] as const)("an owner's scheduler named like a profile, on %s", (g) => {
   const BACKUP = { interval: '1d', 'start-time': '03:00:00', 'on-event': '/system backup save name=auto' };
   const owner = () => rows(store, '/system/scheduler').filter((x) => x.name === 'sauvegarde');

@@ -3,6 +3,7 @@
 
 import { validDur } from '../../core/fmt';
 import { T } from '../../core/i18n';
+import { readPrice } from '../../core/price';
 import { gen } from '../../core/ros';
 import { alive, S } from '../../core/state';
 import { defineActs } from '../../core/ui/act';
@@ -45,11 +46,14 @@ export function readProfileForm(
   if (validity && !validDur(validity)) return { why: T('Validité invalide : utilisez 1h, 1d, 7d, 30d…') };
   const rate = String(f.rate ?? '').trim();
   if (rate && !RATE_RE.test(rate)) return { why: T('Débit invalide (ex. 2M/5M)') };
-  const digits = String(f.price ?? '').replace(/\D/g, '');
+  // Every ticket's sale is recorded at this price: one that cannot be read is refused, never
+  // kept by its digits ("1000,00" would sell at 100 000).
+  const price = readPrice(f.price);
+  if ('why' in price) return { why: price.why };
   const chosen = String(f.mode ?? 'remove');
   const mode: ExpMode = validity && (chosen === 'remove' || chosen === 'disable') ? chosen : 'none';
   const meta: ProfileMeta = {
-    price: digits ? Number(digits) : 0,
+    price: price.n,
     validity,
     mode,
     record: f.record === true,

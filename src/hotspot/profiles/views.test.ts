@@ -90,7 +90,9 @@ describe('reading the form', () => {
 
   it.each([
     [{ price: '1 500' }, { price: 1500 }],
-    [{ price: '2.5' }, { price: 25 }],
+    [{ price: '1000,00' }, { price: 1000 }],
+    [{ price: '1.000' }, { price: 1000 }],
+    [{ price: '1000.00' }, { price: 1000 }],
     [{ price: '' }, { price: 0 }],
     [{ validity: '' }, { mode: 'none', validity: '' }],
     [{ mode: 'disable' }, { mode: 'disable' }],
@@ -108,6 +110,8 @@ describe('reading the form', () => {
     [{ name: '  ' }, 'Nom obligatoire'],
     [{ validity: '1h 30m' }, 'Validité invalide : utilisez 1h, 1d, 7d, 30d…'],
     [{ rate: 'vite' }, 'Débit invalide (ex. 2M/5M)'],
+    [{ price: '2.5' }, 'Prix sans centimes : « 2.5 » (ex. 5000)'],
+    [{ price: 'abc' }, 'Prix illisible : « abc » (ex. 5000)'],
     [{ name: 'vip"; /system reset' }, 'Le caractère " est interdit dans ce nom (interdits : " \\ $ [ ] { } ;).'],
   ])('%j is refused: %s', (over, why) => {
     expect(readProfileForm({ ...base, ...over })).toEqual({ why });

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOMO } from '../../services/cloud/momo';
 import type { AggItem } from '../../services/cloud/types';
+import { termsAns } from '../terms';
 import {
   aggCardsHtml,
   aggCardsWire,
@@ -15,8 +16,16 @@ import {
   payModeSheet,
   payRate,
   pmLabel,
+  sellerRate,
 } from './agg';
 import { payEnd, payStart, toasts, sheet as top } from './pay.fake';
+
+/** The terms answer the page read last: a commission, or none. */
+const terms = async (rate: unknown) => {
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ rate, own: { allowed: true } })));
+  await termsAns();
+  vi.unstubAllGlobals();
+};
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 
@@ -85,6 +94,16 @@ describe('labels and rate', () => {
     [null, 15],
   ])('the rate shown for %j is %j', (me, want) => {
     expect(payRate(me)).toBe(want);
+  });
+
+  it.each<[string, Record<string, unknown> | null, unknown, number | null, number]>([
+    ["the record's", { rate: 12 }, 10, 12, 12],
+    ["the terms' when the record gives none", {}, 10, 10, 10],
+    ["the terms' for a record not read", null, '10', 10, 10],
+    ['none when neither gives one: the default only where it stands in', {}, undefined, null, 15],
+  ])('the commission the server gave is %s', async (_w, me, termsRate, shown, withDefault) => {
+    await terms(termsRate);
+    expect([sellerRate(me), payRate(me)]).toEqual([shown, withDefault]);
   });
 });
 
@@ -226,5 +245,23 @@ describe('the chooser of who cashes', () => {
     expect(chosen()).toBe('own');
     sheet().querySelector<HTMLElement>('[data-close]')!.click();
     await expect(again).resolves.toBeUndefined();
+  });
+
+  it('the chooser names no rate when the server gave none, and the terms rate when only they give one', async () => {
+    await terms(undefined);
+    MOMO.me = { debt_max: 5000, own_agg_allowed: true, agg: true };
+    void payModeSheet('platform');
+    const texts = () => Array.from(sheet().querySelectorAll('.pm-o span'), (x) => x.textContent ?? '');
+    expect(texts()[0]).toBe(
+      "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission déjà retirée. Vous demandez un retrait quand vous voulez.",
+    );
+    expect(texts()[1]).toContain("La commission n'est pas retirée");
+    expect(texts().join(' ')).not.toContain('%');
+    sheet().querySelector<HTMLElement>('[data-close]')!.click();
+    await terms(10);
+    void payModeSheet('platform');
+    expect(texts()[0]).toContain('commission de 10 % déjà retirée');
+    sheet().querySelector<HTMLElement>('[data-close]')!.click();
+    await terms(undefined);
   });
 });

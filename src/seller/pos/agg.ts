@@ -16,6 +16,7 @@ import { lieuC } from '../../services/cloud/countries';
 import { PPP_FEES } from '../../services/cloud/fees';
 import { MOMO } from '../../services/cloud/momo';
 import type { AggField, AggItem, AggState } from '../../services/cloud/types';
+import { rateNum, termsRate } from '../terms';
 import './en';
 
 /** Who cashes a point of sale's sales. */
@@ -79,11 +80,29 @@ export function pmLabel(mode: unknown, me: Record<string, unknown> | null = MOMO
   return label ? `${T('Mon agrégateur')} (${label})` : T('Mon agrégateur');
 }
 
-/** The platform's percentage shown on the payment page: the seller record's `rate`, else the default. */
+/** The platform's commission the server gave: the seller record's `rate`, else the terms answer's; null when neither gives one. */
+export function sellerRate(me: Record<string, unknown> | null = MOMO.me): number | null {
+  return rateNum(me?.rate) ?? termsRate();
+}
+
+/**
+ * The platform's percentage where a built-in default stands in for a rate the server did not give
+ * (the payment page's chips, the fee card): `sellerRate`, else the default.
+ */
 export function payRate(me: Record<string, unknown> | null = MOMO.me): number {
-  const r = me?.rate;
-  const n = typeof r === 'number' ? r : typeof r === 'string' && r.trim() ? Number(r) : Number.NaN;
-  return Number.isFinite(n) ? n : PPP_FEES.momoPct;
+  return sellerRate(me) ?? PPP_FEES.momoPct;
+}
+
+/** The platform option's text, naming the commission when one is known. */
+export function platformText(rate: number | null): string {
+  return rate === null
+    ? T(
+        "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission déjà retirée. Vous demandez un retrait quand vous voulez.",
+      )
+    : T(
+        "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission de {0} % déjà retirée. Vous demandez un retrait quand vous voulez.",
+        rate,
+      );
 }
 
 /** False only for an aggregator marked unavailable in the seller's country. */
@@ -199,8 +218,8 @@ export function payModeSheet(cur: unknown): Promise<PayMode | undefined> {
   const me = MOMO.me;
   const own = ownOpen(me);
   let pick: PayMode = cur === 'own' ? 'own' : 'platform';
-  // The chooser names the commission the seller record gives; the default only stands in for none.
-  const rate = payRate(me);
+  // The chooser names the commission the server gave, and none when it gave none.
+  const rate = sellerRate(me);
   const hint = !own.allowed
     ? T("L'administrateur n'autorise pas les agrégateurs personnels pour le moment.")
     : own.ok
@@ -211,22 +230,20 @@ export function payModeSheet(cur: unknown): Promise<PayMode | undefined> {
     `<b>${esc(title)}</b><span>${esc(text)}</span></button>`;
   const body =
     `<div class="pm-sh" role="radiogroup">` +
-    opt(
-      'platform',
-      T("L'agrégateur de la plateforme (conseillé)"),
-      T(
-        "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission de {0} % déjà retirée. Vous demandez un retrait quand vous voulez.",
-        rate,
-      ),
-    ) +
+    opt('platform', T("L'agrégateur de la plateforme (conseillé)"), platformText(rate)) +
     opt(
       'own',
       pmLabel('own', me),
-      T(
-        "L'argent arrive directement sur votre propre compte chez l'agrégateur (FedaPay, KKiaPay, CinetPay, PawaPay, Moneroo ou LigdiCash). La commission de {0} % n'est pas retirée toute seule : elle s'ajoute à une dette, à régler par Mobile Money. Au-dessus de {1} de dette, vos ventes repassent par la plateforme jusqu'au règlement.",
-        rate,
-        money(me?.debt_max ?? 0),
-      ),
+      rate === null
+        ? T(
+            "L'argent arrive directement sur votre propre compte chez l'agrégateur (FedaPay, KKiaPay, CinetPay, PawaPay, Moneroo ou LigdiCash). La commission n'est pas retirée toute seule : elle s'ajoute à une dette, à régler par Mobile Money. Au-dessus de {0} de dette, vos ventes repassent par la plateforme jusqu'au règlement.",
+            money(me?.debt_max ?? 0),
+          )
+        : T(
+            "L'argent arrive directement sur votre propre compte chez l'agrégateur (FedaPay, KKiaPay, CinetPay, PawaPay, Moneroo ou LigdiCash). La commission de {0} % n'est pas retirée toute seule : elle s'ajoute à une dette, à régler par Mobile Money. Au-dessus de {1} de dette, vos ventes repassent par la plateforme jusqu'au règlement.",
+            rate,
+            money(me?.debt_max ?? 0),
+          ),
     ) +
     (hint ? `<p class="pm-h">${esc(hint)}</p>` : '') +
     `<div class="dlg-btns"><button type="button" class="btn" data-close>${esc(T('Annuler'))}</button>` +

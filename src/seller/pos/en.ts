@@ -4,6 +4,10 @@ import { addEN } from '../../core/i18n';
 
 // Plans, the plan sheet and the login page installed on the router.
 addEN({
+  "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission déjà retirée. Vous demandez un retrait quand vous voulez.":
+    'Nothing to settle. The money of each sale reaches your balance, with the commission already taken. You ask for a withdrawal whenever you like.',
+  "L'argent arrive directement sur votre propre compte chez l'agrégateur (FedaPay, KKiaPay, CinetPay, PawaPay, Moneroo ou LigdiCash). La commission n'est pas retirée toute seule : elle s'ajoute à une dette, à régler par Mobile Money. Au-dessus de {0} de dette, vos ventes repassent par la plateforme jusqu'au règlement.":
+    'The money goes straight to your own account at the aggregator (FedaPay, KKiaPay, CinetPay, PawaPay, Moneroo or LigdiCash). The commission is not taken by itself: it adds up to a debt, to be settled by Mobile Money. Above {0} of debt, your sales go through the platform again until it is settled.',
   'Nom du WiFi zone : {0} → {1}': 'WiFi zone name: {0} → {1}',
   'Téléphone modifié': 'Phone changed',
   "Texte du bouton d'achat modifié": 'Buy button text changed',

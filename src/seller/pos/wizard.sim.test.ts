@@ -164,6 +164,23 @@ describe.each(['v6', 'v7'] as const)('the router preparation on RouterOS %s', (g
 });
 
 describe('creating the seller space', () => {
+  it.each([
+    [
+      'neither the seller record nor the terms give one: no rate',
+      { own: { allowed: true } },
+      /commission déjà retirée/,
+    ],
+    ['only the terms give one: theirs', { rate: 10, own: { allowed: true } }, /commission de 10 % déjà retirée/],
+  ])('the first step names the commission the server gave; %s', async (_w, terms, text) => {
+    srv.set('GET /api/vendeur/conditions', terms);
+    connect('v7');
+    await momoWizardRun(null);
+    const platform = form().querySelector('.wz-pm small')?.textContent ?? '';
+    expect(platform).toMatch(text);
+    expect(platform.includes('%')).toBe('rate' in terms);
+    srv.unset('GET /api/vendeur/conditions');
+  });
+
   it('on a connected router: one point of sale bound to its identity, five plans, the router prepared', async () => {
     connect('v7');
     await momoWizardRun(null);
@@ -339,6 +356,31 @@ describe('updating a point of sale', () => {
     expect(posts(/forfaits$/)).toEqual([]);
     expect(await Store.get('pageSuivre:40', false)).toBe(true);
     expect(shown).toEqual(['momo']);
+  });
+
+  it('a plan price typed "1.000" is a thousand; one typed with cents keeps the step and says why', async () => {
+    zs.zones = [held()];
+    const zone: Zone = held();
+    MOMO.zones = [zone];
+    S.router = null;
+    await momoWizardRun(zone);
+    await cont();
+    await cont();
+    field('lim0').value = '6 h';
+    field('val0').value = '12 h';
+    field('price0').value = '99,5';
+    (form().querySelector('[name="on1"]') as HTMLInputElement).checked = false;
+    await cont();
+    expect([title(), toasts()]).toEqual([
+      'Vos forfaits',
+      expect.arrayContaining(['Prix sans centimes : « 99,5 » (ex. 5000)']),
+    ]);
+    field('price0').value = '1.000';
+    await cont();
+    await cont();
+    press();
+    await until(() => toasts().includes('Point de vente mis à jour'));
+    expect(zs.zones[0].plans[0]).toEqual(expect.objectContaining({ id: 900, price: 1000, active: true }));
   });
 
   it("with a connected router: the plan's limit and validity from its profile, and the plan changed in place", async () => {

@@ -37,6 +37,11 @@ describe('the checks of the plans step', () => {
     ],
     ['a validity left empty', [row('6 h', '', 100)], 'Indiquez la validité de chaque forfait coché (ex. 10 h)'],
     ['a price of 49', [row('6 h', '10 h', 49)], 'Prix minimum : 50 F'],
+    [
+      'a price typed with cents, before the minimum',
+      [row('6 h', '10 h', 0, { priceWhy: 'Prix sans centimes : « 99,6 » (ex. 5000)' })],
+      'Prix sans centimes : « 99,6 » (ex. 5000)',
+    ],
     ['a price of 50', [row('6 h', '10 h', 50)], ''],
     [
       'unreadable data',
@@ -55,7 +60,11 @@ describe('the checks of the plans step', () => {
 
   it.each([
     ['1 000', 1000],
-    ['99,6', 100],
+    ['50.000', 50000],
+    ['5.000', 5000],
+    ['5000,00', 5000],
+    [99.6, 100],
+    ['99,6', 0],
     ['', 0],
     ['cent', 0],
   ])('the typed price %j reads as %d', (typed, n) => {

@@ -7,6 +7,7 @@ import { audit } from '../../core/audit';
 import { esc, icon } from '../../core/dom';
 import { moneyNum } from '../../core/fmt';
 import { T } from '../../core/i18n';
+import { priceOf, readPrice } from '../../core/price';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { act, defineActs } from '../../core/ui/act';
@@ -24,7 +25,18 @@ import { mpBytes, mpDataOf, mpDetail, mpPlanName, mpRos, mpSecs, mpShort, mpWord
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits } from '../../services/hotspot/vx';
-import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead, aggState, payRate, pmLabel } from './agg';
+import { termsAns } from '../terms';
+import {
+  aggCardsHtml,
+  aggCardsWire,
+  aggDef,
+  aggFieldsHtml,
+  aggRead,
+  aggState,
+  platformText,
+  pmLabel,
+  sellerRate,
+} from './agg';
 import { mpCreateRetry, mpSave, mpUpdate, type Plan, type PlanSpec } from './forfaits';
 import { pageSuivre } from './page';
 import { syncWalled, walledList } from './walled';
@@ -63,6 +75,8 @@ export interface WzPlan {
   val: string;
   price: number;
   data: string;
+  /** Why the typed price is refused; absent when it reads. */
+  priceWhy?: string;
   /** Written in this run. */
   done?: boolean;
 }
@@ -82,14 +96,10 @@ export interface WzData {
   plans: WzPlan[];
 }
 
-/** A typed price: blanks removed, rounded; 0 when unreadable. */
+/** A plan's price: the server's number rounded, or a typed one read as typed ("50.000" is 50 000); 0 when unreadable. */
 export function wzPrice(v: unknown): number {
-  const n = Number(
-    String(v ?? '')
-      .replace(/\s/g, '')
-      .replace(',', '.'),
-  );
-  return Number.isFinite(n) ? Math.round(n) : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v) : 0;
+  return priceOf(v);
 }
 
 /** The first refusal of the plans step on its checked rows, in the order the seller fixes them; "" when fine. */
@@ -101,6 +111,8 @@ export function wzPlansErr(rows: readonly WzPlan[]): string {
   const long = on.find((r) => mpSecs(r.lim) > mpSecs(r.val));
   if (long)
     return T('Forfait « {0} » : la limite de temps ne peut pas dépasser la validité', mpWords(mpSecs(long.lim)));
+  const unread = on.find((r) => r.priceWhy);
+  if (unread?.priceWhy) return unread.priceWhy;
   if (on.some((r) => r.price < WZ_MIN_PRICE)) return T('Prix minimum : {0} F', WZ_MIN_PRICE);
   if (on.some((r) => r.data.trim() && !mpBytes(r.data))) return T('Données : écrivez par exemple 500 Mo ou 1 Go');
   const seen = new Set<string>();
@@ -237,6 +249,8 @@ async function prepare(zone: Zone | null): Promise<{ ctx: Ctx; data: WzData }> {
       // The texts then show no rate of the seller's own.
     }
   }
+  // Without one in the record, the terms answer's: the texts never name a rate the server did not give.
+  if (sellerRate() === null) await termsAns();
   const connected = routerOn();
   const agg = aggState(await momoApi('GET', '/api/moi/agregateur').catch(() => null));
   const offered = agg.allowed ? agg.items : [];
@@ -288,14 +302,7 @@ function payStepBody(ctx: Ctx, d: WzData): string {
     `${d.pay_mode === m && !off ? ' checked' : ''}${off ? ' disabled' : ''}>` +
     `<span><b>${esc(title)}</b><small>${esc(text)}</small></span></label>`;
   let html =
-    opt(
-      'platform',
-      T("L'agrégateur de la plateforme (conseillé)"),
-      T(
-        "Rien à régler. L'argent de chaque vente arrive sur votre solde, commission de {0} % déjà retirée. Vous demandez un retrait quand vous voulez.",
-        payRate(),
-      ),
-    ) +
+    opt('platform', T("L'agrégateur de la plateforme (conseillé)"), platformText(sellerRate())) +
     opt(
       'own',
       T('Mon agrégateur'),
@@ -417,7 +424,9 @@ function plansRead(form: HTMLFormElement, d: WzData): void {
     r.on = on.checked;
     r.lim = (val(`lim${i}`)?.value ?? '').trim();
     r.val = (val(`val${i}`)?.value ?? '').trim();
-    r.price = wzPrice(val(`price${i}`)?.value);
+    const typed = readPrice(val(`price${i}`)?.value);
+    r.price = 'n' in typed ? typed.n : 0;
+    r.priceWhy = 'why' in typed ? typed.why : undefined;
     r.data = (val(`data${i}`)?.value ?? '').trim();
   });
 }
