@@ -188,7 +188,7 @@ describe('the sheet "À encaisser"', () => {
     await dueAdd({ name: 'Awa', amount: 5000, dur: '30d', plan: '10M', seller: 'Kofi' });
     store.clock.advance(DAY + 3_600_000);
     await ACT.pppDue!(document.body, new MouseEvent('click'));
-    expect(sheetEl().textContent).toContain('1 abonné(s) · total 5 000 FCFA');
+    expect(sheetEl().textContent).toContain('1 abonné(s) · total 5\u202f000\u00a0FCFA');
     const paid = ACT.pDuePay!(btn('pDuePay'), new MouseEvent('click')) as Promise<void>;
     await confirmTop();
     await paid;
