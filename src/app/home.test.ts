@@ -313,6 +313,18 @@ describe('goto', () => {
     await settle();
     expect([S.tab, S.sub.ppp, S.pendingNew]).toEqual(['ppp', 'secrets', true]);
   });
+
+  it('"Nouveau ticket" opens the users page of the Hotspot tab and the new-ticket form on it', async () => {
+    R.menus['/ip/hotspot/user/profile'] = [{ '.id': '*1', name: 'jour' }];
+    R.menus['/ip/hotspot'] = [{ '.id': '*1', name: 'hs1' }];
+    await go('home');
+    tap({ act: 'quickUser' });
+    await vi.waitFor(() => expect(document.querySelector('.sheet [name="name"]')).not.toBeNull());
+    expect([S.tab, S.sub.hotspot]).toEqual(['hotspot', 'users']);
+    const sheet = document.querySelector<HTMLElement>('.sheet')!;
+    expect(sheet.textContent).toContain('Nouvel utilisateur');
+    expect(sheet.querySelector<HTMLInputElement>('[name="name"]')?.value).toBe('');
+  });
 });
 
 describe('figures', () => {
