@@ -243,6 +243,24 @@ describe('the conversation', () => {
     );
     expect(topSheet().querySelector('.cb-e b')!.textContent).toBe('Le wifi est lent ?');
   });
+
+  it('a question and an answer longer than the robot keeps are sent cut to 120 and 400 characters', async () => {
+    const long = `${'Pourquoi '.repeat(16)}?`;
+    desk.say(7, { id: 1, text: long });
+    desk.unknown.set(7, long);
+    await vi.waitFor(() => expect(document.querySelector('[data-mst="7"]')).not.toBeNull());
+    await open(7, 1);
+    field().value = 'Voyez la réponse.';
+    await ccSend();
+    await vi.waitFor(() => expect(topSheet().getAttribute('aria-label')).toBe('Retenir cette réponse ?'));
+    const form = topSheet().querySelector('form')!;
+    expect(long.length).toBeGreaterThan(120);
+    form.querySelector<HTMLTextAreaElement>('[name=a]')!.value = 'x'.repeat(450);
+    form.requestSubmit();
+    await vi.waitFor(() => expect(toasts()).toContain('Réponse retenue'));
+    const [kept] = zs.faq.get(8) ?? [];
+    expect([kept.q, kept.a]).toEqual([long.slice(0, 120).trim(), 'x'.repeat(400)]);
+  });
 });
 
 describe('quick replies and the thread actions', () => {
