@@ -258,8 +258,14 @@ describe('the conversation', () => {
     form.querySelector<HTMLTextAreaElement>('[name=a]')!.value = 'x'.repeat(450);
     form.requestSubmit();
     await vi.waitFor(() => expect(toasts()).toContain('Réponse retenue'));
-    const [kept] = zs.faq.get(8) ?? [];
-    expect([kept.q, kept.a]).toEqual([long.slice(0, 120).trim(), 'x'.repeat(400)]);
+    // What was sent, not what the server kept (it cuts as well).
+    const sent = JSON.parse(
+      srv
+        .hitsOf('/api/zones/8/faq')
+        .filter((h) => h.method === 'PATCH')
+        .at(-1)?.body ?? '{}',
+    );
+    expect(sent.faq).toEqual([{ q: long.slice(0, 120).trim(), a: 'x'.repeat(400) }]);
   });
 });
 
