@@ -82,6 +82,17 @@ describe.each(['v7', 'v6'] as const)('PPPoE sales on a %s router', (g: RosGen) =
     });
   });
 
+  it.each([
+    ['30 j', '30d'],
+    ['1 sem 2 j', '1w2d'],
+    ['12h', '12h'],
+  ])('a length typed "%s" is kept as RouterOS writes it, %s', async (typed, ros) => {
+    const { store } = simRouter(g);
+    simApi(store);
+    await recordPppSale('Cy', 2000, typed, '10M', '');
+    expect(sales(store)[0].name.split('-|-')[6]).toBe(ros);
+  });
+
   it("a clock that does not answer gives the phone's date and 00:00:00; the write still happens", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 1, 3, 15, 30));
