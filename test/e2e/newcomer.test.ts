@@ -115,6 +115,23 @@ it('from the presentation to an open demo router with what the start printed, an
 
   await welcomeSignIn(page, told['Gmail de démonstration'], told['Mot de passe Gmail']);
 
+  // Every placeholder of the identity screen is read whole at 390 px.
+  const place = page.getByRole('dialog', { name: 'Où êtes-vous ?' });
+  await place.waitFor({ timeout: 20_000 });
+  const cut = await place.locator('input[placeholder]:visible').evaluateAll((els) =>
+    els
+      .map((e) => {
+        const i = e as HTMLInputElement;
+        const cs = getComputedStyle(i, '::placeholder');
+        const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const own = getComputedStyle(i);
+        const room = i.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+        return ctx.measureText(i.placeholder).width <= room ? '' : i.placeholder;
+      })
+      .filter(Boolean),
+  );
+  expect(cut).toEqual([]);
   // Côte d'Ivoire: the country the seller's later screens must keep.
   await answerPlace(page, { search: 'ivoire', iso: 'ci', city: 'Abidj', qt: 'Cocody', wz: 'WiFi Cocody', fn: 'Koffi' });
   const create = page.locator('.sheet.fl-sheet .fl-code');
@@ -295,6 +312,8 @@ it('the seller space made, tickets added to the stock, the support row and the c
   const sup = page.locator('#ms .ms-sup');
   await sup.waitFor({ timeout: 10_000 });
   expect(await sup.locator('.ms-l1 b').textContent()).toContain('Service client');
+  // The open tab's label is read whole.
+  expect(await page.locator('#nav-forum span').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await shot('hub');
   await sup.click();
   await page.locator('#sup .sup-dlg').waitFor({ timeout: 10_000 });
