@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { NativeBridge } from '../../src/core/native';
 import { type Gateway, startGateway } from '../gateway/server';
 import { type FakeRouter, startFakeRouter } from '../testing/fake-router';
-import { gatewayBridge } from './bridge';
+import { gatewayBridge, printable } from './bridge';
 
 let tmp: string;
 let gw: Gateway;
@@ -68,3 +68,22 @@ it('a refused call answers status 0 without claiming the sentence was not sent',
   expect(answers[0][2]).toMatch(/^gateway failed: .*403/);
   expect(await n.secEnc!('x')).toBe('');
 });
+
+it.each([
+  [390, true],
+  [1280, false],
+])(
+  'the print window on a %i px screen has a viewport line; a narrow one scales the sheets on screen only',
+  (px, scaled) => {
+    const doc =
+      '<!doctype html><html lang="fr"><head><meta charset="utf-8"><style>@page{size:A4}</style></head><body></body></html>';
+    const out = printable(doc, px);
+    expect(
+      out.startsWith(
+        '<!doctype html><html lang="fr"><head><meta name="viewport" content="width=device-width, initial-scale=1">',
+      ),
+    ).toBe(true);
+    expect(out.includes('@media screen{html{zoom:0.491}}')).toBe(scaled);
+    expect(out.endsWith('<meta charset="utf-8"><style>@page{size:A4}</style></head><body></body></html>')).toBe(true);
+  },
+);

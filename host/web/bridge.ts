@@ -106,7 +106,7 @@ export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => f
       const w = window.open('', '_blank');
       if (!w) return;
       w.document.open();
-      w.document.write(html);
+      w.document.write(printable(html, window.innerWidth));
       w.document.close();
       if (title) w.document.title = title;
       w.focus();
@@ -125,3 +125,23 @@ export function installGatewayBridge(): boolean {
 }
 
 installGatewayBridge();
+
+// An A4 sheet is 210 mm wide: 794 CSS pixels.
+const A4_PX = (210 / 25.4) * 96;
+
+/**
+ * The print document as the print window shows it on a screen `screenPx` wide: with the phone's
+ * own width as its viewport (a phone's browser would otherwise lay it out at 980 px) and, on a
+ * narrower screen, the A4 sheets scaled down to fit. Only the screen is scaled: the printed pages
+ * keep their size.
+ */
+export function printable(html: string, screenPx: number): string {
+  const fit = screenPx > 0 && screenPx < A4_PX ? Math.floor((screenPx / A4_PX) * 1000) / 1000 : 1;
+  const head =
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    (fit < 1 ? `<style>@media screen{html{zoom:${fit}}}</style>` : '');
+  const at = html.search(/<head[^>]*>/i);
+  if (at < 0) return head + html;
+  const end = html.indexOf('>', at) + 1;
+  return html.slice(0, end) + head + html.slice(end);
+}

@@ -201,6 +201,26 @@ describe("the seller's page and links", () => {
     expect(srv.hits.at(-1)?.query).toMatchObject({ kind: 'image', index: '0', routeur: '4' });
     expect((await ask('DELETE', '/api/pppoe/page/image?kind=image&index=5'))[0]).toBe(400);
   });
+
+  it("serves the page at the address it gives: the slug and a router's own page, escaped; any other is 404", async () => {
+    srv = await startServer();
+    const desk = servePppoe(srv);
+    const ask = asSeller(srv, 'vendeur@example.com');
+    await ask('PATCH', '/api/pppoe/page', { slug: 'maison', title: 'Fin <b>', message: 'Payez ici' });
+    const link = desk.link({ rid: 'HB40', seller: 'vendeur@example.com' });
+    const page = async (url: string) => {
+      const r = await fetch(url);
+      return [r.status, r.headers.get('content-type'), await r.text()] as const;
+    };
+    const { url } = (await ask('GET', '/api/pppoe/page'))[1] as { url: string };
+    const [st, type, html] = await page(url);
+    expect([st, type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(html).toContain('<h1>Fin &#60;b&#62;</h1>');
+    expect(html).toContain('Payez ici');
+    expect(html).toContain('width=device-width');
+    expect((await page(link.pageUrl))[0]).toBe(200);
+    expect((await page(`${srv.url}/p/autre`))[0]).toBe(404);
+  });
 });
 
 describe('the PPPoE payments received', () => {

@@ -18,6 +18,8 @@
 //   PATCH /api/pppoe/page        (seller, {routeur, name, slug, title, …}) → {url, page, slug}
 //        A slug other than lower-case letters, digits and dashes is refused (400).
 //   DELETE /api/pppoe/routeur/<id>   (seller) → {ok}: the link is dropped, its calls refused
+//   GET  /p/<slug>, /p/r<id>    → the expired page itself (text/html), at the address the app
+//        shows: the seller's page slug, or a router's own page; 404 for any other
 //   GET  /api/ppp/portefeuille   (seller) → {recus, own_ready, own_agg}: the PPPoE payments
 //        received online, as the test sets them in `wallet` (none by default), and the seller's
 //        own aggregator
@@ -235,6 +237,25 @@ export function servePppoe(srv: SalesServer): PppoeDesk {
     },
     { seller: true },
   );
+
+  // The page itself, at the address the app shows ("Voir"): the seller's slug, or a router's own
+  // page (`r` and the link id). A bare page of the settings, enough to see what a subscriber sees.
+  const escHtml = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  srv.route('GET /p/:slug', (q) => {
+    const slug = q.params.slug;
+    const own = /^r(\d+)$/.exec(slug);
+    if (slug !== desk.page.slug && !(own && links.some((l) => String(l.id) === own[1])))
+      return fail(404, 'Introuvable');
+    const pg = desk.page;
+    const line = (k: string) => (typeof pg[k] === 'string' && pg[k] ? `<p class="${k}">${escHtml(pg[k])}</p>` : '');
+    const html =
+      '<!doctype html><html lang="fr"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<title>${escHtml(pg.title)}</title></head><body><h1>${escHtml(pg.title)}</h1>` +
+      ['name', 'message', 'phone', 'whatsapp', 'email', 'footer'].map(line).join('') +
+      '</body></html>';
+    return { body: Buffer.from(html), type: 'text/html; charset=utf-8' };
+  });
 
   srv.route(
     'PATCH /api/pppoe/page',

@@ -96,3 +96,60 @@ it('a withdrawal needs an unlock of the same session, used once; the sales list 
   expect(await ids('statut=&q=96000&wallet=momo&zone=7')).toEqual([2]);
   expect(await ids('statut=&q=&wallet=momo&zone=-1')).toEqual([]);
 });
+
+it("the dashboard counts the stand-in's own stock, paid sales and withdrawals of the zone; a set record wins", async () => {
+  srv = await startServer({ origin: ORIGIN });
+  const desk = serveSeller(srv);
+  desk.zones.zones = [
+    { id: 7, name: 'Centre', rid: 'HB40-ICI', plans: [] },
+    { id: 8, name: 'Nord', rid: 'HB40-NORD', plans: [] },
+  ];
+  const ticket = (id: number, zone: number, status: 'stock' | 'sold') => ({
+    id,
+    zone,
+    plan_id: 1,
+    code: `C${id}`,
+    lot: 'l1',
+    status,
+    usage: '' as const,
+    phone: '',
+    paid_at: '',
+  });
+  desk.stock.tickets = [ticket(1, 7, 'stock'), ticket(2, 7, 'stock'), ticket(3, 7, 'sold'), ticket(4, 8, 'stock')];
+  const now = new Date().toISOString();
+  const long = new Date(Date.now() - 400 * 86_400_000).toISOString();
+  desk.ventes = [
+    { id: 1, zone_id: 7, status: 'paid', amount: 1000, plan: 'Jour', paid_at: now },
+    { id: 2, zone_id: 7, status: 'paid', amount: 500, net: 450, plan: 'Heure', paid_at: long },
+    { id: 3, zone_id: 7, status: 'failed', amount: 9000, plan: 'Jour', paid_at: now },
+    { id: 4, zone_id: 8, status: 'paid', amount: 2000, plan: 'Jour', paid_at: now },
+  ];
+  desk.retraits = [
+    { amount: 300, status: 'paid', routeurs: [{ zone_id: 7, amount: 300 }] },
+    { amount: 200, status: 'pending', routeurs: [{ zone_id: 7, amount: 200 }] },
+    { amount: 999, status: 'paid', routeurs: [{ zone_id: 8, amount: 999 }] },
+  ];
+  const awa = srv.sessions.open('awa@gmail.com');
+  const rec = (await get(`/api/momo/tableau?zone=7&tz=${new Date().getTimezoneOffset()}`, awa))[1] as Record<
+    string,
+    unknown
+  >;
+  expect(rec).toMatchObject({
+    tickets: { stock: 2 },
+    today: { ca: 1000, net: 900, n: 1 },
+    month: { ca: 1000, net: 900, n: 1 },
+    total: { ca: 1500, net: 1350, n: 2 },
+    perPlan: { Jour: { ca: 1000, n: 1 }, Heure: { ca: 500, n: 1 } },
+    balance: 850,
+    withdrawn_paid: 300,
+    withdrawals_paid: 1,
+    withdrawn_pending: 200,
+  });
+  expect((rec.days as unknown[]).length).toBe(30);
+  expect((rec.zones as { zone_id: number; stock: number; n: number }[]).map((z) => [z.zone_id, z.stock, z.n])).toEqual([
+    [7, 2, 2],
+    [8, 1, 1],
+  ]);
+  desk.tableau['7'] = { zone: { id: 7, name: 'Centre' }, balance: 1 };
+  expect((await get('/api/momo/tableau?zone=7&tz=0', awa))[1]).toEqual({ zone: { id: 7, name: 'Centre' }, balance: 1 });
+});

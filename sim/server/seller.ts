@@ -10,7 +10,9 @@
 //   GET  /api/momo/routeur?rid=         → {owner: 'me' | 'other' | '', email}
 //        `other` when that router identity is bound to another account (`others`), whose address
 //        is given; `me` when one of the seller's points of sale is bound to it; '' for none.
-//   GET  /api/momo/tableau?zone=&tz=    → the zone's dashboard record (404 for a zone not of the seller)
+//   GET  /api/momo/tableau?zone=&tz=    → the zone's dashboard record (404 for a zone not of the seller):
+//        the one a test sets in `tableau`, else counted from the stand-in's own stock, paid sales and
+//        withdrawals of that zone
 //   GET  /api/ventes?statut=&q=&wallet=&zone= → [sale…] of that zone (all without zone), of the
 //        filter's statuses (`payee`, `attente`, `cours`, `echec`) and holding `q` in its code, phone
 //        or reference; `ventesHold` may hold one answer back
@@ -41,7 +43,7 @@ export interface SellerDesk {
   /** The online ticket stock and the sales waiting for a ticket, as lots.ts keeps them. */
   stock: StockState;
   me: Record<string, unknown>;
-  /** Dashboard records by zone id; a zone without one gets an empty record naming it. */
+  /** Dashboard records by zone id; a zone without one gets a record counted from the stock, sales and withdrawals. */
   tableau: Record<string, Record<string, unknown>>;
   /** Sales with their zone id (`zone_id`), newest first. */
   ventes: Record<string, unknown>[];
@@ -72,19 +74,84 @@ const STATUTS: Readonly<Record<string, readonly string[]>> = {
   echec: ['failed', 'cancelled'],
 };
 
-function blank(zone: SimZone): Record<string, unknown> {
-  const none = { ca: 0, net: 0, n: 0 };
+const DAY_MS = 86_400_000;
+const DAYS = 30;
+const numOf = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/**
+ * The dashboard record of a zone counted from what the stand-in holds: its unsold tickets, its paid
+ * sales (`ventes`, net after the terms' rate when a sale gives no `net`) and the withdrawals that
+ * name it. Days are the local days of the caller's `tz` (minutes west of UTC, as the page sends).
+ */
+function counted(desk: SellerDesk, zone: SimZone, tzMin: number, now = Date.now()): Record<string, unknown> {
+  const rate = numOf(desk.conditions.rate);
+  const day = (t: number) => new Date(t - tzMin * 60_000).toISOString().slice(0, 10);
+  const today = day(now);
+  const keys = Array.from({ length: DAYS }, (_, i) => day(now - (DAYS - 1 - i) * DAY_MS));
+  const per = () => ({ ca: 0, net: 0, n: 0 });
+  const add = (p: { ca: number; net: number; n: number }, ca: number, net: number) => {
+    p.ca += ca;
+    p.net += net;
+    p.n += 1;
+  };
+  const byDay = new Map(keys.map((k) => [k, per()]));
+  const tot = { today: per(), month: per(), total: per() };
+  const perPlan: Record<string, { ca: number; net: number; n: number }> = {};
+  const paidOf = (id: number) =>
+    desk.ventes.filter((v) => numOf(v.zone_id) === id && String(v.status ?? 'paid') === 'paid');
+  for (const v of paidOf(zone.id)) {
+    const ca = numOf(v.amount);
+    const net = v.net === undefined ? Math.round((ca * (100 - rate)) / 100) : numOf(v.net);
+    const at = Date.parse(String(v.paid_at || v.created || '')) || now;
+    const d = day(at);
+    add(tot.total, ca, net);
+    if (d.slice(0, 7) === today.slice(0, 7)) add(tot.month, ca, net);
+    if (d === today) add(tot.today, ca, net);
+    const cell = byDay.get(d);
+    if (cell) add(cell, ca, net);
+    const plan = String(v.plan ?? v.plan_name ?? '');
+    if (plan) add((perPlan[plan] ??= per()), ca, net);
+  }
+  const stockOf = (id: number) => desk.stock.tickets.filter((t) => t.zone === id && t.status === 'stock').length;
+  // A withdrawal takes from this zone the part it names for it (all of it when it names one zone).
+  const mine = desk.retraits
+    .map((w) => {
+      const parts = Array.isArray(w.routeurs) ? (w.routeurs as Record<string, unknown>[]) : [];
+      const part = parts.find((r) => numOf(r.zone_id) === zone.id);
+      return part ? { ...w, part: numOf(part.amount ?? w.amount) } : null;
+    })
+    .filter((w): w is Record<string, unknown> & { part: number } => w !== null);
+  const sum = (st: string) => mine.filter((w) => w.status === st).reduce((a, w) => a + w.part, 0);
+  const paid = sum('paid');
+  const pending = sum('pending');
   return {
     zone: { id: zone.id, name: zone.name },
-    days: [],
-    today: none,
-    month: none,
-    total: none,
-    perPlan: {},
-    balance: 0,
-    tickets: { stock: 0 },
-    zones: [],
-    withdrawals: [],
+    days: keys.map((d) => ({ d, ca: byDay.get(d)?.ca ?? 0, net: byDay.get(d)?.net ?? 0 })),
+    ...tot,
+    perPlan,
+    rate,
+    balance: Math.max(0, tot.total.net - paid - pending),
+    withdrawn_paid: paid,
+    withdrawals_paid: mine.filter((w) => w.status === 'paid').length,
+    withdrawn_pending: pending,
+    stock_alert: desk.me.stock_alert ?? null,
+    tickets: { stock: stockOf(zone.id) },
+    zones: desk.zones.zones.map((z) => {
+      const sold = paidOf(z.id);
+      return {
+        zone_id: z.id,
+        name: z.name,
+        rid: z.rid,
+        deleted: !!z.deleted,
+        n: sold.length,
+        net: sold.reduce(
+          (a, v) => a + (v.net === undefined ? Math.round((numOf(v.amount) * (100 - rate)) / 100) : numOf(v.net)),
+          0,
+        ),
+        stock: stockOf(z.id),
+      };
+    }),
+    withdrawals: mine,
   };
 }
 
@@ -139,7 +206,7 @@ export function serveSeller(srv: SalesServer): SellerDesk {
     (q) => {
       const zone = zoneOf(q.query.zone);
       if (!zone) return fail(404, 'Point de vente introuvable');
-      return { body: desk.tableau[String(zone.id)] ?? blank(zone) };
+      return { body: desk.tableau[String(zone.id)] ?? counted(desk, zone, numOf(q.query.tz)) };
     },
     seller,
   );

@@ -110,7 +110,7 @@ describe('day groups of PPPoE sales', () => {
     expect(g).toMatchObject({
       id: 'v:2026-03-10:21',
       title: 'Ventes du jour · 10/03',
-      text: '2 vente(s) PPPoE · 3 500 FCFA',
+      text: '2 vente(s) PPPoE · 3\u202f500\u00a0FCFA',
       group: 'vente',
       at: sale(21, '', 12).created,
     });
@@ -123,7 +123,9 @@ describe('day groups of PPPoE sales', () => {
       sale(21, 'Vente PPPoE : 2 500 FCFA', 12),
       sale(20, 'x : 1 000', 11),
     ]);
-    expect(notices().map((n) => [n.id, n.text])).toEqual([['v:2026-03-10:22', '3 vente(s) PPPoE · 4 000 FCFA']]);
+    expect(notices().map((n) => [n.id, n.text])).toEqual([
+      ['v:2026-03-10:22', '3 vente(s) PPPoE · 4\u202f000\u00a0FCFA'],
+    ]);
     expect(unreadN()).toBe(1);
     expect(ids('delN')).toEqual(['v:2026-03-10:21']);
   });
@@ -137,16 +139,16 @@ describe('day groups of PPPoE sales', () => {
     ]);
     expect(items.map((n) => [n.id, n.text])).toEqual([
       ['s:4', ''],
-      ['v:2026-03-11:5', '2 vente(s) PPPoE · 100 FCFA'],
-      ['v:2026-03-10:3', '1 vente(s) PPPoE · 300 FCFA'],
+      ['v:2026-03-11:5', '2 vente(s) PPPoE · 100\u00a0FCFA'],
+      ['v:2026-03-10:3', '1 vente(s) PPPoE · 300\u00a0FCFA'],
     ]);
   });
 
   it.each([
-    ['Vente PPPoE : 5 000 FCFA', 5000],
+    ['Vente PPPoE : 5\u202f000\u00a0FCFA', 5000],
     ['Vente PPPoE', 0],
     ['Vente : gratuit', 0],
-    ['Renouvellement : Ali : 2 000', 2000],
+    ['Renouvellement : Ali : 2\u202f000', 2000],
   ])('the amount of "%s" reads %d', (title, n) => {
     expect(noteAmount(title)).toBe(n);
   });

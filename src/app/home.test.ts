@@ -140,8 +140,8 @@ describe('the page', () => {
     await settle();
     expect([txt('hHsAct'), txt('hPppAct'), txt('hPppSec'), txt('hUsers')]).toEqual(['2', '1', '3', '6']);
     expect(txt('hDayL')).toBe('Ventes du jour · 2 ticket(s)');
-    expect(txt('hDay')).toBe('700 FCFA');
-    expect([txt('hMon'), txt('hMonN')]).toEqual(['1 700 FCFA', '3']);
+    expect(txt('hDay')).toBe('700\u00a0FCFA');
+    expect([txt('hMon'), txt('hMonN')]).toEqual(['1\u202f700\u00a0FCFA', '3']);
     expect(txt('hTemp')).toBe(' · 47°C');
     const sel = document.getElementById('hIface') as HTMLSelectElement;
     expect(sel.hidden).toBe(false);
@@ -266,7 +266,11 @@ describe('the page', () => {
     await go('home');
     await settle();
     expect(paths).toEqual([`/api/momo/tableau?zone=7&tz=${new Date().getTimezoneOffset()}`]);
-    expect([txt('hMmDay'), txt('hMmWd'), txt('hMmBal')]).toEqual(['1 500 FCFA', '2 500 FCFA', '20 000 FCFA']);
+    expect([txt('hMmDay'), txt('hMmWd'), txt('hMmBal')]).toEqual([
+      '1\u202f500\u00a0FCFA',
+      '2\u202f500\u00a0FCFA',
+      '20\u202f000\u00a0FCFA',
+    ]);
     expect(txt('hMmStock')).toBe('4 en stock');
     expect(document.getElementById('hMmLow')?.hidden).toBe(false);
     expect(txt('hMmLow')).toBe('Stock bas : moins de 10 tickets');
@@ -326,6 +330,18 @@ describe('goto', () => {
     tap({ t: 'ppp', s: 'secrets', new: '1' });
     await settle();
     expect([S.tab, S.sub.ppp, S.pendingNew]).toEqual(['ppp', 'secrets', true]);
+  });
+
+  it('"Nouveau ticket" opens the users page of the Hotspot tab and the new-ticket form on it', async () => {
+    R.menus['/ip/hotspot/user/profile'] = [{ '.id': '*1', name: 'jour' }];
+    R.menus['/ip/hotspot'] = [{ '.id': '*1', name: 'hs1' }];
+    await go('home');
+    tap({ act: 'quickUser' });
+    await vi.waitFor(() => expect(document.querySelector('.sheet [name="name"]')).not.toBeNull());
+    expect([S.tab, S.sub.hotspot]).toEqual(['hotspot', 'users']);
+    const sheet = document.querySelector<HTMLElement>('.sheet')!;
+    expect(sheet.textContent).toContain('Nouvel utilisateur');
+    expect(sheet.querySelector<HTMLInputElement>('[name="name"]')?.value).toBe('');
   });
 });
 
@@ -436,7 +452,7 @@ describe('drawings', () => {
     return { ctx, log };
   }
 
-  it('an idle line keeps a scale of 1.15 × 1000 bit/s and draws no curve from one sample', () => {
+  it('an idle line keeps a scale of 1.15 × 1000\u00a0bit/s and draws no curve from one sample', () => {
     const { ctx, log } = recorder();
     expect(chartTop([[0, 0]])).toBeCloseTo(1150);
     drawSmooth(ctx, 390, 120, [[0, 0]]);

@@ -10,6 +10,7 @@ import { alive, every, S } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { fitVals, moneyHtml } from '../core/ui/cur';
+import { userForm } from '../hotspot/tickets/form';
 import { ApiError, cmd, get, isApiError, type Row } from '../routerapi';
 import { salesFresh, salesHist } from '../sales/filter';
 import { parseSales } from '../sales/parse';
@@ -56,8 +57,8 @@ export const IFACE_KINDS = [
   'ovpn',
 ] as const;
 
-/** What other features give the home page: the new-ticket form of the hotspot. */
-export const HOME_HOOKS: { userForm: (() => unknown) | null } = { userForm: null };
+/** What other features give the home page: the new-ticket form of the hotspot (a test may put a fake). */
+export const HOME_HOOKS: { userForm: (() => unknown) | null } = { userForm: () => userForm() };
 
 // The seller figures keep their own 30 s spacing across redraws of the page.
 let momoAt = -Infinity;

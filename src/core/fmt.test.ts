@@ -28,12 +28,12 @@ const inLang = <A extends unknown[], R>(lang: 'fr' | 'en', f: (...a: A) => R, ..
 
 describe('sizes and rates', () => {
   it.each<[unknown, string, string]>([
-    [0, '0 o', '0 B'],
-    [1023, '1023 o', '1023 B'],
-    [1536, '1,5 Ko', '1.5 KB'],
-    [102400, '100 Ko', '100 KB'],
-    [1024 ** 5, '1024 To', '1024 TB'],
-    [1024 * 1.45, '1,5 Ko', '1.5 KB'],
+    [0, '0\u00a0o', '0\u00a0B'],
+    [1023, '1023\u00a0o', '1023\u00a0B'],
+    [1536, '1,5\u00a0Ko', '1.5\u00a0KB'],
+    [102400, '100\u00a0Ko', '100\u00a0KB'],
+    [1024 ** 5, '1024\u00a0To', '1024\u00a0TB'],
+    [1024 * 1.45, '1,5\u00a0Ko', '1.5\u00a0KB'],
     [-1, '—', '—'],
     ['abc', '—', '—'],
     [Number.POSITIVE_INFINITY, '—', '—'],
@@ -43,10 +43,10 @@ describe('sizes and rates', () => {
   });
 
   it.each<[unknown, string, string]>([
-    [999, '999 bit/s', '999 bit/s'],
-    [1500, '1,5 kbit/s', '1.5 kbit/s'],
-    [250000000, '250 Mbit/s', '250 Mbit/s'],
-    ['x', '0 bit/s', '0 bit/s'],
+    [999, '999\u00a0bit/s', '999\u00a0bit/s'],
+    [1500, '1,5\u00a0kbit/s', '1.5\u00a0kbit/s'],
+    [250000000, '250\u00a0Mbit/s', '250\u00a0Mbit/s'],
+    ['x', '0\u00a0bit/s', '0\u00a0bit/s'],
   ])('fmtBits(%j) → %j / %j', (n, fr, en) => {
     expect(inLang('fr', fmtBits, n)).toBe(fr);
     expect(inLang('en', fmtBits, n)).toBe(en);
@@ -55,7 +55,7 @@ describe('sizes and rates', () => {
   it.each<[string, string | null]>([
     ['500M', '524288000'],
     ['1,5k', '1536'],
-    ['2 Go', '2147483648'],
+    ['2\u00a0Go', '2147483648'],
     ['1.5', '2'],
     ['10 kb', '10240'],
     ['1T', '1099511627776'],
@@ -163,16 +163,16 @@ describe('display dates', () => {
 
 describe('money', () => {
   it.each<[unknown, string, string]>([
-    [1234567, '1 234 567 FCFA', '1,234,567 FCFA'],
-    [-1234, '-1 234 FCFA', '-1,234 FCFA'],
-    [999.5, '1 000 FCFA', '1,000 FCFA'],
-    [2.5, '3 FCFA', '3 FCFA'],
-    [-2.5, '-2 FCFA', '-2 FCFA'],
-    [-0.4, '0 FCFA', '0 FCFA'],
-    ['abc', '0 FCFA', '0 FCFA'],
-    ['1500', '1 500 FCFA', '1,500 FCFA'],
-    [null, '0 FCFA', '0 FCFA'],
-    [100, '100 FCFA', '100 FCFA'],
+    [1234567, '1\u202f234\u202f567\u00a0FCFA', '1,234,567\u00a0FCFA'],
+    [-1234, '-1\u202f234\u00a0FCFA', '-1,234\u00a0FCFA'],
+    [999.5, '1\u202f000\u00a0FCFA', '1,000\u00a0FCFA'],
+    [2.5, '3\u00a0FCFA', '3\u00a0FCFA'],
+    [-2.5, '-2\u00a0FCFA', '-2\u00a0FCFA'],
+    [-0.4, '0\u00a0FCFA', '0\u00a0FCFA'],
+    ['abc', '0\u00a0FCFA', '0\u00a0FCFA'],
+    ['1500', '1\u202f500\u00a0FCFA', '1,500\u00a0FCFA'],
+    [null, '0\u00a0FCFA', '0\u00a0FCFA'],
+    [100, '100\u00a0FCFA', '100\u00a0FCFA'],
   ])('money(%j) → %j / %j', (v, fr, en) => {
     expect(inLang('fr', money, v)).toBe(fr);
     expect(inLang('en', money, v)).toBe(en);
@@ -180,9 +180,9 @@ describe('money', () => {
 
   it("uses the open router's currency; mmXof always FCFA", () => {
     S.router = { name: 'R', host: 'h', currency: ' GNF ' };
-    expect(money(5000)).toBe('5 000 GNF');
-    expect(mmXof(5000)).toBe('5 000 FCFA');
+    expect(money(5000)).toBe('5\u202f000\u00a0GNF');
+    expect(mmXof(5000)).toBe('5\u202f000\u00a0FCFA');
     S.router = { name: 'R', host: 'h', currency: '' };
-    expect(money(1)).toBe('1 FCFA');
+    expect(money(1)).toBe('1\u00a0FCFA');
   });
 });

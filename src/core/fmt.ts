@@ -1,12 +1,20 @@
 // Formats and parsers of values read from routers and from the sales server: sizes, rates,
 // RouterOS durations, typed sizes, display dates and money. The shown forms follow the language:
 // French writes a decimal comma and a space between thousands, English a point and a comma.
+// On screen a number must never break inside itself or away from its unit: French groups with a
+// narrow no-break space and every unit is joined by a no-break space. Files (CSV, sale records)
+// never take these forms; they write plain numbers.
 // The language comes from the translation module; the currency from the reader the state gives.
 
 import { pad } from './dom';
 import { curLang } from './i18n';
 
 const isEn = () => curLang() === 'en';
+
+/** The no-break space between a number and its unit or currency. */
+export const NBSP = '\u00a0';
+/** The narrow no-break space French groups thousands with. */
+export const NNBSP = '\u202f';
 
 /** The words a failure carries for a toast or a report line: its message, else its text. */
 export const msgOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
@@ -23,7 +31,7 @@ function scaled(v: number, step: number, max: number, units: string[]): string {
     i++;
   }
   const txt = i === 0 || v >= 100 ? String(Math.round(v)) : round1(v).toFixed(1);
-  return `${isEn() ? txt : txt.replace('.', ',')} ${units[i]}`;
+  return `${isEn() ? txt : txt.replace('.', ',')}${NBSP}${units[i]}`;
 }
 
 /** A byte count as "1,5 Ko" / "1.5 KB"; not finite or negative gives "—". */
@@ -166,14 +174,14 @@ export function fmtDateTime(at: Date | number | string | null | undefined, withY
   return `${day}${withYear ? `/${d.getFullYear()}` : ''} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-/** A whole amount with thousands grouped by the language ("1 234 567" / "1,234,567"); halves go up. */
+/** A whole amount with thousands grouped by the language ("1 234 567" with narrow no-break spaces / "1,234,567"); halves go up. */
 export function moneyNum(v: unknown): string {
   let n = Number(v);
   if (v === null || v === '' || !Number.isFinite(n)) n = 0;
   n = Math.floor(n + 0.5);
   if (Object.is(n, -0)) n = 0;
   const neg = n < 0;
-  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, isEn() ? ',' : ' ');
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, isEn() ? ',' : NNBSP);
   return (neg ? '-' : '') + digits;
 }
 
@@ -190,12 +198,12 @@ export function curOf(): string {
   return typeof c === 'string' && c.trim() ? c.trim() : 'FCFA';
 }
 
-/** An amount with the open router's currency: "1 234 567 FCFA". */
+/** An amount with the open router's currency, joined by a no-break space: "1 234 567 FCFA". */
 export function money(v: unknown): string {
-  return `${moneyNum(v)} ${curOf()}`;
+  return `${moneyNum(v)}${NBSP}${curOf()}`;
 }
 
 /** An amount stated by the sales server, always in FCFA. */
 export function mmXof(v: unknown): string {
-  return `${moneyNum(v)} FCFA`;
+  return `${moneyNum(v)}${NBSP}FCFA`;
 }

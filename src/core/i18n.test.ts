@@ -103,9 +103,11 @@ describe('dictionary completeness', () => {
         'const lab = (t: string) => esc(T(t));',
         'const outer = (x: string) => lab(x);',
         "export const v = [T(on ? 'A' : 'B'), T(K), T(TAB[k]), lab('F'), tally('G', 1), outer('H'), T(MSG), esc('J')];",
+        "const HEADS = ['N', 'O'];",
+        "export const w = ['L', 'M'].map((h) => (h ? lab(h) : '')) + HEADS.map((h) => T(h)) + ['P'].map((h) => esc(h));",
       ].join('\n'),
     );
-    expect(tKeys(join(dir, 'b.ts')).sort()).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I']);
+    expect(tKeys(join(dir, 'b.ts')).sort()).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'L', 'M', 'N', 'O']);
   });
 
   it('every T() literal in src/ has an English entry', () => {

@@ -223,7 +223,7 @@ export function ccRetenir(rec: { q?: unknown; zone?: unknown }, reply: string): 
   const sh = openSheet(
     T('Retenir cette réponse ?'),
     `<form class="cc-rt"><p class="muted">${esc(T("Le robot n'avait pas compris. Il peut donner cette réponse la prochaine fois. Vérifiez qu'elle ne contient rien de personnel."))}</p>` +
-      fInput(T('Question du client'), 'q', String(rec.q ?? ''), { max: FAQ_Q_MAX }) +
+      fInput(T('Question du client'), 'q', oneLine(String(rec.q ?? '')).slice(0, FAQ_Q_MAX), { max: FAQ_Q_MAX }) +
       `<div class="fld"><label><span class="fl">${esc(T('Votre réponse'))}</span>` +
       `<textarea name="a" rows="4" maxlength="${FAQ_A_MAX}">${esc(reply.slice(0, FAQ_A_MAX))}</textarea></label></div>` +
       `<div class="dlg-btns"><button type="button" class="btn" data-close>${esc(T('Ne pas retenir'))}</button>` +
@@ -232,8 +232,9 @@ export function ccRetenir(rec: { q?: unknown; zone?: unknown }, reply: string): 
   const form = sh.el.querySelector('form') as HTMLFormElement;
   form.addEventListener('submit', async (ev) => {
     ev.preventDefault();
-    const qn = oneLine(form.querySelector<HTMLInputElement>('[name=q]')?.value);
-    const an = (form.querySelector<HTMLTextAreaElement>('[name=a]')?.value ?? '').trim();
+    // A field's maxlength stops typing, not a value the page put there: the limits are kept here too.
+    const qn = oneLine(form.querySelector<HTMLInputElement>('[name=q]')?.value).slice(0, FAQ_Q_MAX).trim();
+    const an = (form.querySelector<HTMLTextAreaElement>('[name=a]')?.value ?? '').trim().slice(0, FAQ_A_MAX).trim();
     if (!qn || !an) {
       toast(T('Écrivez la question et la réponse'), 'err');
       return;

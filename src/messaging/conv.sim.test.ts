@@ -243,6 +243,30 @@ describe('the conversation', () => {
     );
     expect(topSheet().querySelector('.cb-e b')!.textContent).toBe('Le wifi est lent ?');
   });
+
+  it('a question and an answer longer than the robot keeps are sent cut to 120 and 400 characters', async () => {
+    const long = `${'Pourquoi '.repeat(16)}?`;
+    desk.say(7, { id: 1, text: long });
+    desk.unknown.set(7, long);
+    await vi.waitFor(() => expect(document.querySelector('[data-mst="7"]')).not.toBeNull());
+    await open(7, 1);
+    field().value = 'Voyez la réponse.';
+    await ccSend();
+    await vi.waitFor(() => expect(topSheet().getAttribute('aria-label')).toBe('Retenir cette réponse ?'));
+    const form = topSheet().querySelector('form')!;
+    expect(long.length).toBeGreaterThan(120);
+    form.querySelector<HTMLTextAreaElement>('[name=a]')!.value = 'x'.repeat(450);
+    form.requestSubmit();
+    await vi.waitFor(() => expect(toasts()).toContain('Réponse retenue'));
+    // What was sent, not what the server kept (it cuts as well).
+    const sent = JSON.parse(
+      srv
+        .hitsOf('/api/zones/8/faq')
+        .filter((h) => h.method === 'PATCH')
+        .at(-1)?.body ?? '{}',
+    );
+    expect(sent.faq).toEqual([{ q: long.slice(0, 120).trim(), a: 'x'.repeat(400) }]);
+  });
 });
 
 describe('quick replies and the thread actions', () => {

@@ -12,7 +12,6 @@ addEN({
   'Connectez votre Gmail pour ouvrir la Messagerie': 'Connect your Gmail to open Messages',
   'Connectez votre Gmail pour voir vos clients': 'Connect your Gmail to see your customers',
   'Choisissez une discussion': 'Choose a conversation',
-  'Cette fonction arrive dans une prochaine version.': 'This feature comes in a later version.',
 
   // List
   'Forum Korvanel': 'Korvanel forum',

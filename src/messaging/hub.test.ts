@@ -215,6 +215,37 @@ describe('the watchers', () => {
   });
 });
 
+describe('the support row of the hub', () => {
+  it.each([
+    ['offline, no agent', {}, 'Service client', 'Hors ligne · répond généralement en moins de 2 heures', true],
+    [
+      'online with an agent',
+      { 'support.online': 'true', 'support.face_first': 'Mariam' },
+      'Mariam · Service client',
+      'En ligne · répond en quelques minutes',
+      false,
+    ],
+  ])(
+    '%s: the presence of the public settings, its reply count; a tap opens the chat and clears the count',
+    async (_, settings, title, status, off) => {
+      srv.routes['GET /api/config/publique'] = () => ({ body: { settings } });
+      await msgOpen();
+      await settle();
+      const row = $('#msList .ms-sup');
+      expect(row?.dataset.act).toBe('supOpen');
+      expect(row?.querySelector('.ms-l1 b')?.textContent).toBe(title);
+      expect(row?.querySelector('.ms-last')?.textContent).toBe(status);
+      expect(row?.classList.contains('off')).toBe(off);
+      // The one agent reply the support watcher counted when the hub opened.
+      expect(row?.querySelector('.ms-n')?.textContent).toBe('1');
+      tap('#msList .ms-sup');
+      await settle();
+      expect(MS.sup).toBe(0);
+      expect($('#sup .sup-list')?.textContent).toContain('Bonjour');
+    },
+  );
+});
+
 describe('leaving the hub', () => {
   it('Back on a narrow screen closes the open conversation first, then the hub', async () => {
     await msgOpen();

@@ -1,9 +1,10 @@
-// The hub's list: the forum row, the customers' filter chips and one row per thread. Pure
+// The hub's list: the forum row, the support row, the customers' filter chips and one row per thread. Pure
 // markup from the hub state, redrawn whole by `msRows`; every server text is escaped.
 
 import { esc, icon, pad } from '../core/dom';
 import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
+import { SUP, supAv, supStatus, supTitle } from '../shell/support';
 import { FO } from './forum/state';
 import { type ChatThread, MS, type MsFilter, msN } from './hub';
 import './en';
@@ -106,6 +107,11 @@ export function msRowsHtml(): string {
     `<span class="ms-av ms-ic">${icon('users')}</span>` +
     `<span class="ms-tx"><span class="ms-l1"><b>${esc(T('Forum Korvanel'))}</b></span>` +
     `<span class="ms-l2"><span class="ms-last">${esc(T('Entre utilisateurs de Korvanel'))}</span>${badgeHtml(FO.unread)}</span></span></button>` +
+    // The support chat (and from it the written request) is reached from here once the seller
+    // terms page, its only other door, has gone; its count is the support watcher's.
+    `<button type="button" class="ms-row ms-sup${SUP.on ? '' : ' off'}"${act('supOpen')} aria-label="${esc(T('Assistance Korvanel'))}">` +
+    `${supAv('ms-sav')}<span class="ms-tx"><span class="ms-l1"><b>${esc(supTitle())}</b></span>` +
+    `<span class="ms-l2"><span class="ms-last">${esc(supStatus())}</span>${badgeHtml(MS.sup)}</span></span></button>` +
     `<h3 class="ms-sec">${esc(T('Vos clients'))}</h3>`;
   const threads = MS.cc.threads;
   if (threads.length) {

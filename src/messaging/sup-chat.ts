@@ -16,8 +16,9 @@ import {
   supFirst,
   supHello,
   supInfo,
-  supOffTxt,
   supPeekLoop,
+  supStatus,
+  supTitle,
 } from '../shell/support';
 import {
   bareType,
@@ -102,13 +103,8 @@ const errText = (e: unknown) => (e instanceof Error && e.message) || '';
 
 // ---- the overlay ----
 
-function titleText(): string {
-  return SUP.agent ? `${SUP.agent} · ${T('Service client')}` : T('Service client');
-}
-
-function statusText(): string {
-  return SUP.on ? T('En ligne · répond en quelques minutes') : supOffTxt();
-}
+const titleText = supTitle;
+const statusText = supStatus;
 
 function chatHtml(): string {
   return (

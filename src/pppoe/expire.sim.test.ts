@@ -661,7 +661,8 @@ describe('pppExpVerify on an installed router', () => {
       {
         seen_plans: {
           st: 'ok',
-          detail: '2 forfait(s) reçus, 2 vendable(s) : 10M 5 000 FCFA/30d, Forfait 10M 1 000 FCFA/1d',
+          detail:
+            '2 forfait(s) reçus, 2 vendable(s) : 10M 5\u202f000\u00a0FCFA/30d, Forfait 10M 1\u202f000\u00a0FCFA/1d',
         },
       },
     ],

@@ -144,10 +144,10 @@ describe('the live throughput', () => {
     expect(sent.words[1]).toBe(`=interface=${Array.from({ length: 60 }, (_, i) => `<pppoe-c${i}>`).join(',')}`);
     expect(sent.words).toContain('=once=');
     expect(sent.conn.timeout).toBe(6000);
-    expect(figs()).toEqual(['↓ 60,0 kbit/s', '↑ 0 bit/s', '60']);
+    expect(figs()).toEqual(['↓ 60,0\u00a0kbit/s', '↑ 0\u00a0bit/s', '60']);
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.mons()).toHaveLength(2);
-    expect(figs()[0]).toBe('↓ 120 kbit/s');
+    expect(figs()[0]).toBe('↓ 120\u00a0kbit/s');
     expect(text('.pph-top li b')).toBe('c0');
   });
 
@@ -156,7 +156,7 @@ describe('the live throughput', () => {
     seed(store, 2);
     const h = host(store);
     await open();
-    expect(figs()).toEqual(['↓ 2,0 kbit/s', '↑ 0 bit/s', '2']);
+    expect(figs()).toEqual(['↓ 2,0\u00a0kbit/s', '↑ 0\u00a0bit/s', '2']);
     h.hold(true);
     await vi.advanceTimersByTimeAsync(3000);
     await vi.advanceTimersByTimeAsync(3000);
@@ -164,11 +164,11 @@ describe('the live throughput', () => {
     h.api.reply(h.held[0], net('timeout'));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.mons()).toHaveLength(2);
-    expect(figs()).toEqual(['↓ 2,0 kbit/s', '↑ 0 bit/s', '2']);
+    expect(figs()).toEqual(['↓ 2,0\u00a0kbit/s', '↑ 0\u00a0bit/s', '2']);
     h.hold(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.mons()).toHaveLength(3);
-    expect(figs()[0]).toBe('↓ 4,0 kbit/s');
+    expect(figs()[0]).toBe('↓ 4,0\u00a0kbit/s');
   });
 
   it('stops on "Argent"; back on "Vue" it measures again with the kept list, without reading /interface', async () => {
@@ -246,7 +246,7 @@ describe('the opening', () => {
     await open();
     // The router's clock is ahead of the phone: "bo" has ended by its time, not by the phone's.
     expect(text('.pph-pills [data-go="end"]')).toBe('2 expirés');
-    expect(text('[data-go="today$"] b')).toBe('5 000 FCFA');
+    expect(text('[data-go="today$"] b')).toBe('5\u202f000\u00a0FCFA');
     expect(h.api.sent('/system/script/print')[0].words).toEqual(['/system/script/print', '=.proplist=name']);
     await runAct('pppTab', { t: 'page' });
     expect(text('#pph-panel')).toContain('Connectez votre Gmail pour voir le lien de votre page et la personnaliser.');
@@ -391,7 +391,7 @@ describe('the tab list and the actions', () => {
     });
     await runAct('pppReveal');
     expect(guard).toHaveBeenCalledWith('momo.solde', 'Voir le solde');
-    expect(text('.pph-wallet .pph-reveal b')).toBe('8 000 FCFA');
+    expect(text('.pph-wallet .pph-reveal b')).toBe('8\u202f000\u00a0FCFA');
     await runAct('pppWdAll');
     await runAct('pppRetrait');
     expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual(

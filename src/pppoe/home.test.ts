@@ -227,7 +227,7 @@ describe('the "Vue" panel and the band', () => {
       expect(root.querySelector('.pph-in')).toBeNull();
       pppCountUp(root);
       expect(root.querySelector('circle[data-share]')?.getAttribute('stroke-dasharray')).toBe('25 100');
-      expect(root.querySelector('[data-to]')?.textContent).toBe('12 500 FCFA');
+      expect(root.querySelector('[data-to]')?.textContent).toBe('12\u202f500\u00a0FCFA');
     } finally {
       mm.mockRestore();
     }
@@ -296,7 +296,7 @@ describe('the alert rules', () => {
     });
     expect(ids(H)).toEqual(['noprice:bad', 'due:warn', 'partial:warn']);
     const due = pphAlerts(H).find((a) => a.id === 'due');
-    expect(due).toMatchObject({ title: '1 client(s) à encaisser', sub: 'Total : 5 000 FCFA' });
+    expect(due).toMatchObject({ title: '1 client(s) à encaisser', sub: 'Total : 5\u202f000\u00a0FCFA' });
     expect(due?.attrs).toEqual({ act: 'pppTab', data: { t: 'argent', to: 'ppDue' } });
   });
 
@@ -356,15 +356,15 @@ describe('the "Argent" panel and the payments card', () => {
       'Total•••9 paiement(s)',
     ]);
     expect([...c.querySelectorAll('.pph-pay')].map((r) => r.textContent)).toEqual([
-      '2 000 FCFA Payé10/01/2026 09:05 · <b>ali</b> · 10M',
-      '5 000 FCFA Payé— · ',
+      '2\u202f000\u00a0FCFA Payé10/01/2026 09:05 · <b>ali</b> · 10M',
+      '5\u202f000\u00a0FCFA Payé— · ',
     ]);
     expect(c.innerHTML).not.toContain('<b>ali');
   });
 
   it('unmasked: the sums and the aggregator line; a card without aggregator warns instead', () => {
     const c = el(pppWalletHtml(W));
-    expect(c.querySelector('.pph-reveal b')?.textContent).toBe('12 000 FCFA');
+    expect(c.querySelector('.pph-reveal b')?.textContent).toBe('12\u202f000\u00a0FCFA');
     expect(c.textContent).toContain('Agrégateur : Kkiapay');
     const none = el(pppWalletHtml({ own_ready: false }));
     expect(none.querySelector('.ppp-ban')?.textContent).toBe(
@@ -426,18 +426,18 @@ describe('the throughput figures', () => {
       ]),
     );
     expect([...c.querySelectorAll('.pph-fig')].map((f) => f.textContent)).toEqual([
-      'Téléchargement↓ 2,0 Mbit/s',
-      'Envoi↑ 101 kbit/s',
+      'Téléchargement↓ 2,0\u00a0Mbit/s',
+      'Envoi↑ 101\u00a0kbit/s',
       'Sessions5',
     ]);
     expect([...c.querySelectorAll('.pph-top li')].map((l) => l.textContent)).toEqual([
-      'awa ↓ 2,0 Mbit/s · ↑ 100 kbit/s',
-      'di ↓ 40,0 kbit/s · ↑ 0 bit/s',
-      'cy ↓ 500 bit/s · ↑ 500 bit/s',
+      'awa ↓ 2,0\u00a0Mbit/s · ↑ 100\u00a0kbit/s',
+      'di ↓ 40,0\u00a0kbit/s · ↑ 0\u00a0bit/s',
+      'cy ↓ 500\u00a0bit/s · ↑ 500\u00a0bit/s',
     ]);
     const idle = el(trafHtml([row('<pppoe-a>', 0, 0)]));
     expect(idle.querySelector('.pph-top')).toBeNull();
-    expect(idle.textContent).toContain('↓ 0 bit/s');
+    expect(idle.textContent).toContain('↓ 0\u00a0bit/s');
     expect(trafLabel('<pppoe-awa>')).toBe('awa');
     expect(trafLabel('ether1')).toBe('ether1');
   });

@@ -99,7 +99,7 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
     const rows = [...view.querySelectorAll<HTMLElement>('.ppp-r')].map((r) => r.textContent);
     expect(rows).toEqual([
       'defaultsystèmeDébit illimité · 1 abonné(s)',
-      'Fibre1dDébit 5M/10M · 2 abonné(s) · pool mm-pppoe1 FCFA',
+      'Fibre1dDébit 5M/10M · 2 abonné(s) · pool mm-pppoe1\u00a0FCFA',
     ]);
   });
 

@@ -82,6 +82,17 @@ describe.each(['v7', 'v6'] as const)('PPPoE sales on a %s router', (g: RosGen) =
     });
   });
 
+  it.each([
+    ['30 j', '30d'],
+    ['1 sem 2 j', '1w2d'],
+    ['12h', '12h'],
+  ])('a length typed "%s" is kept as RouterOS writes it, %s', async (typed, ros) => {
+    const { store } = simRouter(g);
+    simApi(store);
+    await recordPppSale('Cy', 2000, typed, '10M', '');
+    expect(sales(store)[0].name.split('-|-')[6]).toBe(ros);
+  });
+
   it("a clock that does not answer gives the phone's date and 00:00:00; the write still happens", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 1, 3, 15, 30));
@@ -188,7 +199,7 @@ describe('the sheet "À encaisser"', () => {
     await dueAdd({ name: 'Awa', amount: 5000, dur: '30d', plan: '10M', seller: 'Kofi' });
     store.clock.advance(DAY + 3_600_000);
     await ACT.pppDue!(document.body, new MouseEvent('click'));
-    expect(sheetEl().textContent).toContain('1 abonné(s) · total 5 000 FCFA');
+    expect(sheetEl().textContent).toContain('1 abonné(s) · total 5\u202f000\u00a0FCFA');
     const paid = ACT.pDuePay!(btn('pDuePay'), new MouseEvent('click')) as Promise<void>;
     await confirmTop();
     await paid;

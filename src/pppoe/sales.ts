@@ -5,6 +5,7 @@
 
 import { audit } from '../core/audit';
 import { esc, todayISO } from '../core/dom';
+import { rosDur } from '../core/fmt';
 import { AD, rosDate } from '../core/ros';
 import { S, Store } from '../core/state';
 import { cmd, get, type Row, settleWrite } from '../routerapi';
@@ -67,7 +68,9 @@ export async function recordPppSale(
     String(Math.round(p)),
     'pppoe',
     '00:00:00:00:00:00',
-    String(validity ?? ''),
+    // As RouterOS writes it ("30d", not the "30 j" a form may hold), like the subscriber's comment,
+    // so the sales file's validity column reads one way.
+    rosDur(validity) || String(validity ?? ''),
     `PPPoE ${cleanF(plan)}`,
     // Without a seller the comment stays empty: a bare "vendeur:" would show as the sale's note.
     cleanF(seller) ? `vendeur:${cleanF(seller)}` : '',

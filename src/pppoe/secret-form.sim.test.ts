@@ -116,7 +116,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       expect(input('service').value).toBe('pppoe');
       expect(input('profile').value).toBe('5Mbps-mois');
       expect(top().querySelector('[name="profile"] option:checked')?.textContent).toBe(
-        '5Mbps-mois · 30d · 5 000 FCFA · 5M/5M',
+        '5Mbps-mois · 30d · 5\u202f000\u00a0FCFA · 5M/5M',
       );
       expect([input('dur').value, input('price').value, input('seller').value, input('stel').value]).toEqual([
         '30d',
@@ -155,7 +155,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
         '2026-02-04 10:00:00 | Awa |  | Kofi',
         [],
         5000,
-        'Abonné créé · à encaisser : 5 000 FCFA',
+        'Abonné créé · à encaisser : 5\u202f000\u00a0FCFA',
       ],
       ['unlimited, paid', { unl: true, price: '5000', rec: true }, 'illimite | Awa |  | Kofi', [''], 0, 'Abonné créé'],
       [
@@ -164,7 +164,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
         'illimite | Awa |  | Kofi',
         [],
         5000,
-        'Abonné créé · à encaisser : 5 000 FCFA',
+        'Abonné créé · à encaisser : 5\u202f000\u00a0FCFA',
       ],
       ['with no price, paid', { price: '', rec: true }, '2026-02-04 10:00:00 | Awa |  | Kofi', [], 0, 'Abonné créé'],
       ['at price 0, unpaid', { price: '0', rec: false }, '2026-02-04 10:00:00 | Awa |  | Kofi', [], 0, 'Abonné créé'],
@@ -367,7 +367,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       expect(secret(store, 'cy')?.comment).toBe('2026-01-08 10:00:00 | Cy |  |');
       expect(store.rows('/ppp/active').map((a) => a.name)).toEqual(['cy']);
       expect((await dueList()).map((l) => [l.name, l.amount, l.dur, l.kind])).toEqual([['cy', 200, '1d', 'add']]);
-      expect(toasts()).toEqual(["Abonnement prolongé jusqu'au 08/01/2026 10:00 · à encaisser : 200 FCFA"]);
+      expect(toasts()).toEqual(["Abonnement prolongé jusqu'au 08/01/2026 10:00 · à encaisser : 200\u00a0FCFA"]);
     });
 
     it.each([
@@ -499,7 +499,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       expect((await dueList()).map((l) => [l.name, l.amount, l.kind])).toEqual([['client-akpakpa', 5000, 'new']]);
       expect(toasts()).toEqual([
         'Vente non enregistrée sur le routeur : notée « à encaisser » (not enough permissions)',
-        'Abonné créé · à encaisser : 5 000 FCFA',
+        'Abonné créé · à encaisser : 5\u202f000\u00a0FCFA',
       ]);
       expect(sh.classList.contains('off')).toBe(true);
     });
@@ -577,7 +577,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       await fillSave({ name: 'client-akpakpa' });
       expect([sales(store).length, await dueList()]).toEqual([1, []]);
       expect(toasts()[0]).toBe(
-        "Le routeur n'a pas dit si la vente de 5 000 FCFA est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».",
+        "Le routeur n'a pas dit si la vente de 5\u202f000\u00a0FCFA est enregistrée : vérifiez le rapport des ventes avant de la noter « à encaisser ».",
       );
     });
 

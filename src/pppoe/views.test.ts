@@ -29,7 +29,7 @@ it('lines show newest first with what they hold, values escaped; the gone tag on
   ];
   const html = dueBodyHtml(list, null);
   expect(html).not.toContain('<img');
-  expect(html).toContain('2 abonné(s) · total 10 000 FCFA');
+  expect(html).toContain('2 abonné(s) · total 10\u202f000\u00a0FCFA');
   expect(html.indexOf('data-id="new"')).toBeLessThan(html.indexOf('data-id="old"'));
   expect(html).toContain('<small>Renouvellement · 2026-01-05 10:00</small>');
   expect(html).toContain('<small>Création · 10M · 30d · 2026-01-05 10:00 · par &quot;&gt;&lt;img');

@@ -73,7 +73,7 @@ describe('the printed page', () => {
     const foot = [...doc.querySelectorAll('tfoot td')].map((e) => [e.getAttribute('colspan'), e.textContent]);
     expect(foot).toEqual([
       ['4', 'Total · 2'],
-      [null, '1 700 FCFA'],
+      [null, '1\u202f700\u00a0FCFA'],
       ['4', ''],
     ]);
   });

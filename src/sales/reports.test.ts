@@ -73,7 +73,7 @@ describe('the list', () => {
     expect(exp.rows).toHaveLength(350);
     expect(exp.title).toBe('Ventes · mars 2026');
     expect(salesCsv(exp, true).split('\r\n')).toHaveLength(350 + 3);
-    expect(q('h3 small')?.textContent).toBe('(350 · 70 000 FCFA)');
+    expect(q('h3 small')?.textContent).toBe('(350 · 70\u202f000\u00a0FCFA)');
   });
 
   it('a period without sales says so, and the export is empty', () => {
@@ -125,8 +125,13 @@ describe('the filter bar', () => {
     ];
     filter().profile = 'Jour';
     salesReport(view, sales);
-    expect([card(0), card(1), card(2), card(3)]).toEqual(['600 FCFA', '3', '600 FCFA', '7 600 FCFA']);
-    expect(q('.sr-sr.tot')?.textContent).toBe('Totaltoutes les années · 6 ticket(s)7 600 FCFA');
+    expect([card(0), card(1), card(2), card(3)]).toEqual([
+      '600\u00a0FCFA',
+      '3',
+      '600\u00a0FCFA',
+      '7\u202f600\u00a0FCFA',
+    ]);
+    expect(q('.sr-sr.tot')?.textContent).toBe('Totaltoutes les années · 6 ticket(s)7\u202f600\u00a0FCFA');
     expect(q('.sr-head h2')?.textContent).toBe('Ventes · mars 2026 · Jour');
   });
 
@@ -192,7 +197,7 @@ describe('the wide screen', () => {
     salesReport(view, march(3, { seller: 'Kofi' }));
     mm.mockRestore();
     const rows = [...view.querySelectorAll('.sr-tbl tbody tr')].map((r) => r.textContent);
-    expect(rows[0]).toBe('20/03/202608:03:00T3Jour200 FCFAAA:BB:CC:DD:EE:FFvendeur:Kofi');
+    expect(rows[0]).toBe('20/03/202608:03:00T3Jour200\u00a0FCFAAA:BB:CC:DD:EE:FFvendeur:Kofi');
     expect(rows).toHaveLength(3);
   });
 });

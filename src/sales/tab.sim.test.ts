@@ -138,7 +138,7 @@ describe.each(['v7', 'v6'] as const)('the sales tab on a %s router', (g) => {
     record(store, g, '2026-10-20', 'D1', 900);
     await open();
     expect(q('.sr')).not.toBe(drawn);
-    expect(q('.sr-cards .sr-cv')?.textContent).toBe('900 FCFA');
+    expect(q('.sr-cards .sr-cv')?.textContent).toBe('900\u00a0FCFA');
   });
 
   it('a failed read keeps the report with a red toast; without cached sales it goes to the screen router', async () => {

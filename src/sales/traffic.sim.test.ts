@@ -123,7 +123,7 @@ describe('the schedule', () => {
     expect(pill()).toBe('Mesure en cours…');
     store.clock.advance(TRAF_EVERY_MS);
     await vi.advanceTimersByTimeAsync(TRAF_EVERY_MS);
-    expect(pill()).toBe('71,5 Mo 17,9 Mo');
+    expect(pill()).toBe('71,5\u00a0Mo 17,9\u00a0Mo');
     expect(document.querySelectorAll('#sTot use')).toHaveLength(2);
   });
 });

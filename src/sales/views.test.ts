@@ -19,7 +19,7 @@ describe('sale lines', () => {
     const html = saleLine(sale({ comment: 'vc-1-lot' }), 7);
     const el = document.createElement('div');
     el.innerHTML = html;
-    expect(el.querySelector('.sl-1')?.textContent).toBe('7AB121 500 FCFA');
+    expect(el.querySelector('.sl-1')?.textContent).toBe('7AB121\u202f500\u00a0FCFA');
     expect(el.querySelector('.sl-2')?.textContent).toBe('08:15 · 05/01/2026 · Jour · vc-1-lot');
     expect(el.querySelector('code')?.textContent).toBe('AB12');
     expect(el.querySelector('i')?.textContent).toBe('vc-1-lot');
@@ -47,11 +47,11 @@ describe('sale lines', () => {
   });
 
   it('a plain row keeps the markup it is given and has nothing to tap', () => {
-    const html = rowLine('ticket', '<b>Jour</b>', '12 tickets', '18 000 FCFA', '40 %');
+    const html = rowLine('ticket', '<b>Jour</b>', '12 tickets', '18\u202f000\u00a0FCFA', '40 %');
     const el = document.createElement('div');
     el.innerHTML = html;
     expect(el.querySelector('.rl-t b')?.textContent).toBe('Jour');
-    expect(el.querySelector('.rl-e')?.textContent).toBe('18 000 FCFA 40 %');
+    expect(el.querySelector('.rl-e')?.textContent).toBe('18\u202f000\u00a0FCFA 40 %');
     expect(html).not.toContain('data-act');
     expect(rowLine('ticket', 'x')).not.toContain('rl-s');
   });

@@ -146,9 +146,9 @@ describe('what the dashboard shows', () => {
     if (summary) {
       // Another router's point of sale is left out of this router's summary.
       expect(text('#mmZs small')).toBe('2 point(s) de vente · même Gmail');
-      expect(text('.mm-mine')).toBe('Solde de ce routeur 12 500 FCFA');
-      expect(text('.mm-big-fig')).toBe('40 000 FCFA');
-    } else expect(text('.mm-big-fig')).toBe('12 500 FCFA');
+      expect(text('.mm-mine')).toBe('Solde de ce routeur 12\u202f500\u00a0FCFA');
+      expect(text('.mm-big-fig')).toBe('40\u202f000\u00a0FCFA');
+    } else expect(text('.mm-big-fig')).toBe('12\u202f500\u00a0FCFA');
   });
 
   it('a locked balance shows "•••••", keeps no snapshot, and the card asks for the lock', async () => {
@@ -169,7 +169,7 @@ describe('what the dashboard shows', () => {
     await draw();
     const snap = S.cache.momoSnap as { key: string; html: string };
     expect(snap.key).toBe('awa@gmail.com|192.168.88.1');
-    expect(snap.html).toContain('12 500 FCFA');
+    expect(snap.html).toContain('12\u202f500\u00a0FCFA');
     expect(snap.html).not.toContain('visibility');
   });
 
@@ -317,17 +317,17 @@ describe('30-day chart', () => {
     expect(sel()).toEqual([false, false, true]);
     chart.dispatchEvent(new MouseEvent('click', { clientX: 20, bubbles: true }));
     expect(sel()).toEqual([true, false, false]);
-    expect(text('.mm-ch-l')).toBe('08/03 · 270 FCFA');
+    expect(text('.mm-ch-l')).toBe('08/03 · 270\u00a0FCFA');
     chart.dispatchEvent(new MouseEvent('click', { clientX: 5000, bubbles: true }));
-    expect(text('.mm-ch-l')).toBe("Aujourd'hui · 900 FCFA");
-    expect(text('.mm-ch-f')).toBe('Meilleur jour 10/03 · 900 FCFA Moyenne par jour 390 FCFA');
+    expect(text('.mm-ch-l')).toBe("Aujourd'hui · 900\u00a0FCFA");
+    expect(text('.mm-ch-f')).toBe('Meilleur jour 10/03 · 900\u00a0FCFA Moyenne par jour 390\u00a0FCFA');
   });
 
   it('the best of equal days is the earliest; all days at 0 give no best day', async () => {
     const d = (day: string, net: number) => ({ d: `2026-03-${day}`, net });
     answer('GET /api/momo/tableau', rec({ days: [d('08', 0), d('09', 500), d('10', 500)] }));
     await draw();
-    expect(text('.mm-ch-f')).toContain('Meilleur jour 09/03 · 500 FCFA');
+    expect(text('.mm-ch-f')).toContain('Meilleur jour 09/03 · 500\u00a0FCFA');
     answer('GET /api/momo/tableau', rec({ days: [d('09', 0), d('10', 0)] }));
     await draw();
     expect(text('.mm-ch-f')).toContain('Meilleur jour —');
@@ -340,7 +340,7 @@ describe('count-up', () => {
   it('a figure first shown at 0 stays still; a new one counts up and ends on its exact value; an unchanged one stays still', async () => {
     answer('GET /api/momo/tableau', rec({ balance: 0 }));
     await draw();
-    expect([big().style.visibility, big().textContent]).toEqual(['', '0 FCFA']);
+    expect([big().style.visibility, big().textContent]).toEqual(['', '0\u00a0FCFA']);
 
     answer('GET /api/momo/tableau', rec({ balance: 12500 }));
     await draw();
@@ -352,10 +352,10 @@ describe('count-up', () => {
     expect(mid).toBeGreaterThan(0);
     expect(mid).toBeLessThan(12500);
     await vi.advanceTimersByTimeAsync(COUNT_MS);
-    expect(big().textContent).toBe('12 500 FCFA');
+    expect(big().textContent).toBe('12\u202f500\u00a0FCFA');
 
     await draw();
-    expect([big().style.visibility, big().textContent]).toEqual(['', '12 500 FCFA']);
+    expect([big().style.visibility, big().textContent]).toEqual(['', '12\u202f500\u00a0FCFA']);
   });
 });
 

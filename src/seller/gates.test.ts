@@ -221,7 +221,7 @@ describe('session gate', () => {
     expect(await Store.get('momoEmail', '')).toBe(AWA);
     expect(document.querySelector('.toast')?.textContent).toBe('Compte vendeur créé avec a••••o@gmail.com.');
     expect(screen()).toBe('dash');
-    expect(view.querySelector('.mm-hero')?.textContent).toContain('5 000 FCFA');
+    expect(view.querySelector('.mm-hero')?.textContent).toContain('5\u202f000\u00a0FCFA');
   });
 
   it('a lost Google token forgets the account and shows the sign-in card', async () => {
@@ -270,7 +270,7 @@ describe('router owner', () => {
 
   it('an owner answer "other" shows only the other-Gmail screen, even over the snapshot', async () => {
     answer('GET /api/momo/routeur', { owner: 'other', email: 'kofi@gmail.com' });
-    S.cache.momoSnap = { key: `${AWA}|192.168.88.1`, html: '<p class="old-snap">10 000 FCFA</p>' };
+    S.cache.momoSnap = { key: `${AWA}|192.168.88.1`, html: '<p class="old-snap">10\u202f000\u00a0FCFA</p>' };
     const me = deferred<unknown>();
     answer('GET /api/moi', () => me.p);
     const run = draw();
@@ -287,7 +287,7 @@ describe('router owner', () => {
 
   it('a locked balance never shows the snapshot', async () => {
     vi.mocked(isLocked).mockReturnValue(true);
-    S.cache.momoSnap = { key: `${AWA}|192.168.88.1`, html: '<p class="old-snap">10 000 FCFA</p>' };
+    S.cache.momoSnap = { key: `${AWA}|192.168.88.1`, html: '<p class="old-snap">10\u202f000\u00a0FCFA</p>' };
     const me = deferred<unknown>();
     answer('GET /api/moi', () => me.p);
     const run = draw();

@@ -141,7 +141,7 @@ describe('router lots offered', () => {
     prof.dispatchEvent(new window.Event('change'));
     expect(lotLabels()).toEqual(['vc-505-03.02.26-Lot C | 1 ticket(s)']);
     expect(q('[data-pw]').textContent).toBe(
-      'Attention : sur le routeur, le profil « Autre » est à 300 FCFA. En ligne, ces tickets seront vendus 500 FCFA.',
+      'Attention : sur le routeur, le profil « Autre » est à 300\u00a0FCFA. En ligne, ces tickets seront vendus 500\u00a0FCFA.',
     );
     q('[data-all]').click();
     expect(q<HTMLInputElement>('[data-lot="0"]').checked).toBe(true);
@@ -307,7 +307,7 @@ describe('CSV import', () => {
   beforeEach(() => vi.mocked(pickCsv).mockReset());
 
   it.each<[string, unknown, string]>([
-    ['a file too heavy', { err: 'Fichier trop lourd (1 Mo au plus).' }, 'Fichier trop lourd (1 Mo au plus).'],
+    ['a file too heavy', { err: 'Fichier trop lourd (1\u00a0Mo au plus).' }, 'Fichier trop lourd (1\u00a0Mo au plus).'],
     ['a file with a NUL', { ok: true, text: 'code\n\0' }, "Ce fichier n'est pas un fichier texte CSV."],
     [
       'too many codes',

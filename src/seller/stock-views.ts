@@ -123,7 +123,8 @@ export function stockOverviewHtml(zones: readonly Rec[], threshold: number): str
     .join('');
   return (
     `<button type="button" class="btn mm-alert"${act('momoStockAlert')}>${icon('bell')}` +
-    `<span>${esc(`${T('Alerte de stock bas')} : ${alert}`)}</span></button>` +
+    // French sets a blank before the colon, English none.
+    `<span>${esc(T('{0} : {1}', T('Alerte de stock bas'), alert))}</span></button>` +
     `<h3 class="mm-st-h">${esc(T('Tout'))} · ${esc(tickets(all))}</h3>${blocks}` +
     `<p class="mm-hint">${esc(T('Touchez un forfait pour voir tous ses tickets.'))}</p>`
   );

@@ -6,7 +6,7 @@ import { pinPad } from '../account/pad';
 import { lockSetup } from '../account/phone';
 import { lockNewCode, pinWaitLeft } from '../account/pin';
 import { esc, icon } from '../core/dom';
-import { fmtDur } from '../core/fmt';
+import { fmtDur, NBSP } from '../core/fmt';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
@@ -29,7 +29,8 @@ export function lockMenuHtml(mode: LockWay): string {
   let html =
     '<div class="lk-menu"><div class="lk-box">' +
     row(T('Mode actif'), mode === 'phone' ? T('Verrouillage du téléphone') : T('Code secret Korvanel')) +
-    row(T('Reverrouillage après'), fmtDur(unlockSecs()) + T(" d'inactivité")) +
+    // "2 min", not "2min": a blank (that never breaks) between each number and its unit.
+    row(T('Reverrouillage après'), fmtDur(unlockSecs()).replace(/(\d)(?=[a-z])/g, `$1${NBSP}`) + T(" d'inactivité")) +
     '</div>';
   const ids = protList();
   if (ids.length) {

@@ -105,6 +105,16 @@ export function supAgentAv(msg: { photo?: unknown } | null | undefined): string 
   return avatar(supPic(msg?.photo) || SUP_GIRL, true, 'sup-av-s', false);
 }
 
+/** The support team's name: the agent's first name and " · " when known, then "Service client". */
+export function supTitle(): string {
+  return SUP.agent ? `${SUP.agent} · ${T('Service client')}` : T('Service client');
+}
+
+/** The support presence in words: online, else offline with the announced delay. */
+export function supStatus(): string {
+  return SUP.on ? T('En ligne · répond en quelques minutes') : supOffTxt();
+}
+
 /** The support row that opens the support chat; `first` is the user's first name ('' for none). */
 export function supRowHtml(first = '', now: Date = new Date()): string {
   const hello = first ? `${supHello(now)} ${first}` : supHello(now);

@@ -185,7 +185,7 @@ describe('the hero', () => {
     moi([vpnAcct({ online: true, rx: 2048, tx: 0 })]);
     await draw();
     expect(view.querySelector('.vp-traffic')?.textContent).toBe(
-      'Envoyé par le routeur : 2,0 Ko · Reçu par le routeur : 0 o',
+      'Envoyé par le routeur : 2,0\u00a0Ko · Reçu par le routeur : 0\u00a0o',
     );
   });
 

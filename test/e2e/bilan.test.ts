@@ -110,13 +110,17 @@ describe('the balance', () => {
     await sheet.locator('.bil-hl').waitFor();
     expect(await sheet.locator('.sh-title').textContent()).toBe('Bilan');
     expect(await sheet.locator('.bil-lbl').textContent()).toBe('04/01/2026');
-    expect(await sheet.locator('.bil-tot').textContent()).toBe('1 500 FCFA');
-    expect(await sheet.locator('.bil-vs').textContent()).toBe('3 ticket(s) · ▲ +50 % sur la veille : 1 000 FCFA');
+    expect(await sheet.locator('.bil-tot').textContent()).toBe('1\u202f500\u00a0FCFA');
+    expect(await sheet.locator('.bil-vs').textContent()).toBe(
+      '3 ticket(s) · ▲ +50 % sur la veille : 1\u202f000\u00a0FCFA',
+    );
     expect(s.server.hitsOf('/api/bilan').map((h) => h.query.day)).toEqual(['2026-01-04']);
 
     await sheet.getByRole('button', { name: 'Mois' }).click();
     await expect.poll(() => sheet.locator('.bil-lbl').textContent()).toBe('janvier 2026');
-    expect(await sheet.locator('.bil-vs').textContent()).toBe('40 ticket(s) · ▲ +5 % sur décembre 2025 : 20 000 FCFA');
+    expect(await sheet.locator('.bil-vs').textContent()).toBe(
+      '40 ticket(s) · ▲ +5 % sur décembre 2025 : 20\u202f000\u00a0FCFA',
+    );
     expect(s.server.hitsOf('/api/bilan')).toHaveLength(1);
 
     await sheet.getByRole('button', { name: 'Jour' }).click();
@@ -126,10 +130,10 @@ describe('the balance', () => {
     expect(title).toBe('Bilan');
     expect(text.split('\n')).toEqual([
       'Bilan du jour · 04/01/2026 · Korvanel',
-      'Pavuno · 1 500 FCFA',
+      'Pavuno · 1\u202f500\u00a0FCFA',
       '3 ticket(s)',
-      'Reçu après commission : 1 425 FCFA',
-      'Solde Pavuno : 125 000 FCFA',
+      'Reçu après commission : 1\u202f425\u00a0FCFA',
+      'Solde Pavuno : 125\u202f000\u00a0FCFA',
       'Forfait le plus vendu : 1 jour (2)',
     ]);
     expect(errors).toEqual([]);

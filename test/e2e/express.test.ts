@@ -74,7 +74,7 @@ it('home quick action → tutorial → set-up of the first plan → 5 tickets of
 
   await sheet.locator('.vs-list').waitFor();
   await sheet.locator('.vs-open').first().click();
-  expect(await sheet.locator('.vs-head b').textContent()).toBe('1 heure · 500 FCFA');
+  expect(await sheet.locator('.vs-head b').textContent()).toBe('1 heure · 500\u00a0FCFA');
   await sheet.locator('[name="lim"]').selectOption('1h');
   await sheet.getByRole('button', { name: 'Enregistrer ce forfait' }).click();
   await sheet.locator('.vs-list').waitFor();

@@ -121,8 +121,8 @@ describe.each(['v7', 'v6'] as const)('RouterOS %s', (gen) => {
     await page.waitForFunction((u) => document.getElementById('hUp')?.textContent !== u, up1);
     // Live traffic of the chosen interface.
     await page.waitForFunction(() => document.getElementById('hRx')?.textContent?.startsWith('2,5'));
-    expect(await text(page, '#hRx')).toBe('2,5 Mbit/s');
-    expect(await text(page, '#hTx')).toBe('640 kbit/s');
+    expect(await text(page, '#hRx')).toBe('2,5\u00a0Mbit/s');
+    expect(await text(page, '#hTx')).toBe('640\u00a0kbit/s');
     expect(await page.locator('#hIface').inputValue()).toBe('ether1');
     expect(await page.locator('img').count()).toBe(0);
 

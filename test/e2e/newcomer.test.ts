@@ -115,6 +115,23 @@ it('from the presentation to an open demo router with what the start printed, an
 
   await welcomeSignIn(page, told['Gmail de démonstration'], told['Mot de passe Gmail']);
 
+  // Every placeholder of the identity screen is read whole at 390 px.
+  const place = page.getByRole('dialog', { name: 'Où êtes-vous ?' });
+  await place.waitFor({ timeout: 20_000 });
+  const cut = await place.locator('input[placeholder]:visible').evaluateAll((els) =>
+    els
+      .map((e) => {
+        const i = e as HTMLInputElement;
+        const cs = getComputedStyle(i, '::placeholder');
+        const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const own = getComputedStyle(i);
+        const room = i.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+        return ctx.measureText(i.placeholder).width <= room ? '' : i.placeholder;
+      })
+      .filter(Boolean),
+  );
+  expect(cut).toEqual([]);
   // Côte d'Ivoire: the country the seller's later screens must keep.
   await answerPlace(page, { search: 'ivoire', iso: 'ci', city: 'Abidj', qt: 'Cocody', wz: 'WiFi Cocody', fn: 'Koffi' });
   const create = page.locator('.sheet.fl-sheet .fl-code');
@@ -221,6 +238,125 @@ it('the VPN tab, the seller terms, the forum and the PPPoE wizard show what the 
 
   expect(await badToasts(page)).toEqual([]);
 }, 120_000);
+
+/** True when every element the locator finds draws its text on one line. */
+const oneLine = (page: Page, sel: string) =>
+  page.locator(sel).evaluateAll((els) =>
+    els.map((e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      // Pieces in smaller type sit lower or higher, but on the same line they overlap the first.
+      const [first, ...rest] = [...r.getClientRects()].filter((x) => x.width > 0);
+      return !!first && rest.every((x) => x.top < first.bottom && x.bottom > first.top);
+    }),
+  );
+
+it('the seller space made, tickets added to the stock, the support row and the chatbot sheet, and a priced generation', async () => {
+  const page = shown;
+  const shot = (name: string) =>
+    process.env.SHOTS ? page.screenshot({ path: `${process.env.SHOTS}/${name}.png` }) : Promise.resolve();
+  // The PPPoE walk ends on the new-subscriber form.
+  await page.locator('.sheet.on .sh-x').click();
+  await page.locator('.sheet.on').waitFor({ state: 'detached' });
+
+  // The seller wizard: the country of the identity screen, a phone, the five plans.
+  await page.locator('#nav [data-t="momo"]').click();
+  await page.locator('#view .mm-wiz').getByRole('button', { name: 'Configurer en 5 étapes' }).click();
+  const wz = page.locator('.sheet.on .wz');
+  const step = () => wz.locator('.wz-t').textContent();
+  await wz.waitFor({ timeout: 10_000 });
+  await wz.locator('.wz-go').click();
+  await expect.poll(step).toBe('Votre point de vente');
+  await wz.locator('[name="place"]').fill('Abidjan, Cocody');
+  await wz.locator('[name="phone"]').fill('0700000011');
+  await shot('wizard-place');
+  // The country's name and dial code are read whole in its field.
+  const dial = await wz.locator('select[name="dial"]').evaluate((e: HTMLSelectElement) => {
+    const text = e.selectedOptions[0]?.textContent ?? '';
+    const cs = getComputedStyle(e);
+    const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    // The closed list shows its text between the left padding and the arrow (about 24 px).
+    const room = e.clientWidth - Number.parseFloat(cs.paddingLeft) - 24;
+    return { text, fits: ctx.measureText(text).width <= room };
+  });
+  expect(dial.text).toContain('+225');
+  expect(dial.fits).toBe(true);
+  for (const next of ['Vos forfaits', 'Liens des agrégateurs de paiement', 'Vérification']) {
+    await wz.locator('.wz-go').click();
+    await expect.poll(step, { timeout: 15_000 }).toBe(next);
+    await expect.poll(() => wz.locator('.loader').count(), { timeout: 15_000 }).toBe(0);
+  }
+  await wz.getByRole('button', { name: 'Créer mon espace vendeur' }).click();
+  await page.locator('.bravo').waitFor({ timeout: 30_000 });
+  await page.locator('.bravo').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // Ten tickets of the first plan into the online stock; the dashboard and the home count them.
+  await page.locator('#mmNav .mm-nb', { hasText: 'Tickets' }).click();
+  await page.locator('#view .mm-pr').first().waitFor({ timeout: 15_000 });
+  await shot('stock');
+  expect(await oneLine(page, '#view .mm-pr-p')).not.toContain(false);
+  await page.locator('#view .mm-pr [data-act="momoPush"]').first().click();
+  const push = page.locator('.sheet.on', { hasText: 'Ajouter des tickets' });
+  await push.locator('[data-n="10"]').click();
+  await push.locator('[data-go]').click();
+  await page.locator('.toast', { hasText: '10 ticket(s) ajouté(s) au stock en ligne' }).waitFor({ timeout: 30_000 });
+  await page.locator('#mmNav .mm-nb', { hasText: 'Tableau' }).click();
+  // Below the threshold of 20, the count comes with its "Stock bas" tag.
+  await expect
+    .poll(() => page.locator('#view .mm-st-n').first().textContent(), { timeout: 15_000 })
+    .toBe('10 Stock bas');
+  await shot('dash');
+  await page.locator('#nav [data-t="home"]').click();
+  // The home reads the seller figures at most every 30 s, also across its redraws.
+  await expect.poll(() => page.locator('#hMmStock').textContent(), { timeout: 45_000 }).toBe('10 en stock');
+
+  // The hub's support row opens the support chat.
+  await page.locator('#nav-forum').click();
+  const sup = page.locator('#ms .ms-sup');
+  await sup.waitFor({ timeout: 10_000 });
+  expect(await sup.locator('.ms-l1 b').textContent()).toContain('Service client');
+  // The open tab's label is read whole.
+  expect(await page.locator('#nav-forum span').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await shot('hub');
+  await sup.click();
+  await page.locator('#sup .sup-dlg').waitFor({ timeout: 10_000 });
+  await page.locator('#sup .sup-hd [data-supx]').click();
+  await page.locator('#sup').waitFor({ state: 'detached', timeout: 5000 });
+
+  // The chatbot settings of the new point of sale: figures apart, the script line inside its box.
+  await page.locator('#ms [data-mset]').click();
+  const cb = page.locator('.sheet.on .cb-stats .cb-fig').first();
+  await cb.waitFor({ timeout: 15_000 });
+  const [fig, label] = await Promise.all([cb.locator('b').boundingBox(), cb.locator('span').boundingBox()]);
+  expect(fig && label && fig.y + fig.height <= label.y).toBe(true);
+  const line = await page
+    .locator('.sheet.on .cb-line')
+    .evaluate((e) => ({ inside: e.scrollWidth <= e.clientWidth, right: e.getBoundingClientRect().right }));
+  expect(line.inside).toBe(true);
+  expect(line.right).toBeLessThanOrEqual(390);
+  await shot('chatbot');
+  await page.locator('.sheet.on .sh-x').click();
+  await page.locator('#ms [data-msx]').click();
+
+  // The generation sheet of a priced profile: the total stays whole on one line.
+  await page.locator('#nav [data-t="hotspot"]').click();
+  await page.locator('#view .hs-m[data-s="gen"]').click();
+  const gen = page.locator('.sheet.on .gn');
+  await gen.waitFor({ timeout: 15_000 });
+  await gen.locator('[data-mode="many"]').click();
+  const prof = gen.locator('select[name="profile"]');
+  const priced = await prof
+    .locator('option')
+    .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value).filter((v) => v.startsWith('Pavuno-30d')));
+  await prof.selectOption(priced[0]);
+  await gen.locator('[name="qty"]').fill('100');
+  await expect.poll(() => gen.locator('.gn-prev b').textContent()).toBe('400\u202f000\u00a0FCFA');
+  await shot('gen');
+  expect(await oneLine(page, '.sheet.on .gn-prev b')).toEqual([true]);
+
+  expect(await badToasts(page)).toEqual([]);
+}, 180_000);
 
 it("the demo router's clock shows this machine's date", async () => {
   const [host, port] = told['Routeur de démonstration'].split(':');

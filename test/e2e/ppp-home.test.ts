@@ -86,7 +86,7 @@ describe('the PPPoE home', () => {
     await home.locator('#pph-t-argent[aria-selected="true"]').waitFor();
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('pph-t-argent');
     await home.locator('.pph-wallet .pph-pay').waitFor();
-    expect(await home.locator('.pph-wallet .pph-reveal b').textContent()).toBe('5 000 FCFA');
+    expect(await home.locator('.pph-wallet .pph-reveal b').textContent()).toBe('5\u202f000\u00a0FCFA');
     const sent = monitors();
     await page.waitForTimeout(7_000);
     expect(monitors()).toBe(sent);

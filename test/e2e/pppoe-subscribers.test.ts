@@ -37,7 +37,7 @@ describe('a new PPPoE subscriber in Chromium', () => {
     await form.locator('label.fsw', { hasText: 'Le client a payé' }).click();
     expect(await form.locator('[name="rec"]').isChecked()).toBe(false);
     await form.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.locator('.toast', { hasText: 'Abonné créé · à encaisser : 5 000 FCFA' }).waitFor();
+    await page.locator('.toast', { hasText: 'Abonné créé · à encaisser : 5\u202f000\u00a0FCFA' }).waitFor();
     const made = s.router.store.rows('/ppp/secret').find((r) => r.name === 'client-akpakpa');
     expect(made).toMatchObject({ profile: '5Mbps-mois', service: 'pppoe', comment: '2026-02-04 10:00:00 |  |  |' });
     await page.locator('#view .ppp-r', { hasText: 'client-akpakpa' }).waitFor();

@@ -62,7 +62,7 @@ it('shows this month, saves the previous month as CSV, deletes it after its copy
   const title = page.locator('.sr-head h2');
   await expect.poll(() => title.textContent()).toBe(`Ventes · ${cur.label}`);
   expect(await page.locator('.sr-cmp').textContent()).toBe(`comparé à ${prev.label}`);
-  expect(await page.locator('.sr-card .sr-cv').first().textContent()).toBe('500 FCFA');
+  expect(await page.locator('.sr-card .sr-cv').first().textContent()).toBe('500\u00a0FCFA');
 
   await page.selectOption('select[data-sf="mon"]', p2(prev.m));
   if (prev.y !== cur.y) await page.selectOption('select[data-sf="yr"]', String(prev.y));

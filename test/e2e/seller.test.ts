@@ -90,13 +90,15 @@ describe('seller tab', () => {
     await page.locator('.sheet .lk-setup [data-way="code"]').click();
     await expect.poll(() => page.locator('.sheet .pin .pin-t').last().textContent()).toBe('Entrez votre code secret');
     for (const k of TEST_CODE) await page.locator(`.sheet.on .pin [data-k="${k}"]`).last().click();
-    await expect.poll(() => hero.locator('.mm-big-fig').textContent(), { timeout: 10_000 }).toBe('12 500 FCFA');
+    await expect
+      .poll(() => hero.locator('.mm-big-fig').textContent(), { timeout: 10_000 })
+      .toBe('12\u202f500\u00a0FCFA');
     expect(await hero.locator('.mm-hero-t span').first().textContent()).toBe('Solde disponible');
     expect(await page.locator('#view .mm-here b').textContent()).toBe(`Boutique ${HOSTILE}`);
     expect(await page.locator('#view img').count()).toBe(0);
     const phone = page.locator('#view .v-ph .mm-last');
     expect(await phone.locator('code').textContent()).toBe('AB12CD');
-    expect(await phone.locator('.mm-sr-v').textContent()).toBe('450 FCFA');
+    expect(await phone.locator('.mm-sr-v').textContent()).toBe('450\u00a0FCFA');
     expect(await page.locator('#mmNav .mm-nb.on').textContent()).toBe('Tableau');
     // The router's point of sale was asked for this router's identity.
     const owner = s.server.hitsOf('/api/momo/routeur').at(-1);
@@ -108,7 +110,7 @@ describe('seller tab', () => {
     await page.clock.runFor(30_000);
     await expect.poll(() => s.server.hitsOf('/api/momo/tableau').length, { timeout: 5000 }).toBe(asked + 1);
     await page.clock.runFor(2000);
-    await expect.poll(() => hero.locator('.mm-big-fig').textContent(), { timeout: 5000 }).toBe('14 000 FCFA');
+    await expect.poll(() => hero.locator('.mm-big-fig').textContent(), { timeout: 5000 }).toBe('14\u202f000\u00a0FCFA');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -102,7 +102,7 @@ describe('VPN tab', () => {
     const stat = page.locator('#view .vp-stat');
     expect(await stat.textContent()).toMatch(/^Tunnel établi Boutique Centre · dernier échange il y a 2\d s$/);
     expect(await page.locator('#view .vp-traffic').textContent()).toBe(
-      'Envoyé par le routeur : 4,0 Ko · Reçu par le routeur : 0 o',
+      'Envoyé par le routeur : 4,0\u00a0Ko · Reçu par le routeur : 0\u00a0o',
     );
     await expect
       .poll(() => page.locator('#view .vp-here').textContent(), { timeout: 15_000 })

@@ -1,7 +1,8 @@
 // The texts a source file hands to the translator `T`, read from its syntax tree: quoted texts,
 // but also those that reach `T` through a condition (`T(on ? 'a' : 'b')`), a constant of the file
 // or of a module it imports, a table of texts (`T(KIND[k])`), or a small helper whose parameter
-// ends in `T` (`tallyToast('{0} ticket(s) supprimé(s)', t)`), helpers of helpers included.
+// ends in `T` (`tallyToast('{0} ticket(s) supprimé(s)', t)`), helpers of helpers included, or a
+// list of labels mapped through one of these (`['Prix', 'Détails'].map((h) => txt(h))`).
 
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -176,6 +177,27 @@ function argsToT(call: ts.CallExpression, file: string, stack: Set<Fn>): ts.Expr
   return out;
 }
 
+// Array methods whose callback gets each element as its first argument.
+const EACH = new Set(['map', 'flatMap', 'forEach', 'filter', 'some', 'every', 'find']);
+
+/**
+ * The texts of a list whose elements reach `T` through an inline callback
+ * (`['Forfait', 'Prix'].map((h) => txt(h))`): the list's own texts, or a constant list's.
+ */
+function eachTexts(call: ts.CallExpression, file: string): string[] {
+  const callee = call.expression;
+  const cb = call.arguments[0];
+  if (!ts.isPropertyAccessExpression(callee) || !EACH.has(callee.name.text) || !cb) return [];
+  if (!ts.isArrowFunction(cb) && !ts.isFunctionExpression(cb)) return [];
+  if (!helperParams(cb).has(0)) return [];
+  const list = callee.expression;
+  if (ts.isIdentifier(list)) {
+    const h = home(file, list.text);
+    return (h?.fi.consts.get(h.name) ?? []).flatMap((init) => stringsOfTable(init, h!.fi.sf.fileName, new Set()));
+  }
+  return stringsOfTable(list, file, new Set());
+}
+
 /** Every text that `file` hands to `T`, directly or through a helper. */
 export function tKeys(file: string): string[] {
   const fi = info(file);
@@ -183,6 +205,7 @@ export function tKeys(file: string): string[] {
   const visit = (n: ts.Node) => {
     if (ts.isCallExpression(n)) {
       for (const arg of argsToT(n, file, new Set())) out.push(...found(arg, file, new Set(), fnOf(n)).texts);
+      out.push(...eachTexts(n, file));
     }
     ts.forEachChild(n, visit);
   };

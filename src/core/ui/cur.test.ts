@@ -56,10 +56,10 @@ describe('currency in smaller type', () => {
 
 describe('moneyHtml', () => {
   it.each([
-    ['fr', undefined, 1234567, '1 234 567<small class="cur"> FCFA</small>'],
-    ['en', undefined, 1234, '1,234<small class="cur"> FCFA</small>'],
-    ['fr', 'GNF', -2.5, '-2<small class="cur"> GNF</small>'],
-    ['fr', 'XOF', 'abc', '0<small class="cur"> XOF</small>'],
+    ['fr', undefined, 1234567, '1\u202f234\u202f567<small class="cur">\u00a0FCFA</small>'],
+    ['en', undefined, 1234, '1,234<small class="cur">\u00a0FCFA</small>'],
+    ['fr', 'GNF', -2.5, '-2<small class="cur">\u00a0GNF</small>'],
+    ['fr', 'XOF', 'abc', '0<small class="cur">\u00a0XOF</small>'],
   ] as const)('%s, currency %s: %j gives %s', (lang, currency, v, html) => {
     setLang(lang);
     S.router = currency ? { name: 'r', host: 'h', currency } : null;

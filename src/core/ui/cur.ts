@@ -2,12 +2,12 @@
 // stay on one line, shrinking until they fit their card.
 
 import { esc } from '../dom';
-import { curOf, moneyNum } from '../fmt';
+import { curOf, moneyNum, NBSP } from '../fmt';
 import { S } from '../state';
 
 /** Markup of an amount for the home cards: the number, then the currency in a `small.cur`. */
 export function moneyHtml(v: unknown): string {
-  return `${esc(moneyNum(v))}<small class="cur"> ${esc(curOf())}</small>`;
+  return `${esc(moneyNum(v))}<small class="cur">${NBSP}${esc(curOf())}</small>`;
 }
 
 // ---- currency in smaller type ----

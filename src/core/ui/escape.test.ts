@@ -112,7 +112,7 @@ const BUILDERS: [string, (v: string) => string, string][] = [
       S.router = { name: 'r', host: 'h', currency: v };
       return moneyHtml(1500);
     },
-    `1 500<small class="cur"> ${E}</small>`,
+    `1\u202f500<small class="cur">\u00a0${E}</small>`,
   ],
 ];
 

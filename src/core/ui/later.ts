@@ -2,16 +2,10 @@
 // rather than leaving the owner with a tap that does nothing.
 
 import { T } from '../i18n';
-import { empty } from './blocks';
 import { toast } from './toast';
 import './en';
 
 /** Shows that the feature is not in this version yet (a warning toast); no result. */
 export function notYet(): void {
   toast(T('Cette fonction arrive dans une prochaine version.'), 'warn');
-}
-
-/** A page of a tab whose screen this version does not have yet: the page's head, then a line saying so. */
-export function soonPage(head: string): string {
-  return `${head}${empty('gear', T('Cette page arrive bientôt.'))}`;
 }

@@ -167,8 +167,8 @@ export async function hsMac(view: HTMLElement, token: number, head: string): Pro
     // Only the list is redrawn, so the field keeps the focus and the keyboard stays up.
     typing = setTimeout(() => PAGE.redraw?.(), MAC_TYPE_MS);
   });
-  $<HTMLSelectElement>('#macExpire', view)?.addEventListener('change', (ev) => {
-    void expireChange((ev.target as HTMLSelectElement).value, rows);
+  $('#macExpire', view)?.addEventListener('change', (ev) => {
+    void expireChange((ev.target as HTMLInputElement).value, rows);
   });
 }
 

@@ -330,6 +330,23 @@ describe('the MAC devices page', () => {
     await vi.waitFor(() => expect(document.querySelector('.toast:last-child')?.textContent).toBe('Appareil ajouté'));
   });
 
+  it('the end-of-validity choice is two radio buttons whose long texts wrap; a change is kept', async () => {
+    setup('v7');
+    S.settings.macExpire = 'disable';
+    const { hsMac } = await import('./actions');
+    document.body.innerHTML = '<div id="view"></div>';
+    const view = document.getElementById('view') as HTMLElement;
+    await hsMac(view, ++S.token, '');
+    const radios = [...view.querySelectorAll<HTMLInputElement>('#macExpire input[type=radio]')];
+    expect(radios.map((r) => [r.value, r.checked, r.closest('label')?.textContent])).toEqual([
+      ['disable', true, "Désactiver l'appareil (il reste dans la liste, prolongeable)"],
+      ['remove', false, "Désactiver puis supprimer l'appareil"],
+    ]);
+    radios[1].click();
+    await vi.waitFor(() => expect(document.querySelector('.toast')?.textContent).toBe('Réglage enregistré'));
+    expect(S.settings.macExpire).toBe('remove');
+  });
+
   it('a sale that never reached the router is named after "Appareil ajouté"', async () => {
     setup('v7', loseAnswer((c) => c.words[0] === '/system/script/add', { ran: false }).fail);
     const { macForm } = await import('./actions');

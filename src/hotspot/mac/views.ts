@@ -156,7 +156,10 @@ export function macBodyHtml(c: MacCtx): string {
 
 /** The whole page under the head. */
 export function macPageHtml(head: string, c: MacCtx, mode: 'remove' | 'disable'): string {
-  const opt = (v: string, t: string) => `<option value="${v}"${v === mode ? ' selected' : ''}>${esc(T(t))}</option>`;
+  // Two choices whose texts are longer than a phone's width: as radio buttons they wrap, where a
+  // closed select would cut them.
+  const opt = (v: string, t: string) =>
+    `<label class="fr"><input type="radio" name="macExpire" value="${v}"${v === mode ? ' checked' : ''}><span>${esc(T(t))}</span></label>`;
   return (
     `${head}<section class="pg mac-pg">` +
     `<div class="mac-top"><label class="hs-q mac-q">${icon('search')}<input id="macQ" type="search" value="${esc(c.q)}" ` +
@@ -164,9 +167,9 @@ export function macPageHtml(head: string, c: MacCtx, mode: 'remove' | 'disable')
     'autocapitalize="off" autocorrect="off" spellcheck="false"></label>' +
     `<button type="button" class="btn pri"${act('macAdd')}>${icon('plus')}<span>${esc(T('Ajouter'))}</span></button></div>` +
     `<div id="macBody">${macBodyHtml(c)}</div>` +
-    `<div class="card mac-set"><label class="fld"><span class="fl">${esc(T('À la fin de la validité'))}</span>` +
-    `<select id="macExpire">${opt('disable', "Désactiver l'appareil (il reste dans la liste, prolongeable)")}` +
-    `${opt('remove', "Désactiver puis supprimer l'appareil")}</select></label>` +
+    `<div class="card mac-set"><div class="fld"><span class="fl" id="macExpireL">${esc(T('À la fin de la validité'))}</span>` +
+    `<div class="frad" id="macExpire" role="radiogroup" aria-labelledby="macExpireL">${opt('disable', "Désactiver l'appareil (il reste dans la liste, prolongeable)")}` +
+    `${opt('remove', "Désactiver puis supprimer l'appareil")}</div></div>` +
     `<p class="fh">${esc(T("Le routeur coupe l'appareil tout seul (tâche « belvora-mac »), même application fermée."))}</p></div>` +
     '</section>'
   );

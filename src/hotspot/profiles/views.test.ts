@@ -16,7 +16,7 @@ describe('profile list', () => {
   it.each([
     [
       { '.id': '*1', name: '1-jour', 'rate-limit': '2M/5M', 'shared-users': '2', 'on-login': SOLD },
-      ['Débit 2M/5M · 2 appareil(s) · valable 2d 12h', '1 500 FCFA', "suppr. à l'expiration"],
+      ['Débit 2M/5M · 2 appareil(s) · valable 2d 12h', '1\u202f500\u00a0FCFA', "suppr. à l'expiration"],
     ],
     [
       { '.id': '*2', name: 'libre', 'on-login': ':put (",ntf,0,1h,0,,Disable,");' },

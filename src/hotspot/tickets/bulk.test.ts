@@ -70,7 +70,7 @@ describe('bulk edit plan', () => {
       cur({ data: '500M' }),
       form({ profile: '1jour', server: 'all', limitUptime: '0', limitBytes: '2G' }),
     );
-    expect('summary' in p ? p.summary : p).toBe('profil 1jour · sans limite de temps · données 2,0 Go');
+    expect('summary' in p ? p.summary : p).toBe('profil 1jour · sans limite de temps · données 2,0\u00a0Go');
     const q = editPlan(cur({ server: null }), form({ server: 'all', limitUptime: '1d' }));
     expect('summary' in q ? q.summary : q).toBe('serveur Tous · temps limite 1d');
   });

@@ -41,10 +41,10 @@ describe('ticket sheet', () => {
     expect(labels(userRowsHtml(t, false, {}))).toEqual([
       ['Code / utilisateur', 'abc'],
       ['Mot de passe', '—'],
-      ['Profil', '1jour · 500 FCFA'],
+      ['Profil', '1jour · 500\u00a0FCFA'],
       ['Statut', 'Hors ligne'],
       ['Temps utilisé', '0s'],
-      ['Données', '0 o · 0 o'],
+      ['Données', '0\u00a0o · 0\u00a0o'],
       ['Validité', '1d après la 1re connexion'],
     ]);
   });

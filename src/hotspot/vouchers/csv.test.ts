@@ -116,7 +116,7 @@ describe('the share text', () => {
 
   it('has the heading, a line per ticket and the connection line only with a DNS name', () => {
     expect(shareText(list, '1jour')).toBe(
-      'Chez Awa — 1 500 FCFA — validité 1d — données 1,5 Go\n' +
+      'Chez Awa — 1\u202f500\u00a0FCFA — validité 1d — données 1,5 Go\n' +
         'Code : AB12\nUtilisateur : awa · Mot de passe : s3cret\nCode : nopw',
     );
     S.cache.hsDns = 'wifi.awa';

@@ -58,7 +58,7 @@ let api: SimApi;
 
 type Script = Partial<Parameters<typeof vxSource>[0]>;
 
-/** Plans "1h" (500, 1 h), "Jour" (1 000, 1 d) and "Data" (2 000, 7 d), with these express settings. */
+/** Plans "1h" (500, 1 h), "Jour" (1\u202f000, 1 d) and "Data" (2\u202f000, 7 d), with these express settings. */
 function world(g: 'v6' | 'v7', script: Script = { lim: LIMS }) {
   ({ store } = simRouter(g, { hsName: 'Chez Awa', dns: 'wifi.awa' }));
   const prof = (name: string, price: number | string, validity: string) =>
@@ -376,7 +376,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     await open();
     await tile('1h');
     const [u] = made();
-    expect(text('.vx-plan')).toBe('1h · 500 FCFA');
+    expect(text('.vx-plan')).toBe('1h · 500\u00a0FCFA');
     expect(text('.vx-code')).toBe(u.name);
     expect(text('.vx-how')).toBe('Le client se connecte au WiFi et tape ce code · validité 1h · limite 1h');
     expect(q('.vx-lab')).toBeNull();
@@ -401,7 +401,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
 
     await tap('[data-x="wa"]');
     const msg = shareText([ticket], '1h');
-    expect(msg).toBe(`Chez Awa — 500 FCFA — validité 1h\nCode : ${u.name}\nConnexion : http://wifi.awa`);
+    expect(msg).toBe(`Chez Awa — 500\u00a0FCFA — validité 1h\nCode : ${u.name}\nConnexion : http://wifi.awa`);
     expect(openLink).toHaveBeenCalledWith(`https://wa.me/?text=${encodeURIComponent(msg)}`);
     await tap('[data-x="share"]');
     expect(shareVouchers).toHaveBeenCalledWith([ticket], '1h');
@@ -433,7 +433,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     await tap('[data-q="5"]');
     await tile('Data');
     const lot = made()[0].comment;
-    expect(text('.vx-plan')).toBe('Data · 2 000 FCFA');
+    expect(text('.vx-plan')).toBe('Data · 2\u202f000\u00a0FCFA');
     expect(text('.gn-done')).toBe('5 tickets créés');
     expect(text('.gn-lot')).toBe(`Lot ${lot} · validité 7d · données 500 Mo`);
     expect(text('.sh-btns .btn')).toBe('Imprimer (1 page(s) A4)');
@@ -528,7 +528,7 @@ describe('the express-sale sheet', () => {
     expect(q('.vx-tiles')).not.toBeNull();
     await tile('1h');
     expect(toasts()).toContain("Réglez d'abord la limite de « 1h »");
-    expect(text('.vs-head b')).toBe('1h · 500 FCFA');
+    expect(text('.vs-head b')).toBe('1h · 500\u00a0FCFA');
     await tap('[data-vs="save"]');
     expect(q('.vx-tiles')).not.toBeNull();
     await tile('1h');

@@ -35,10 +35,15 @@ describe('the preview', () => {
       'a quantity of 0',
       { qty: '0' },
       'Générer 1 ticket(s)',
-      /^Exemple : \d{6} · 1 000 FCFA par ticket · total 1 000 FCFA · 1 page\(s\) A4 · /,
+      /^Exemple : \d{6} · 1\u202f000\u00a0FCFA par ticket · total 1\u202f000\u00a0FCFA · 1 page\(s\) A4 · /,
     ],
-    ['no number', { qty: 'abc' }, 'Générer 1 ticket(s)', / · total 1 000 FCFA · 1 page\(s\) A4 · /],
-    ['61 tickets', { qty: '61' }, 'Générer 61 ticket(s)', / · total 61 000 FCFA · 2 page\(s\) A4 · tous les serveurs$/],
+    ['no number', { qty: 'abc' }, 'Générer 1 ticket(s)', / · total 1\u202f000\u00a0FCFA · 1 page\(s\) A4 · /],
+    [
+      '61 tickets',
+      { qty: '61' },
+      'Générer 61 ticket(s)',
+      / · total 61\u202f000\u00a0FCFA · 2 page\(s\) A4 · tous les serveurs$/,
+    ],
     ['a length above 20 is shown as 20', { len: '25', prefix: 'P' }, 'Générer 60 ticket(s)', /^Exemple : P\d{20} · /],
     ['an empty length is shown as 6', { len: '' }, 'Générer 60 ticket(s)', /^Exemple : \d{6} · /],
     [

@@ -152,14 +152,14 @@ describe('the generation sheet', () => {
       'all',
     ]);
     expect(Array.from(field('profile').options, (o) => o.textContent)).toEqual([
-      '1 jour · 1 000 FCFA',
-      '1h · 200 FCFA',
+      '1 jour · 1\u202f000\u00a0FCFA',
+      '1h · 200\u00a0FCFA',
       'libre',
     ]);
     expect(Array.from(field('server').options, (o) => o.textContent)).toEqual(['Tous les serveurs', 'hs1']);
     expect(button()).toBe('Générer 60 ticket(s)');
     expect(preview()).toMatch(
-      /^Exemple : \d{6} · 1 000 FCFA par ticket · total 60 000 FCFA · 1 page\(s\) A4 · tous les serveurs$/,
+      /^Exemple : \d{6} · 1\u202f000\u00a0FCFA par ticket · total 60\u202f000\u00a0FCFA · 1 page\(s\) A4 · tous les serveurs$/,
     );
   });
 
@@ -173,7 +173,7 @@ describe('the generation sheet', () => {
     expect(field('qty').value).toBe('60');
     tap('[data-q="180"]');
     expect(button()).toBe('Générer 180 ticket(s)');
-    expect(preview()).toContain('total 180 000 FCFA · 3 page(s) A4');
+    expect(preview()).toContain('total 180\u202f000\u00a0FCFA · 3 page(s) A4');
     type('prefix', 'WF');
     tap('[name="type"][value="pair"]');
     type('len', '12');
@@ -199,7 +199,7 @@ describe('the generation sheet', () => {
     [
       'an unreadable data limit',
       'one',
-      { name: 'abc', limitBytes: '2 Go de plus' },
+      { name: 'abc', limitBytes: '2\u00a0Go de plus' },
       'Limite de données invalide (ex. 500M, 2G)',
     ],
     ['an empty code', 'one', { name: '' }, 'Le code est obligatoire'],

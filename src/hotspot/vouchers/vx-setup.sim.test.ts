@@ -104,9 +104,9 @@ describe('the Hotspot page "Vente express"', () => {
       r.querySelector<HTMLInputElement>('input')?.checked,
     ]);
     expect(rows).toEqual([
-      ['1h', '500 FCFA · limite 45min · 6 caractères', 'Réglé', true],
-      ['Jour', '1 000 FCFA', 'À régler', true],
-      ['Semaine', '3 000 FCFA', 'À régler', false],
+      ['1h', '500\u00a0FCFA · limite 45min · 6 caractères', 'Réglé', true],
+      ['Jour', '1\u202f000\u00a0FCFA', 'À régler', true],
+      ['Semaine', '3\u202f000\u00a0FCFA', 'À régler', false],
     ]);
     expect(q('.vs-count')?.textContent).toBe('2 forfait(s) affiché(s) sur 3');
     const sw = q<HTMLInputElement>('[data-vs="on"][data-i="1"]')!;
@@ -170,7 +170,7 @@ describe('the Hotspot page "Vente express"', () => {
     world();
     await page();
     await openPlan('Jour');
-    expect(q('.vs-head b')?.textContent).toBe('Jour · 1 000 FCFA');
+    expect(q('.vs-head b')?.textContent).toBe('Jour · 1\u202f000\u00a0FCFA');
     expect(q('.vs-plan > .fh')?.textContent).toBe('validité 1d');
     expect(field('lim').value).toBe('1d');
     await set('cs', 'mixu');
@@ -202,7 +202,7 @@ describe('the Hotspot page "Vente express"', () => {
     expect(field('dat').value).toBe('2 Go');
     await tap('[data-vs="save"]');
     expect(lines()).toEqual(expect.arrayContaining(['Jour=none', '@d:Jour=2147483648']));
-    expect(q('.vs-row:nth-child(2) small')?.textContent).toBe('1 000 FCFA · 2 Go · 6 caractères');
+    expect(q('.vs-row:nth-child(2) small')?.textContent).toBe('1\u202f000\u00a0FCFA · 2 Go · 6 caractères');
 
     await openPlan('Jour');
     expect(q<HTMLInputElement>('[name="kind"][value="data"]')!.checked).toBe(true);

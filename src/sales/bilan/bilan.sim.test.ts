@@ -110,16 +110,16 @@ describe('the balance sheet', () => {
     expect(bilanHits().map((h) => h.query)).toEqual([{ day: '2026-01-04', tzm: '60' }]);
     expect(text()).toContain('04/01/2026');
     expect(text()).not.toContain("Aujourd'hui");
-    expect(text()).toContain('3 ticket(s) · ▲ +50 % sur la veille : 1 000 FCFA');
+    expect(text()).toContain('3 ticket(s) · ▲ +50 % sur la veille : 1\u202f000\u00a0FCFA');
     expect(text()).toContain('Solde Pavuno');
-    expect(text()).toContain('125 000 FCFA');
+    expect(text()).toContain('125\u202f000\u00a0FCFA');
     // The plan's name is text, never markup.
     expect(sheetEl().querySelector('img')).toBeNull();
     expect(text()).toContain(`${HOSTILE} · 2 vente(s)`);
 
     tap('[data-bk="m"]');
     expect(text()).toContain('janvier 2026');
-    expect(text()).toContain('40 ticket(s) · ▲ nouveau sur décembre 2025 : 0 FCFA');
+    expect(text()).toContain('40 ticket(s) · ▲ nouveau sur décembre 2025 : 0\u00a0FCFA');
     expect(text()).not.toContain('Forfait le plus vendu');
     expect(bilanHits()).toHaveLength(1);
 
@@ -198,7 +198,7 @@ describe('the balance sheet', () => {
     await settle();
     const [doc, name] = host.callsOf('print')[0] as [string, string];
     expect(name).toBe('bilan-2026-01-05.pdf');
-    expect(doc).toContain('<pre>Bilan du mois · janvier 2026 · Korvanel\nPavuno · 21 000 FCFA');
+    expect(doc).toContain('<pre>Bilan du mois · janvier 2026 · Korvanel\nPavuno · 21\u202f000\u00a0FCFA');
     expect(doc).toContain('font:16px/1.7 sans-serif');
     tap('[data-bk="j"]');
     tap('[data-bdo="pdf"]');
@@ -217,12 +217,12 @@ describe('the balance lock holding "momo.solde"', () => {
     await bilanSheet('j', '');
     expect(text()).toContain('Solde Pavuno');
     expect(text()).toContain('•••••');
-    expect(text()).not.toContain('125 000');
+    expect(text()).not.toContain('125\u202f000');
     const v = document.createElement('div');
     S.token = 7;
     await momoBilan(v, 7, '');
     expect(v.textContent).toContain('•••••');
-    expect(v.textContent).not.toContain('125 000');
+    expect(v.textContent).not.toContain('125\u202f000');
   });
 
   it('a refused unlock shares and prints nothing, from the sheet or the page; an accepted one carries the amount', async () => {
@@ -241,7 +241,7 @@ describe('the balance lock holding "momo.solde"', () => {
 
     lock.answer = true;
     await ACT.mmBilShare?.(document.createElement('button'), new MouseEvent('click'));
-    expect(host.callsOf('share')[0][1]).toContain('Solde Pavuno : 125 000 FCFA');
+    expect(host.callsOf('share')[0][1]).toContain('Solde Pavuno : 125\u202f000\u00a0FCFA');
   });
 });
 
@@ -273,7 +273,7 @@ describe('the balance page', () => {
     ]);
     const last = v.querySelector<HTMLElement>('.bil-col:last-child');
     expect(last?.classList.contains('on')).toBe(true);
-    expect(last?.title).toBe('09/01 · 400 FCFA');
+    expect(last?.title).toBe('09/01 · 400\u00a0FCFA');
     expect(v.textContent).toContain('7 derniers jours · reçu après commission');
     expect(MOMO.bil).toMatchObject({ balance: 125000 });
   });
@@ -303,7 +303,7 @@ describe('the balance page', () => {
     const [[copied]] = host.callsOf('copy');
     expect(String(copied).split('\n').slice(0, 2)).toEqual([
       'Bilan du mois · janvier 2026 · Korvanel',
-      'Pavuno · 21 000 FCFA',
+      'Pavuno · 21\u202f000\u00a0FCFA',
     ]);
   });
 
@@ -311,7 +311,7 @@ describe('the balance page', () => {
     desk.seriesStatus = 500;
     const v = await draw();
     expect(v.querySelector('.bil-right')).toBeNull();
-    expect(v.textContent).toContain('1 425 FCFA');
+    expect(v.textContent).toContain('1\u202f425\u00a0FCFA');
   });
 
   it('a day without sale: no buttons, the balance row still there', async () => {

@@ -117,10 +117,10 @@ describe('bilanText', () => {
     expect(bilanText(BIL1, 'j')).toBe(
       [
         "Bilan du jour · Aujourd'hui · 04/01/2026 · Korvanel",
-        'Pavuno · 1 500 FCFA',
+        'Pavuno · 1\u202f500\u00a0FCFA',
         '3 ticket(s)',
-        'Reçu après commission : 1 425 FCFA',
-        'Solde Pavuno : 125 000 FCFA',
+        'Reçu après commission : 1\u202f425\u00a0FCFA',
+        'Solde Pavuno : 125\u202f000\u00a0FCFA',
         'Forfait le plus vendu : 1 jour (2)',
       ].join('\n'),
     );
@@ -133,7 +133,7 @@ describe('bilanText', () => {
     const lines = bilanText(BIL1, 'm').split('\n');
     expect(lines).toHaveLength(5);
     expect(lines[0]).toBe('Bilan du mois · janvier 2026 · Café Nord');
-    expect(lines[1]).toBe('Pavuno · 21 000 XOF');
+    expect(lines[1]).toBe('Pavuno · 21\u202f000\u00a0XOF');
   });
 });
 

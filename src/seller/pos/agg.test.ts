@@ -234,7 +234,7 @@ describe('the chooser of who cashes', () => {
     const texts = Array.from(sheet().querySelectorAll('.pm-o span'), (s) => s.textContent);
     expect(texts[0]).toContain('commission de 12.5 % déjà retirée');
     expect(texts[1]).toContain('La commission de 12.5 %');
-    expect(texts[1]).toContain('Au-dessus de 5 000 FCFA de dette');
+    expect(texts[1]).toContain('Au-dessus de 5\u202f000\u00a0FCFA de dette');
     expect(sheet().querySelector('.pm-o[data-m="own"] b')!.textContent).toBe('Mon agrégateur (FedaPay)');
     tapMode('own');
     expect(chosen()).toBe('own');

@@ -118,6 +118,7 @@ async function msgSettings(): Promise<void> {
       `<button type="button" class="item" data-cb-chan><b>${esc(T('Messages des clients'))}</b>` +
       `<span>${esc(T('Chatbot et messagerie : choisissez la sonnerie de votre téléphone'))}</span></button></details>`
     : '';
+  body.classList.add('cb-sh');
   body.innerHTML =
     `<details open><summary>${esc(T('Chatbot'))}</summary><p class="muted">${esc(T('La bulle du robot qui répond à vos clients.'))}</p>` +
     `${lineHtml}<div class="cb-panels"></div></details>${phone}`;

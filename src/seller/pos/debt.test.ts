@@ -49,13 +49,13 @@ describe('the commission card of the payment page', () => {
     const box = document.createElement('div');
     box.innerHTML = debtCardHtml(detteOf(rec({ blocked: true })));
     expect(Array.from(box.querySelectorAll('.pay-fig'), (f) => f.textContent)).toEqual([
-      'Comptée7 000 FCFA',
-      'Réglée1 000 FCFA',
-      'Reste6 000 FCFA',
-      'Plafond5 000 FCFA',
+      'Comptée7\u202f000\u00a0FCFA',
+      'Réglée1\u202f000\u00a0FCFA',
+      'Reste6\u202f000\u00a0FCFA',
+      'Plafond5\u202f000\u00a0FCFA',
     ]);
     expect(box.querySelector<HTMLElement>('button')!.dataset.act).toBe('momoDebt');
-    expect(box.querySelector('button')!.textContent).toBe('Régler 6 000 FCFA');
+    expect(box.querySelector('button')!.textContent).toBe('Régler 6\u202f000\u00a0FCFA');
     expect(box.querySelector('.mm-ban.red')!.textContent).toContain('Plafond dépassé');
   });
 });
@@ -74,7 +74,7 @@ describe('the sheet "Commission à régler"', () => {
     answer('GET /api/dette', rec({ paiements: Array.from({ length: 12 }, (_, i) => pay(i)) }));
     await momoDebtOpen();
     const rows = Array.from(sheet()!.querySelectorAll('.pay-r b'), (b) => b.textContent);
-    expect(rows).toEqual(Array.from({ length: 10 }, (_, i) => `${500 + i} FCFA`));
+    expect(rows).toEqual(Array.from({ length: 10 }, (_, i) => `${500 + i}\u00a0FCFA`));
     expect(sheet()!.querySelector('.pay-r small')!.textContent).toBe('01/03/2026 10:00');
   });
 

@@ -436,6 +436,7 @@ addEN({
     'A point of sale = a router. This router cannot have another point of sale.',
   'Vendre sur un autre routeur ?': 'Sell on another router?',
   Visible: 'Visible',
+  Visibilité: 'Visibility',
   'Voyez les hotspots couverts, ajoutez-en ou retirez-en, puis mettez à jour.':
     'See the covered hotspots, add or remove some, then update.',
   'aucun routeur lié': 'no linked router',

@@ -187,7 +187,9 @@ describe('creating the seller space', () => {
     expect(top()?.getAttribute('aria-label')).toBe('Configurer mon espace vendeur');
     expect(title()).toBe("Qui encaisse l'argent de vos ventes ?");
     await toReview();
-    expect(form().textContent).toContain('6 heures (100 F), 1 jour (200 F), 3 jours (500 F), 7 jours (1 000 F)');
+    expect(form().textContent).toContain(
+      '6 heures (100\u00a0F), 1 jour (200\u00a0F), 3 jours (500\u00a0F), 7 jours (1\u202f000\u00a0F)',
+    );
     press();
     await until(() => document.querySelector('.bravo'));
     expect(document.querySelector('.bravo')?.textContent).toContain('Félicitations !');

@@ -5,7 +5,7 @@
 
 import { audit } from '../../core/audit';
 import { esc, icon } from '../../core/dom';
-import { moneyNum } from '../../core/fmt';
+import { moneyNum, NBSP } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { priceOf, readPrice } from '../../core/price';
 import { S } from '../../core/state';
@@ -490,7 +490,7 @@ function walledStepWire(ctx: Ctx, form: HTMLFormElement, d: WzData): void {
 function reviewBody(d: WzData): string {
   const plans = d.plans
     .filter((r) => r.on)
-    .map((r) => `${mpWords(mpSecs(r.lim))}${r.data ? ` + ${r.data}` : ''} (${moneyNum(r.price)} F)`)
+    .map((r) => `${mpWords(mpSecs(r.lim))}${r.data ? ` + ${r.data}` : ''} (${moneyNum(r.price)}${NBSP}F)`)
     .join(', ');
   return (
     `<div class="card wz-sum">` +

@@ -23,7 +23,9 @@ describe('profile helpers', () => {
 
   it('priceLabel adds the price in money form when it is not 0', () => {
     setLang('fr');
-    expect(priceLabel({ name: '1j', 'on-login': ':put (",rem,1500,1d,1500,,Disable,")' })).toBe('1j · 1 500 FCFA');
+    expect(priceLabel({ name: '1j', 'on-login': ':put (",rem,1500,1d,1500,,Disable,")' })).toBe(
+      '1j · 1\u202f500\u00a0FCFA',
+    );
     expect(priceLabel({ name: 'free' })).toBe('free');
   });
 

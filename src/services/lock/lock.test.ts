@@ -274,7 +274,7 @@ describe('the lock menu', () => {
       const sh = await sheetWith('.lk-menu');
       expect([...sh.querySelectorAll('.lk-row')].map((r) => r.textContent)).toEqual([
         `Mode actif${label}`,
-        "Reverrouillage après5min d'inactivité",
+        "Reverrouillage après5\u00a0min d'inactivité",
       ]);
       expect([...sh.querySelectorAll('.lk-tag')].map((t) => t.textContent)).toEqual([
         'Hotspot',
