@@ -284,9 +284,9 @@ describe('the page', () => {
   });
 
   it.each([
-    ['net when the server gives it', { net: 1500, ca: 2000 }, '1 500 FCFA'],
-    ['else ca, as the seller dashboard', { ca: 2000 }, '2 000 FCFA'],
-    ['0 with neither', {}, '0 FCFA'],
+    ['net when the server gives it', { net: 1500, ca: 2000 }, '1\u202f500\u00a0FCFA'],
+    ['else ca, as the seller dashboard', { ca: 2000 }, '2\u202f000\u00a0FCFA'],
+    ['0 with neither', {}, '0\u00a0FCFA'],
   ])('"Solde du jour" is %s', async (_w, today, want) => {
     MOMO.zone = 7;
     MOMO.zones = [{ id: 7 }];

@@ -244,7 +244,7 @@ describe('the sheet "À encaisser"', () => {
     await confirmTop();
     await paid;
     expect([...document.querySelectorAll('.toast')].pop()?.textContent).toBe(
-      "Le routeur n'a pas dit si la vente de 5 000 FCFA est enregistrée : vérifiez le rapport des ventes avant de la marquer payée.",
+      "Le routeur n'a pas dit si la vente de 5\u202f000\u00a0FCFA est enregistrée : vérifiez le rapport des ventes avant de la marquer payée.",
     );
     expect([sales(store).length, (await dueList()).length]).toEqual([1, 1]);
   });

@@ -615,7 +615,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
         await openIt();
         await fillSave({ ...f, price, rec: false });
         expect([sales(store), (await dueList()).map((l) => [l.amount, l.kind])]).toEqual([[], [[5000, kind]]]);
-        expect(toasts().at(-1)).toMatch(/ · à encaisser : 5 000 FCFA$/);
+        expect(toasts().at(-1)).toMatch(/ · à encaisser : 5\u202f000\u00a0FCFA$/);
       },
     );
 
@@ -645,7 +645,7 @@ describe.each(['v7', 'v6'] as const)('the subscriber forms on a %s router', (g: 
       spy.mockRestore();
       expect(secret(store, 'awa')).toBeDefined();
       expect(toasts()).toEqual([
-        'Vente de 5 000 FCFA ni enregistrée ni notée « à encaisser » : notez-la à la main (quota exceeded)',
+        'Vente de 5\u202f000\u00a0FCFA ni enregistrée ni notée « à encaisser » : notez-la à la main (quota exceeded)',
         'Abonné créé',
       ]);
     });

@@ -88,7 +88,7 @@ describe('a withdrawal whose answer is lost', () => {
   });
 
   const UNKNOWN =
-    "Le serveur n'a pas dit si votre demande de retrait de 3 000 FCFA est reçue : regardez « Mes retraits » avant d'en refaire une.";
+    "Le serveur n'a pas dit si votre demande de retrait de 3\u202f000\u00a0FCFA est reçue : regardez « Mes retraits » avant d'en refaire une.";
 
   it('not made, the next tap reads the list first and then sends it once', async () => {
     const send = await toConfirm('3000');
@@ -155,7 +155,7 @@ describe('a withdrawal whose answer is lost', () => {
     await tapAndWait(send);
     expect(desk.asked.map((w) => w.amount)).toEqual([3000, 2000]);
     expect(toasts().slice(-2)).toEqual([
-      'Votre demande précédente de 3 000 FCFA a bien été reçue.',
+      'Votre demande précédente de 3\u202f000\u00a0FCFA a bien été reçue.',
       'Demande de retrait envoyée',
     ]);
     srv.route('GET /api/retraits', () => ({ body: { retraits: desk.retraits } }));
