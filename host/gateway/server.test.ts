@@ -1,7 +1,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer, type Server, type Socket } from 'node:net';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -146,6 +146,26 @@ describe('the door is locked', () => {
     await start();
     expect((await raw('/%E0%A4%A')).code).toBe(400);
     expect(logs.some((l) => /gateway/.test(l))).toBe(false);
+  });
+
+  it.each([
+    ['//[', 'a path that reads as an address with a broken host'],
+    ['http://[', 'an absolute address with a broken host'],
+    ['http://[::1/native/kdf', 'a broken absolute address to a method'],
+  ])('the request-target %s (%s) is answered 400 and the gateway serves the next call', async (target) => {
+    await start();
+    const answer = await new Promise<string>((ok, ko) => {
+      const s = connect(gw!.port, '127.0.0.1', () =>
+        s.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${gw!.port}\r\nConnection: close\r\n\r\n`),
+      );
+      let text = '';
+      s.setEncoding('utf8');
+      s.on('data', (c) => (text += c));
+      s.on('end', () => ok(text));
+      s.on('error', ko);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await call('kdf', ['1', '00'])).status).toBe(200);
   });
 
   it('listens on 127.0.0.1 unless told otherwise', async () => {

@@ -257,7 +257,16 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
       req.resume();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://gateway');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://gateway');
+    } catch {
+      // A request-target such as "//[" or "http://[" names nothing here; a throw at this point
+      // would end the process, and the demo router and stand-ins with it.
+      refuse(res, 400, 'bad address');
+      req.resume();
+      return;
+    }
     const work = url.pathname.startsWith('/native/')
       ? call(req, res, url.pathname.slice('/native/'.length), host)
       : req.method !== 'GET' && req.method !== 'HEAD'
