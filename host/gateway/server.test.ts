@@ -122,7 +122,7 @@ describe('the door is locked', () => {
     expect((await raw('/%2e%2e/data/keystore.key')).code).toBe(404);
   });
 
-  it('a reload without the token in the address is served by the strict same-site cookie set with the page', async () => {
+  it('a load without the token in the address is served only with the token header, and no cookie ever carries it', async () => {
     await start();
     const first = await new Promise<string[]>((ok, ko) =>
       request({ host: '127.0.0.1', port: gw!.port, path: `/?t=${gw!.token}` }, (res) => {
@@ -132,14 +132,15 @@ describe('the door is locked', () => {
         .on('error', ko)
         .end(),
     );
-    expect(first).toEqual([`korvanel-gw-${gw!.port}=${gw!.token}; Path=/; HttpOnly; SameSite=Strict`]);
-    const name = `korvanel-gw-${gw!.port}`;
-    expect((await raw('/', 'GET', { cookie: `${name}=${gw!.token}` })).code).toBe(200);
-    expect((await raw('/', 'GET', { cookie: `${name}=wrong` })).code).toBe(403);
-    expect((await raw('/', 'GET', { cookie: `korvanel-gw-1=${gw!.token}` })).code).toBe(403);
-    // The cookie opens the page only: every call still needs the token header.
-    const r = await raw('/native/kdf', 'POST', { cookie: `${name}=${gw!.token}`, origin: gw!.origin }, '[]');
-    expect(r.code).toBe(403);
+    expect(first).toEqual([]);
+    const reload = await raw('/');
+    expect(reload.code).toBe(403);
+    expect(reload.text).not.toContain(gw!.token);
+    expect(reload.text).toContain('Ouvrez l’adresse complète');
+    expect((await raw('/', 'GET', { [TOKEN_HEADER]: gw!.token })).code).toBe(200);
+    expect((await raw('/', 'GET', { [TOKEN_HEADER]: 'wrong' })).code).toBe(403);
+    // A cookie, even one holding the token, opens nothing.
+    expect((await raw('/', 'GET', { cookie: `korvanel-gw-${gw!.port}=${gw!.token}` })).code).toBe(403);
   });
 
   it('an address that cannot be decoded is refused as a bad request, not logged as a gateway fault', async () => {

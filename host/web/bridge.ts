@@ -4,7 +4,7 @@
 // exactly as the phone host answers them. Storage, links, clipboard, sharing and printing are
 // the browser's own. Loaded before the app, so the app finds the bridge at start.
 import type { NativeBridge } from '../../src/core/native';
-import { type GatewayAnswer, parseGatewayAnswer, TOKEN_HEADER, TOKEN_META } from './wire';
+import { type GatewayAnswer, parseGatewayAnswer, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from './wire';
 
 /** Builds the bridge for a page that holds `token`; `fetchFn` is the browser's fetch unless a test gives one. */
 export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => fetch(...a)): NativeBridge {
@@ -120,6 +120,11 @@ export function installGatewayBridge(): boolean {
   if (typeof document === 'undefined' || globalThis.Native) return false;
   const token = document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content;
   if (!token) return false;
+  // Kept for a reload of this tab only: the gateway serves a tokenless load no page but the one
+  // that reads this key (sessionStorage is the gateway's origin's and the tab's alone).
+  try {
+    sessionStorage.setItem(TOKEN_STORE, token);
+  } catch {}
   globalThis.Native = gatewayBridge(token);
   return true;
 }

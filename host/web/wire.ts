@@ -4,6 +4,8 @@
 export const TOKEN_HEADER = 'x-korvanel-token';
 /** The meta tag through which the served page learns its token. */
 export const TOKEN_META = 'korvanel-gateway';
+/** The `sessionStorage` key under which the open tab keeps its token for a reload. */
+export const TOKEN_STORE = 'korvanel-gateway-token';
 /** The meta tag that carries the page's configuration (cloud project, service addresses) as JSON. */
 export const CONFIG_META = 'korvanel-config';
 
