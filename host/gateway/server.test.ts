@@ -1,13 +1,13 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer as createHttpServer, request } from 'node:http';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../testing/clock';
 import { type FakeRouter, type FakeRouterOptions, startFakeRouter } from '../testing/fake-router';
-import { parseGatewayAnswer } from '../web/wire';
+import { DEADLINE_HEADER, parseGatewayAnswer } from '../web/wire';
 import { type Gateway, type GatewayOptions, startGateway, TOKEN_HEADER } from './server';
 
 const testdata = join(import.meta.dirname, 'testdata');
@@ -289,6 +289,61 @@ describe('api', () => {
       expect(r.status).toBe(0);
       expect(r.body).toMatch(/^read timeout/);
     });
+  });
+});
+
+describe('a call its page stopped waiting for', () => {
+  it.each([
+    ['a router write', 'api'],
+    ['a cloud POST', 'http'],
+  ])('%s that arrives after the page gave up is answered "not sent:" and never sent', async (_c, method) => {
+    let hits = 0;
+    const cloud = createHttpServer((_req, res) => {
+      hits++;
+      res.end('ok');
+    });
+    await new Promise<void>((ok) => cloud.listen(0, '127.0.0.1', ok));
+    try {
+      await start({}, {});
+      const args =
+        method === 'api'
+          ? [conn(router!.port), JSON.stringify(['/ip/hotspot/user/add', '=name=k7'])]
+          : ['POST', `http://127.0.0.1:${(cloud.address() as { port: number }).port}/api/lot`, '{"a":1}', '{}'];
+      const r = await call(method, args, { [DEADLINE_HEADER]: String(Date.now() - 1) });
+      expect(r.status).toBe(0);
+      expect(r.body).toMatch(/^not sent: timeout/);
+      expect(router!.accepted).toBe(0);
+      expect(hits).toBe(0);
+      // Without a deadline, or with one still ahead, the same call is carried out.
+      const ok = await call(method, args, { [DEADLINE_HEADER]: String(Date.now() + 30_000) });
+      expect(ok.status).toBe(200);
+      expect(router!.accepted + hits).toBe(1);
+    } finally {
+      cloud.closeAllConnections();
+      await new Promise((ok) => cloud.close(ok));
+    }
+  });
+
+  it("a router call that arrives late in the page's wait is ended before the page gives up, not on its own budget", async () => {
+    const clock = new ManualClock();
+    await start({ clock }, { handle: () => {} });
+    // Time-out 5 s: alone, the gateway would keep it 13 s; the page waits 4 s more only.
+    const p = call('api', [conn(router!.port, { timeout: 5000 }), '["/system/identity/print"]'], {
+      [DEADLINE_HEADER]: String(Date.now() + 4000),
+    });
+    await expect.poll(() => router!.received.length).toBe(2);
+    clock.advance(2100);
+    const r = await p;
+    expect(r.status).toBe(0);
+    expect(r.body).toMatch(/^read timeout: the answer did not end within (19|20)\d\d ms/);
+  });
+
+  it("each answer tells the gateway's clock, which the page writes its deadlines on", async () => {
+    await start();
+    const before = Date.now();
+    const a = await call('seenPins', []);
+    expect(a.now).toBeGreaterThanOrEqual(before);
+    expect(a.now).toBeLessThanOrEqual(Date.now());
   });
 });
 

@@ -9,7 +9,7 @@ import { type AddressInfo, isIP } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { CloudConf } from '../../src/services/cloud/project';
 import { type Clock, pinKeyOf } from '../routeros/connection';
-import { CONFIG_META, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from '../web/wire';
+import { CONFIG_META, DEADLINE_HEADER, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from '../web/wire';
 import { Keystore } from './keystore';
 import { HANDLERS, isGatewayMethod, type NativeResult } from './native';
 import { PinStore } from './pins';
@@ -235,16 +235,20 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
       return;
     }
     const t0 = performance.now();
+    // Counted from now, once the call is here: the time it spent in the browser's own queue is
+    // already gone from what the page still waits.
+    const deadline = Number(req.headers[DEADLINE_HEADER]);
+    const page = Number.isFinite(deadline) && deadline > 0 ? { left: deadline - Date.now() } : {};
     let r: NativeResult;
     try {
-      r = await HANDLERS[method](args, deps);
+      r = await HANDLERS[method](args, deps, page);
     } catch (e) {
       r = { status: 0, body: `gateway error: ${(e as Error).message}` };
     }
     log(`native ${method}${r.note ? ` ${r.note}` : ''} → ${r.status} (${Math.round(performance.now() - t0)} ms)`);
     // One JSON line (status, seen pins), then the body as is: a long answer is not escaped a second time.
     res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-    res.write(`${JSON.stringify({ status: r.status, pins: pins.seenObject() })}\n`);
+    res.write(`${JSON.stringify({ status: r.status, pins: pins.seenObject(), now: Date.now() })}\n`);
     if (typeof r.body === 'string') res.end(r.body);
     else {
       for (const c of r.body) res.write(c);
