@@ -1,5 +1,15 @@
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createHttpServer, request } from 'node:http';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +18,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../testing/clock';
 import { type FakeRouter, type FakeRouterOptions, startFakeRouter } from '../testing/fake-router';
 import { DEADLINE_HEADER, parseGatewayAnswer } from '../web/wire';
+import { Keystore } from './keystore';
 import { type Gateway, type GatewayOptions, startGateway, TOKEN_HEADER } from './server';
 
 const testdata = join(import.meta.dirname, 'testdata');
@@ -373,6 +384,47 @@ describe('keystore, key derivation and files', () => {
     await gw!.close();
     await start({ dataDir: data });
     expect((await call('secDec', [sealed])).body).toBe('clé');
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('gateways starting at once on a %s key file all keep the same key, and leave no stray file', async (_c, was) => {
+    const data = join(tmp, `data-race-${was === null ? 'missing' : 'empty'}`);
+    mkdirSync(data, { recursive: true });
+    if (was !== null) writeFileSync(join(data, 'keystore.key'), was);
+    const stores = await Promise.all(Array.from({ length: 8 }, () => Keystore.open(data)));
+    const sealed = stores[0].enc('clé');
+    for (const k of stores) expect(k.dec(sealed)).toBe('clé');
+    expect((await Keystore.open(data)).dec(sealed)).toBe('clé');
+    expect(readdirSync(data)).toEqual(['keystore.key']);
+    expect(statSync(join(data, 'keystore.key')).mode & 0o777).toBe(0o600);
+  });
+
+  it('while another start replaces an empty key file, a start waits for that key; a lock left by a stopped start is passed', async () => {
+    const data = join(tmp, 'data-locked');
+    mkdirSync(data, { recursive: true });
+    const path = join(data, 'keystore.key');
+    writeFileSync(path, '');
+    writeFileSync(`${path}.lock`, '');
+    const waiting = Keystore.open(data);
+    await new Promise((ok) => setTimeout(ok, 100));
+    // The other start puts its key in place.
+    const theirs = Buffer.alloc(32, 7);
+    writeFileSync(`${path}.x`, theirs);
+    renameSync(`${path}.x`, path);
+    rmSync(`${path}.lock`);
+    expect((await waiting).dec((await Keystore.open(data)).enc('a'))).toBe('a');
+    expect(readFileSync(path)).toEqual(theirs);
+
+    writeFileSync(path, '');
+    writeFileSync(`${path}.lock`, '');
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(`${path}.lock`, old, old);
+    const k = await Keystore.open(data);
+    expect(readFileSync(path)).toHaveLength(32);
+    expect(k.dec((await Keystore.open(data)).enc('b'))).toBe('b');
+    expect(readdirSync(data)).toEqual(['keystore.key']);
   });
 
   it('a damaged key file is refused rather than replaced', async () => {
