@@ -1,8 +1,8 @@
 // The gateway's keystore: AES-256-GCM under one random key that lives in the data folder,
 // readable by its owner only. Sealed texts are "v1." + base64url(IV ‖ ciphertext ‖ tag).
 import { createCipheriv, createDecipheriv, pbkdf2, randomBytes } from 'node:crypto';
-import { chmod, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { chmod, link, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 const PREFIX = 'v1.';
 const KEY_FILE = 'keystore.key';
@@ -21,11 +21,12 @@ export class Keystore {
       if (e.code !== 'ENOENT') throw e;
       return null;
     });
-    const key: Buffer = found?.length ? found : await createKey(path, found !== null);
+    if (!found?.length) return new Keystore(await createKey(path, found !== null));
     // Replacing a damaged key would make every stored password unreadable: stop instead.
-    if (key.length !== 32) throw new Error(`keystore key ${path} is damaged (${key.length} bytes, 32 expected)`);
+    if (found.length !== 32) throw new Error(`keystore key ${path} is damaged (${found.length} bytes, 32 expected)`);
+    // A key file made by hand or copied in may be readable by others; a new one is made 0600.
     await chmod(path, 0o600);
-    return new Keystore(key);
+    return new Keystore(found);
   }
 
   /** Seals a text. */
@@ -51,24 +52,102 @@ export class Keystore {
   }
 }
 
-/**
- * Writes a new key beside `path` and puts it in place in one step, so no start can leave a
- * partial key. A missing key is linked in (two gateways starting at once keep the first one
- * written); an empty one is replaced. Gives the key now in place.
- */
-async function createKey(path: string, replaceEmpty: boolean): Promise<Buffer> {
-  const tmp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  await writeFile(tmp, randomBytes(32), { mode: 0o600, flag: 'wx' });
+/** Writes `data` to a new file and flushes it to the disk before it is named anywhere. */
+async function writeDurable(path: string, data: Buffer): Promise<void> {
+  const f = await open(path, 'wx', 0o600);
   try {
-    if (replaceEmpty) await rename(tmp, path);
-    else
-      await link(tmp, path).catch((e: NodeJS.ErrnoException) => {
+    await f.writeFile(data);
+    await f.sync();
+  } finally {
+    await f.close();
+  }
+}
+
+/** Flushes a folder's entries, so a name just linked in survives a power cut. */
+async function syncDir(dir: string): Promise<void> {
+  const d = await open(dir, 'r');
+  try {
+    await d.sync();
+  } finally {
+    await d.close();
+  }
+}
+
+// A start still holding the lock after this long was stopped inside it: the lock is stale.
+const STALE_LOCK_MS = 5000;
+
+/**
+ * Puts the flushed key `tmp` in place of an empty key file and gives the key then in place. An
+ * empty file cannot be linked over, and replacing it in place could replace the key a faster
+ * start already put there and seals with: so one start at a time replaces it, under a lock file,
+ * and only while it is still empty; the others wait for that key.
+ */
+async function replaceEmpty(path: string, tmp: string, mine: Buffer): Promise<Buffer> {
+  const lock = `${path}.lock`;
+  const inPlace = () =>
+    readFile(path).catch((e: NodeJS.ErrnoException) => {
+      if (e.code !== 'ENOENT') throw e;
+      return null;
+    });
+  for (;;) {
+    const held = await open(lock, 'wx', 0o600).then(
+      async (f) => {
+        await f.close();
+        return true;
+      },
+      (e: NodeJS.ErrnoException) => {
         if (e.code !== 'EEXIST') throw e;
-      });
+        return false;
+      },
+    );
+    if (held) {
+      try {
+        const now = await inPlace();
+        if (now?.length) return now;
+        await rename(tmp, path);
+        return mine;
+      } finally {
+        await rm(lock, { force: true });
+      }
+    }
+    const now = await inPlace();
+    if (now?.length) return now;
+    const since = await stat(lock).then(
+      (st) => Date.now() - st.mtimeMs,
+      () => 0,
+    );
+    if (since > STALE_LOCK_MS) await rm(lock, { force: true });
+    else await new Promise((ok) => setTimeout(ok, 20));
+  }
+}
+
+/**
+ * Writes a new key beside `path`, flushed to the disk, and puts it in place in one step, so no
+ * start, power cut included, can leave a partial or empty key behind a key already in use. Two
+ * gateways starting at once keep the first key put in place, whether the file was missing
+ * (linked in: a second link fails) or empty (`replaceEmpty`). Gives the key now in place.
+ */
+async function createKey(path: string, replaceEmptyFile: boolean): Promise<Buffer> {
+  const tmp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  const mine = randomBytes(32);
+  await writeDurable(tmp, mine);
+  let key: Buffer;
+  try {
+    key = replaceEmptyFile
+      ? await replaceEmpty(path, tmp, mine)
+      : await link(tmp, path).then(
+          () => mine,
+          (e: NodeJS.ErrnoException) => {
+            if (e.code !== 'EEXIST') throw e;
+            return readFile(path);
+          },
+        );
   } finally {
     await rm(tmp, { force: true });
   }
-  return readFile(path);
+  await syncDir(dirname(path));
+  if (key.length !== 32) throw new Error(`keystore key ${path} is damaged (${key.length} bytes, 32 expected)`);
+  return key;
 }
 
 /** PBKDF2-HMAC-SHA256, 600,000 rounds, over the code as UTF-8 and the salt's bytes: 64 lower-case hex digits. */

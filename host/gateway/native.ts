@@ -8,7 +8,7 @@ import type { Keystore } from './keystore';
 import { kdf } from './keystore';
 import type { PinStore } from './pins';
 import type { ConnectionPool } from './pool';
-import { relay } from './relay';
+import { HTTP_LIMIT_MS, PAGE_GONE, relay } from './relay';
 
 /** The bridge methods that need the gateway; the page's own bridge does the rest. */
 export type GatewayMethod =
@@ -30,17 +30,26 @@ export interface NativeDeps {
   httpLimitMs?: number;
 }
 
-type Handler = (args: unknown[], d: NativeDeps) => Promise<NativeResult>;
+/** What the page told of a call: `left`, the ms it still waits for the answer (none: it waits as long as the call's own limit). */
+export interface PageWait {
+  left?: number;
+}
+
+type Handler = (args: unknown[], d: NativeDeps, page: PageWait) => Promise<NativeResult>;
 
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** How much sooner than the page the gateway gives up a router call, so that its `not sent:` answer reaches the page while the page still listens (the page may then send the call again safely). */
+export const ANSWER_MARGIN_MS = 2000;
+
 /**
  * How long the gateway keeps a call, waiting and running together. The page stops waiting
- * 2 × time-out + 5 s after it sent the call; stopping 2 s sooner lets its `not sent:` answer
- * reach the page while the page still listens, so the page may send the call again safely.
+ * 2 × time-out + 5 s after it sent the call; this stops `ANSWER_MARGIN_MS` sooner. With `left`
+ * (what the page still waits when the call arrives), never longer than that allows.
  */
-export function callBudget(timeout: number): number {
-  return timeout * 2 + 3000;
+export function callBudget(timeout: number, left?: number): number {
+  const own = timeout * 2 + 5000 - ANSWER_MARGIN_MS;
+  return left === undefined ? own : Math.min(own, left - ANSWER_MARGIN_MS);
 }
 
 /** Reads the connection and words texts; the error text says what is wrong. */
@@ -99,12 +108,14 @@ export class ByteChunks {
   }
 }
 
-const api: Handler = async ([connJson, wordsJson], d) => {
+const api: Handler = async ([connJson, wordsJson], d, page) => {
   const parsed = parseApiArgs(str(connJson), str(wordsJson));
   if (typeof parsed === 'string') return { status: 0, body: `not sent: bad request: ${parsed}`, note: 'bad request' };
   const { conn, words } = parsed;
   const pin = conn.ssl ? d.pins.get(pinKeyOf(conn.host, conn.port)) : undefined;
   const note = `${conn.host}:${conn.port}${conn.ssl ? ' tls' : ''} ${words[0]}`;
+  const budget = callBudget(conn.timeout, page.left);
+  if (budget <= 0) return { status: 0, body: PAGE_GONE, note: `${note} (page gone)` };
   // Each row becomes JSON bytes as it arrives: a 20,000-row print never exists as objects, nor
   // as one big string, all at once.
   const out = new ByteChunks();
@@ -131,7 +142,7 @@ const api: Handler = async ([connJson, wordsJson], d) => {
         out.add(first ? JSON.stringify(row) : `,${JSON.stringify(row)}`);
         first = false;
       },
-      callBudget(conn.timeout),
+      budget,
     );
     return { status: 200, body: close(`],"done":${JSON.stringify(a.done)}}`), note };
   } catch (e) {
@@ -197,8 +208,10 @@ export const HANDLERS: Record<GatewayMethod, Handler> = {
     }
   },
   seenPins: async (_a, d) => ({ status: 200, body: JSON.stringify(d.pins.seenObject()) }),
-  http: async ([method, url, body, headers], d) => {
-    const a = await relay(str(method), str(url), str(body), str(headers), d.httpLimitMs);
+  http: async ([method, url, body, headers], d, page) => {
+    // The relay's own limit counts from the call's arrival; the page's from when it sent it.
+    const limit = Math.min(d.httpLimitMs ?? HTTP_LIMIT_MS, page.left ?? Number.POSITIVE_INFINITY);
+    const a = await relay(str(method), str(url), str(body), str(headers), limit);
     let where = 'bad url';
     try {
       const u = new URL(str(url));

@@ -62,13 +62,23 @@ const DROP = new Set(['host', 'connection', 'content-length', 'transfer-encoding
 
 const MAX_BODY = 32 * 1024 * 1024;
 
-/** Sends the request and answers its status and text; status 0 with the reason when no answer came within `limitMs`. */
+/** How long the relay waits for an answer by default: as long as the page's own limit. */
+export const HTTP_LIMIT_MS = 20_000;
+
+/** The answer to a call that arrived after its page stopped waiting: carried out, it could land after the page reported it failed. */
+export const PAGE_GONE = 'not sent: timeout: the page had stopped waiting before the call reached the gateway';
+
+/**
+ * Sends the request and answers its status and text; status 0 with the reason when no answer came
+ * within `limitMs`. A `limitMs` already spent (the page stopped waiting before the call arrived)
+ * answers `not sent:` and sends nothing: a POST the page counted lost must not reach the server.
+ */
 export function relay(
   method: string,
   url: string,
   bodyJson: string,
   headersJson: string,
-  limitMs = 20_000,
+  limitMs = HTTP_LIMIT_MS,
   nameLookup: typeof dnsLookup = dnsLookup,
 ): Promise<RelayAnswer> {
   const target = relayTarget(url);
@@ -91,6 +101,9 @@ export function relay(
   }
   const body = bodyJson ? Buffer.from(bodyJson, 'utf8') : undefined;
   if (body) headers['content-length'] = String(body.length);
+  if (!(limitMs > 0)) {
+    return Promise.resolve({ status: 0, body: PAGE_GONE });
+  }
 
   return new Promise((resolve) => {
     let done = false;

@@ -1,13 +1,24 @@
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { createServer, type Server, type Socket } from 'node:net';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer as createHttpServer, request } from 'node:http';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../testing/clock';
 import { type FakeRouter, type FakeRouterOptions, startFakeRouter } from '../testing/fake-router';
-import { parseGatewayAnswer } from '../web/wire';
+import { DEADLINE_HEADER, parseGatewayAnswer } from '../web/wire';
+import { Keystore } from './keystore';
 import { type Gateway, type GatewayOptions, startGateway, TOKEN_HEADER } from './server';
 
 const testdata = join(import.meta.dirname, 'testdata');
@@ -122,7 +133,7 @@ describe('the door is locked', () => {
     expect((await raw('/%2e%2e/data/keystore.key')).code).toBe(404);
   });
 
-  it('a reload without the token in the address is served by the strict same-site cookie set with the page', async () => {
+  it('a load without the token in the address is served only with the token header, and no cookie ever carries it', async () => {
     await start();
     const first = await new Promise<string[]>((ok, ko) =>
       request({ host: '127.0.0.1', port: gw!.port, path: `/?t=${gw!.token}` }, (res) => {
@@ -132,20 +143,41 @@ describe('the door is locked', () => {
         .on('error', ko)
         .end(),
     );
-    expect(first).toEqual([`korvanel-gw-${gw!.port}=${gw!.token}; Path=/; HttpOnly; SameSite=Strict`]);
-    const name = `korvanel-gw-${gw!.port}`;
-    expect((await raw('/', 'GET', { cookie: `${name}=${gw!.token}` })).code).toBe(200);
-    expect((await raw('/', 'GET', { cookie: `${name}=wrong` })).code).toBe(403);
-    expect((await raw('/', 'GET', { cookie: `korvanel-gw-1=${gw!.token}` })).code).toBe(403);
-    // The cookie opens the page only: every call still needs the token header.
-    const r = await raw('/native/kdf', 'POST', { cookie: `${name}=${gw!.token}`, origin: gw!.origin }, '[]');
-    expect(r.code).toBe(403);
+    expect(first).toEqual([]);
+    const reload = await raw('/');
+    expect(reload.code).toBe(403);
+    expect(reload.text).not.toContain(gw!.token);
+    expect(reload.text).toContain('Ouvrez l’adresse complète');
+    expect((await raw('/', 'GET', { [TOKEN_HEADER]: gw!.token })).code).toBe(200);
+    expect((await raw('/', 'GET', { [TOKEN_HEADER]: 'wrong' })).code).toBe(403);
+    // A cookie, even one holding the token, opens nothing.
+    expect((await raw('/', 'GET', { cookie: `korvanel-gw-${gw!.port}=${gw!.token}` })).code).toBe(403);
   });
 
   it('an address that cannot be decoded is refused as a bad request, not logged as a gateway fault', async () => {
     await start();
     expect((await raw('/%E0%A4%A')).code).toBe(400);
     expect(logs.some((l) => /gateway/.test(l))).toBe(false);
+  });
+
+  it.each([
+    ['//[', 'a path that reads as an address with a broken host'],
+    ['http://[', 'an absolute address with a broken host'],
+    ['http://[::1/native/kdf', 'a broken absolute address to a method'],
+  ])('the request-target %s (%s) is answered 400 and the gateway serves the next call', async (target) => {
+    await start();
+    const answer = await new Promise<string>((ok, ko) => {
+      const s = connect(gw!.port, '127.0.0.1', () =>
+        s.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${gw!.port}\r\nConnection: close\r\n\r\n`),
+      );
+      let text = '';
+      s.setEncoding('utf8');
+      s.on('data', (c) => (text += c));
+      s.on('end', () => ok(text));
+      s.on('error', ko);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await call('kdf', ['1', '00'])).status).toBe(200);
   });
 
   it('listens on 127.0.0.1 unless told otherwise', async () => {
@@ -271,6 +303,61 @@ describe('api', () => {
   });
 });
 
+describe('a call its page stopped waiting for', () => {
+  it.each([
+    ['a router write', 'api'],
+    ['a cloud POST', 'http'],
+  ])('%s that arrives after the page gave up is answered "not sent:" and never sent', async (_c, method) => {
+    let hits = 0;
+    const cloud = createHttpServer((_req, res) => {
+      hits++;
+      res.end('ok');
+    });
+    await new Promise<void>((ok) => cloud.listen(0, '127.0.0.1', ok));
+    try {
+      await start({}, {});
+      const args =
+        method === 'api'
+          ? [conn(router!.port), JSON.stringify(['/ip/hotspot/user/add', '=name=k7'])]
+          : ['POST', `http://127.0.0.1:${(cloud.address() as { port: number }).port}/api/lot`, '{"a":1}', '{}'];
+      const r = await call(method, args, { [DEADLINE_HEADER]: String(Date.now() - 1) });
+      expect(r.status).toBe(0);
+      expect(r.body).toMatch(/^not sent: timeout/);
+      expect(router!.accepted).toBe(0);
+      expect(hits).toBe(0);
+      // Without a deadline, or with one still ahead, the same call is carried out.
+      const ok = await call(method, args, { [DEADLINE_HEADER]: String(Date.now() + 30_000) });
+      expect(ok.status).toBe(200);
+      expect(router!.accepted + hits).toBe(1);
+    } finally {
+      cloud.closeAllConnections();
+      await new Promise((ok) => cloud.close(ok));
+    }
+  });
+
+  it("a router call that arrives late in the page's wait is ended before the page gives up, not on its own budget", async () => {
+    const clock = new ManualClock();
+    await start({ clock }, { handle: () => {} });
+    // Time-out 5 s: alone, the gateway would keep it 13 s; the page waits 4 s more only.
+    const p = call('api', [conn(router!.port, { timeout: 5000 }), '["/system/identity/print"]'], {
+      [DEADLINE_HEADER]: String(Date.now() + 4000),
+    });
+    await expect.poll(() => router!.received.length).toBe(2);
+    clock.advance(2100);
+    const r = await p;
+    expect(r.status).toBe(0);
+    expect(r.body).toMatch(/^read timeout: the answer did not end within (19|20)\d\d ms/);
+  });
+
+  it("each answer tells the gateway's clock, which the page writes its deadlines on", async () => {
+    await start();
+    const before = Date.now();
+    const a = await call('seenPins', []);
+    expect(a.now).toBeGreaterThanOrEqual(before);
+    expect(a.now).toBeLessThanOrEqual(Date.now());
+  });
+});
+
 describe('keystore, key derivation and files', () => {
   it('seals and opens texts with a key file only its owner can read; foreign texts open empty', async () => {
     await start();
@@ -297,6 +384,47 @@ describe('keystore, key derivation and files', () => {
     await gw!.close();
     await start({ dataDir: data });
     expect((await call('secDec', [sealed])).body).toBe('clé');
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('gateways starting at once on a %s key file all keep the same key, and leave no stray file', async (_c, was) => {
+    const data = join(tmp, `data-race-${was === null ? 'missing' : 'empty'}`);
+    mkdirSync(data, { recursive: true });
+    if (was !== null) writeFileSync(join(data, 'keystore.key'), was);
+    const stores = await Promise.all(Array.from({ length: 8 }, () => Keystore.open(data)));
+    const sealed = stores[0].enc('clé');
+    for (const k of stores) expect(k.dec(sealed)).toBe('clé');
+    expect((await Keystore.open(data)).dec(sealed)).toBe('clé');
+    expect(readdirSync(data)).toEqual(['keystore.key']);
+    expect(statSync(join(data, 'keystore.key')).mode & 0o777).toBe(0o600);
+  });
+
+  it('while another start replaces an empty key file, a start waits for that key; a lock left by a stopped start is passed', async () => {
+    const data = join(tmp, 'data-locked');
+    mkdirSync(data, { recursive: true });
+    const path = join(data, 'keystore.key');
+    writeFileSync(path, '');
+    writeFileSync(`${path}.lock`, '');
+    const waiting = Keystore.open(data);
+    await new Promise((ok) => setTimeout(ok, 100));
+    // The other start puts its key in place.
+    const theirs = Buffer.alloc(32, 7);
+    writeFileSync(`${path}.x`, theirs);
+    renameSync(`${path}.x`, path);
+    rmSync(`${path}.lock`);
+    expect((await waiting).dec((await Keystore.open(data)).enc('a'))).toBe('a');
+    expect(readFileSync(path)).toEqual(theirs);
+
+    writeFileSync(path, '');
+    writeFileSync(`${path}.lock`, '');
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(`${path}.lock`, old, old);
+    const k = await Keystore.open(data);
+    expect(readFileSync(path)).toHaveLength(32);
+    expect(k.dec((await Keystore.open(data)).enc('b'))).toBe('b');
+    expect(readdirSync(data)).toEqual(['keystore.key']);
   });
 
   it('a damaged key file is refused rather than replaced', async () => {

@@ -9,7 +9,7 @@ import { type AddressInfo, isIP } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { CloudConf } from '../../src/services/cloud/project';
 import { type Clock, pinKeyOf } from '../routeros/connection';
-import { CONFIG_META, TOKEN_HEADER, TOKEN_META } from '../web/wire';
+import { CONFIG_META, DEADLINE_HEADER, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from '../web/wire';
 import { Keystore } from './keystore';
 import { HANDLERS, isGatewayMethod, type NativeResult } from './native';
 import { PinStore } from './pins';
@@ -72,15 +72,6 @@ function sameToken(given: string | undefined, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The token a reload carries instead of the address: strict same-site, so no other site's page sends it. */
-function cookieToken(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const i = part.indexOf('=');
-    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
-  }
-  return undefined;
-}
-
 /** The Host header, lower case, when its name is an address, "localhost" or an allowed name; else null. */
 function checkedHost(header: string | undefined, allowed: Set<string>): string | null {
   if (!header) return null;
@@ -102,6 +93,26 @@ function metaTags(token: string, config: Partial<CloudConf> | undefined): string
   }
   return tags.join('\n');
 }
+
+/**
+ * What a load without the token gets. The open tab's first load kept the token in its
+ * `sessionStorage` (scoped to this gateway's scheme, host and port, and to the tab): a reload
+ * asks for the page again with it and writes the answer in place. A new tab, or any other
+ * client, has nothing there and is told to open the printed address.
+ */
+const RELOAD_PAGE = `<!doctype html><meta charset="utf-8"><title>Korvanel</title>
+<p id="m" hidden>Ouvrez l’adresse complète affichée au démarrage de la passerelle (elle contient son jeton).</p>
+<script>
+(function () {
+  var shown = function () { document.getElementById('m').hidden = false; };
+  var t = null;
+  try { t = sessionStorage.getItem(${JSON.stringify(TOKEN_STORE)}); } catch (e) {}
+  if (!t) return shown();
+  fetch(location.pathname + location.search, { headers: { ${JSON.stringify(TOKEN_HEADER)}: t }, cache: 'no-store' })
+    .then(function (r) { return r.ok ? r.text() : Promise.reject(new Error(String(r.status))); })
+    .then(function (html) { document.open(); document.write(html); document.close(); }, shown);
+})();
+</script>`;
 
 function secure(res: ServerResponse): void {
   res.setHeader('x-content-type-options', 'nosniff');
@@ -150,28 +161,20 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
   });
   const deps = { pool, pins, keystore, downloads, httpLimitMs: o.httpLimitMs };
 
-  // One cookie per gateway port: cookies ignore ports, and two gateways may run side by side.
-  const cookie = () => `korvanel-gw-${port}`;
-
   async function page(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    // The page takes the token out of its address once loaded; a reload then shows it by cookie.
-    const given = url.searchParams.get('t') ?? cookieToken(req.headers.cookie, cookie());
+    // The printed address carries the token; a reload of the open tab asks again with the token
+    // its first load left in the tab's own storage (see RELOAD_PAGE). No cookie: cookies ignore
+    // ports, so every other service on this machine the browser visits would receive it.
+    const given = url.searchParams.get('t') ?? (req.headers[TOKEN_HEADER] as string | undefined);
     if (!sameToken(given ?? undefined, token)) {
       res.writeHead(403, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(
-        '<!doctype html><meta charset="utf-8"><title>Korvanel</title>' +
-          '<p>Ouvrez l’adresse complète affichée au démarrage de la passerelle (elle contient son jeton).</p>',
-      );
+      res.end(RELOAD_PAGE);
       return;
     }
     const html = await readFile(join(www, 'index.html'), 'utf8');
     const meta = metaTags(token, typeof o.config === 'function' ? o.config() : o.config);
     const out = html.includes('</head>') ? html.replace('</head>', `${meta}\n</head>`) : meta + html;
-    res.writeHead(200, {
-      'content-type': TYPES['.html'],
-      'cache-control': 'no-store',
-      'set-cookie': `${cookie()}=${token}; Path=/; HttpOnly; SameSite=Strict`,
-    });
+    res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
     res.end(out);
   }
 
@@ -232,16 +235,20 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
       return;
     }
     const t0 = performance.now();
+    // Counted from now, once the call is here: the time it spent in the browser's own queue is
+    // already gone from what the page still waits.
+    const deadline = Number(req.headers[DEADLINE_HEADER]);
+    const page = Number.isFinite(deadline) && deadline > 0 ? { left: deadline - Date.now() } : {};
     let r: NativeResult;
     try {
-      r = await HANDLERS[method](args, deps);
+      r = await HANDLERS[method](args, deps, page);
     } catch (e) {
       r = { status: 0, body: `gateway error: ${(e as Error).message}` };
     }
     log(`native ${method}${r.note ? ` ${r.note}` : ''} → ${r.status} (${Math.round(performance.now() - t0)} ms)`);
     // One JSON line (status, seen pins), then the body as is: a long answer is not escaped a second time.
     res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-    res.write(`${JSON.stringify({ status: r.status, pins: pins.seenObject() })}\n`);
+    res.write(`${JSON.stringify({ status: r.status, pins: pins.seenObject(), now: Date.now() })}\n`);
     if (typeof r.body === 'string') res.end(r.body);
     else {
       for (const c of r.body) res.write(c);
@@ -257,7 +264,16 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
       req.resume();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://gateway');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://gateway');
+    } catch {
+      // A request-target such as "//[" or "http://[" names nothing here; a throw at this point
+      // would end the process, and the demo router and stand-ins with it.
+      refuse(res, 400, 'bad address');
+      req.resume();
+      return;
+    }
     const work = url.pathname.startsWith('/native/')
       ? call(req, res, url.pathname.slice('/native/'.length), host)
       : req.method !== 'GET' && req.method !== 'HEAD'

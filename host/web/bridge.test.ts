@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import type { NativeBridge } from '../../src/core/native';
+import { watchdogMs } from '../../src/routerapi/queue';
+import { HTTP_LIMIT_MS } from '../../src/services/cloud/http';
 import { type Gateway, startGateway } from '../gateway/server';
 import { type FakeRouter, startFakeRouter } from '../testing/fake-router';
 import { gatewayBridge, printable } from './bridge';
+import { DEADLINE_HEADER } from './wire';
 
 let tmp: string;
 let gw: Gateway;
@@ -87,3 +90,42 @@ it.each([
     expect(out.endsWith('<meta charset="utf-8"><style>@page{size:A4}</style></head><body></body></html>')).toBe(true);
   },
 );
+
+it("writes each router and cloud call's deadline on the gateway's clock, and gives the request up at the page's watchdog", async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const sent: { method: string; deadline?: string; signal?: AbortSignal }[] = [];
+    // A gateway whose clock runs a minute ahead of the page's, and that never answers a call.
+    const n = gatewayBridge('t', async (url, init) => {
+      const h = init?.headers as Record<string, string>;
+      sent.push({ method: String(url), deadline: h[DEADLINE_HEADER], signal: init?.signal ?? undefined });
+      if (!/\/(api|http)$/.test(String(url))) {
+        return new Response(`${JSON.stringify({ status: 200, pins: {}, now: Date.now() + 60_000 })}\n{}`);
+      }
+      return new Promise<Response>((_ok, ko) =>
+        init?.signal?.addEventListener('abort', () => ko(new DOMException('aborted', 'AbortError'))),
+      );
+    });
+    answers = [];
+    globalThis.__nativeCb = (id, status, body) => answers.push([id, Number(status), String(body)]);
+    // An answered call has told the page the gateway's clock.
+    await n.secEnc!('x');
+    const t0 = Date.now();
+    n.api!('r1', JSON.stringify({ host: '10.0.0.1', port: 8728, timeout: 2000 }), '["/ip/hotspot/user/add"]');
+    n.http!('h1', 'POST', 'https://example.com/api', '{}', '{}');
+    expect(sent[0].deadline).toBeUndefined();
+    const [api, http] = sent.slice(-2);
+    expect(Number(api.deadline) - t0 - 60_000).toBeGreaterThanOrEqual(watchdogMs(2000) - 50);
+    expect(Number(api.deadline) - t0 - 60_000).toBeLessThanOrEqual(watchdogMs(2000) + 50);
+    expect(Number(http.deadline) - t0 - 60_000).toBeGreaterThanOrEqual(HTTP_LIMIT_MS - 50);
+    vi.advanceTimersByTime(watchdogMs(2000));
+    expect([api.signal?.aborted, http.signal?.aborted]).toEqual([true, false]);
+    vi.advanceTimersByTime(HTTP_LIMIT_MS - watchdogMs(2000));
+    expect(http.signal?.aborted).toBe(true);
+    await vi.waitFor(() => expect(answers.map((a) => a[0]).sort()).toEqual(['h1', 'r1']));
+    // Whether the gateway began it is unknown here: the answer never claims "not sent".
+    for (const [, status, body] of answers) expect([status, body.startsWith('not sent')]).toEqual([0, false]);
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -4,30 +4,57 @@
 // exactly as the phone host answers them. Storage, links, clipboard, sharing and printing are
 // the browser's own. Loaded before the app, so the app finds the bridge at start.
 import type { NativeBridge } from '../../src/core/native';
-import { type GatewayAnswer, parseGatewayAnswer, TOKEN_HEADER, TOKEN_META } from './wire';
+import { watchdogMs } from '../../src/routerapi/queue';
+import { HTTP_LIMIT_MS } from '../../src/services/cloud/http';
+import { DEADLINE_HEADER, type GatewayAnswer, parseGatewayAnswer, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from './wire';
 
 /** Builds the bridge for a page that holds `token`; `fetchFn` is the browser's fetch unless a test gives one. */
 export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => fetch(...a)): NativeBridge {
   // Kept current from every answer, so `seenPins` answers at once like the phone host.
   let seen = '{}';
+  // The gateway's clock less the page's, from the last answer: a deadline is written on the
+  // gateway's clock, so a page on another machine with its clock set wrong is not refused.
+  let skew = 0;
 
-  async function post(method: string, args: unknown[]): Promise<GatewayAnswer> {
-    const res = await fetchFn(`/native/${method}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token },
-      body: JSON.stringify(args),
-      cache: 'no-store',
-      credentials: 'same-origin',
-    });
-    if (!res.ok) throw new Error(`gateway answered HTTP ${res.status}`);
-    const a = parseGatewayAnswer(await res.text());
-    if (a.pins) seen = JSON.stringify(a.pins);
-    return a;
+  /**
+   * One call. With `waitMs`, how long the page waits for the answer from now: the gateway is told
+   * that moment, and the request is aborted then, so a call held in the browser's own connection
+   * queue past it is never carried out.
+   */
+  async function post(method: string, args: unknown[], waitMs?: number): Promise<GatewayAnswer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json', [TOKEN_HEADER]: token };
+    let stop: AbortController | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (waitMs !== undefined) {
+      headers[DEADLINE_HEADER] = String(Math.round(Date.now() + skew + waitMs));
+      stop = new AbortController();
+      timer = setTimeout(() => stop?.abort(), waitMs);
+    }
+    try {
+      const res = await fetchFn(`/native/${method}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(args),
+        cache: 'no-store',
+        credentials: 'same-origin',
+        signal: stop?.signal,
+      });
+      // The gateway's clock is written in the answer's first line, sent with its headers: read
+      // against the moment they came, not after a long body.
+      const at = Date.now();
+      if (!res.ok) throw new Error(`gateway answered HTTP ${res.status}`);
+      const a = parseGatewayAnswer(await res.text());
+      if (a.pins) seen = JSON.stringify(a.pins);
+      if (a.now !== undefined) skew = a.now - at;
+      return a;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Answers an asynchronous call through the page's hook, never throwing into the caller. */
-  function answerLater(id: string, method: string, args: unknown[]): void {
-    post(method, args).then(
+  function answerLater(id: string, method: string, args: unknown[], waitMs?: number): void {
+    post(method, args, waitMs).then(
       (a) => globalThis.__nativeCb?.(id, a.status, a.body),
       // Whether the gateway began the work is unknown, so this text never claims "not sent".
       (e: Error) => globalThis.__nativeCb?.(id, 0, `gateway failed: ${e.message}`),
@@ -52,7 +79,13 @@ export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => f
     locale: () => navigator.language || 'fr',
 
     api(id, conn, words) {
-      answerLater(id, 'api', [conn, words]);
+      // The page's watchdog for this call runs from now, on the connection's time-out.
+      let timeout: number | undefined;
+      try {
+        const t = Number((JSON.parse(conn) as { timeout?: unknown } | null)?.timeout);
+        if (Number.isFinite(t) && t > 0) timeout = t;
+      } catch {}
+      answerLater(id, 'api', [conn, words], watchdogMs(timeout));
     },
     async apiClose() {
       await post('apiClose', []).catch(() => {});
@@ -62,7 +95,7 @@ export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => f
     },
     seenPins: () => seen,
     http(id, method, url, bodyJson, headersJson) {
-      answerLater(id, 'http', [method, url, bodyJson, headersJson]);
+      answerLater(id, 'http', [method, url, bodyJson, headersJson], HTTP_LIMIT_MS);
     },
     secEnc: (text) => body('secEnc', [text], ''),
     secDec: (cipher) => body('secDec', [cipher], ''),
@@ -120,6 +153,11 @@ export function installGatewayBridge(): boolean {
   if (typeof document === 'undefined' || globalThis.Native) return false;
   const token = document.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content;
   if (!token) return false;
+  // Kept for a reload of this tab only: the gateway serves a tokenless load no page but the one
+  // that reads this key (sessionStorage is the gateway's origin's and the tab's alone).
+  try {
+    sessionStorage.setItem(TOKEN_STORE, token);
+  } catch {}
   globalThis.Native = gatewayBridge(token);
   return true;
 }

@@ -5,7 +5,8 @@
 // still wins over these handlers.
 //
 //   POST /api/zones/<id>/lots          (seller) ← {lot_id, plan_id, fingerprint, csv, recharge_token?}
-//        → {ajoutes, ignores_doublons, ventes_en_attente_servies, duplicate}
+//        → {ajoutes, ignores_doublons, ventes_en_attente_servies, duplicate}; 404 for a point of
+//        sale of another account
 //        A lot identifier seen before at that point of sale answers `duplicate` and adds nothing;
 //        a code already held there is not added again; waiting sales of the plan take the new
 //        tickets. The CSV must begin with the lot head and match its SHA-256 fingerprint.
@@ -22,7 +23,7 @@ import { createHash } from 'node:crypto';
 import { fail, type SalesServer } from './index';
 import { serveRecharge } from './recharge';
 import { serveRemoval } from './retrait';
-import { type SimZone, serveZones, type ZonesState, zoneIn } from './zones';
+import { ownedBy, type SimZone, serveZones, type ZonesState, zoneIn } from './zones';
 
 /** The first line of a lot's CSV. */
 export const LOT_HEAD = 'lot;code;mot_de_passe;profil;serveur;validite;prix;date_creation;version_routeur';
@@ -137,7 +138,7 @@ export function serveStock(srv: SalesServer): StockState {
     'POST /api/zones/:id/lots',
     (q) => {
       const z = zoneOf(q.params.id);
-      if (!z) return fail(404, 'Point de vente introuvable');
+      if (!z || !ownedBy(z, q.seller)) return fail(404, 'Point de vente introuvable');
       const b = (q.json() ?? {}) as Partial<SentLot>;
       const plan = planOf(z, b.plan_id);
       if (!plan) return fail(404, 'Forfait introuvable');

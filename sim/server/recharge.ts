@@ -7,9 +7,11 @@
 //   PATCH /api/forfaits/<id>                   (seller) ← recharge fields → the plan as kept
 //   POST  /api/forfaits/<id>/recharge/reserver (seller) ← {} → {ok, qty, token, stock, raison?, cap?}
 //   POST  /api/forfaits/<id>/recharge/annuler  (seller) ← {token} → {ok: true}
+// A plan of another account's point of sale is answered 404, as the real server answers.
 
 import { fail, type SalesServer } from './index';
 import type { StockState } from './lots';
+import { ownedBy } from './zones';
 
 /** What the stand-in keeps of the recharges; a test may change any member. */
 export interface RechargeState {
@@ -49,10 +51,11 @@ const FIELDS: Record<string, [number, number]> = {
 export function serveRecharge(srv: SalesServer, st: StockState): void {
   const rs = rechargeOf(st);
   const seller = { seller: true };
-  const planOf = (id: string) => {
+  /** The plan of that id, when the session of `seller` owns its point of sale. */
+  const planOf = (id: string, seller: string) => {
     for (const z of st.zones.zones) {
       const p = z.plans.find((x) => String(x.id) === id);
-      if (p) return p;
+      if (p) return ownedBy(z, seller) ? p : undefined;
     }
     return undefined;
   };
@@ -60,7 +63,7 @@ export function serveRecharge(srv: SalesServer, st: StockState): void {
   srv.route(
     'PATCH /api/forfaits/:id',
     (q) => {
-      const p = planOf(q.params.id);
+      const p = planOf(q.params.id, q.seller);
       if (!p) return fail(404, 'Forfait introuvable');
       const b = (q.json() ?? {}) as Record<string, unknown>;
       for (const [k, [lo, hi]] of Object.entries(FIELDS)) {
@@ -79,7 +82,7 @@ export function serveRecharge(srv: SalesServer, st: StockState): void {
   srv.route(
     'POST /api/forfaits/:id/recharge/reserver',
     (q) => {
-      const p = planOf(q.params.id);
+      const p = planOf(q.params.id, q.seller);
       if (!p) return fail(404, 'Forfait introuvable');
       const canned = rs.reserve.shift();
       if (canned) {
@@ -105,6 +108,7 @@ export function serveRecharge(srv: SalesServer, st: StockState): void {
   srv.route(
     'POST /api/forfaits/:id/recharge/annuler',
     (q) => {
+      if (!planOf(q.params.id, q.seller)) return fail(404, 'Forfait introuvable');
       const b = (q.json() ?? {}) as { token?: unknown };
       rs.cancelled.push(String(b.token ?? ''));
       return { body: { ok: true } };

@@ -45,6 +45,11 @@ export interface SimZone {
   name: string;
   /** Router identity the point of sale is bound to; empty for none. */
   rid?: string;
+  /**
+   * The account (Gmail) it belongs to: a session of another account is answered 404 by the lot
+   * and recharge routes, as the real server answers. None: it belongs to every session.
+   */
+  owner?: string;
   plans: Record<string, unknown>[];
   [field: string]: unknown;
 }
@@ -181,6 +186,10 @@ export const aggMask = (v: string): string => (v ? `••••${v.slice(-4)}` 
 /** The point of sale of this id (a number or its text), if the stand-in has it. */
 export const zoneIn = (st: ZonesState, id: unknown): SimZone | undefined =>
   st.zones.find((z) => String(z.id) === String(id ?? ''));
+
+/** True when the session of `seller` may use that point of sale (see `SimZone.owner`). */
+export const ownedBy = (z: SimZone, seller: string): boolean =>
+  !z.owner || z.owner.toLowerCase() === seller.toLowerCase();
 
 /** The seller record's facts that follow the aggregator state (read by `GET /api/moi`). */
 export function aggFacts(st: ZonesState): Record<string, unknown> {

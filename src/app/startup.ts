@@ -265,7 +265,8 @@ export async function webBackInit(): Promise<void> {
   webBack = true;
   try {
     // The gateway's token has done its work once the page is loaded (the page keeps it, and a
-    // reload shows it by cookie): out of the address, it stays out of the history and of a shared link.
+    // reload of the tab finds it in the tab's own storage): out of the address, it stays out of a
+    // shared link and of the entries the page can rewrite.
     history.replaceState({ vq: 'base' }, '', addressWithoutToken(location.href));
     history.pushState({ vq: 'guard' }, '');
   } catch {

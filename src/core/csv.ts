@@ -3,7 +3,11 @@
 // written exactly as held: no mark is put before a cell that begins with "=", "+", "-" or "@".
 // The files the app never reads back (sales, subscribers) carry what customers can choose, a
 // device name among them, and a spreadsheet would run such a cell as a formula: there a text cell
-// that could start one gets a leading apostrophe (`csvLineInert`).
+// that could start one gets a leading apostrophe, and a cell holding a line break, a carriage
+// return, ";" or "," is quoted (`csvLineInert`). A spreadsheet set to "," as its separator (an
+// English-locale one) reads our ";" lines as well, but honours a quote only where its own cell
+// begins: for it a row begins after any CR or LF and a cell after any ",", so a formula head is
+// neutralised there too ("Tecno,=1+1," is written "Tecno,'=1+1,").
 
 /**
  * One field: a text holding ";", a double quote or a line feed is wrapped in double quotes with
@@ -21,10 +25,19 @@ export function csvLine(cells: readonly (string | number | null | undefined)[]):
   return cells.map(csvQ).join(';');
 }
 
-// What a spreadsheet may take as the start of a formula.
-const FORMULA_HEAD = /^[=+\-@\t\r]/;
+// What a spreadsheet may take as the start of a formula, where it may start a cell: the cell's
+// start, and after a line break, a carriage return or a "," inside it (quotes before the head
+// skipped, since a cell that opens with a quote is read as its content).
+const FORMULA_AT = /(^|[\r\n,])("*)(?=[=+\-@\t\r])/g;
 
-/** A line of a file the app never reads back: like `csvLine`, but a text cell that could start a formula gets a leading apostrophe; numbers stay as they are. */
+/** A cell of a file the app never reads back: quoted when it holds ";", ",", a double quote, CR or LF, whatever separator the spreadsheet is set to. */
+function csvQInert(v: string | number | null | undefined): string {
+  if (v === null || v === undefined) return '';
+  const s = typeof v === 'number' ? String(v) : v;
+  return /[;,"\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+/** A line of a file the app never reads back: like `csvLine`, but a text cell that could start a formula gets a leading apostrophe, and a cell that a spreadsheet could cut into rows or cells is quoted; numbers stay as they are. */
 export function csvLineInert(cells: readonly (string | number | null | undefined)[]): string {
-  return cells.map((c) => csvQ(typeof c === 'string' && FORMULA_HEAD.test(c) ? `'${c}` : c)).join(';');
+  return cells.map((c) => csvQInert(typeof c === 'string' ? c.replace(FORMULA_AT, "$1'$2") : c)).join(';');
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { liveCells, sheetCells } from '../../test/support/sheet';
 import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
 import { parsePC } from './comment';
@@ -31,6 +32,22 @@ describe('the subscribers file', () => {
     const odd: Row[] = [{ name: '=cmd', profile: '5M', comment: 'illimite | @SUM(A1) | +225 07 |' }];
     expect(secretsCsv(odd, new Map()).split('\n')[1]).toBe("'=cmd;'@SUM(A1);'+225 07;5M;illimité;Hors ligne");
   });
+
+  it.each([';', ','] as const)(
+    'read with "%s" as separator, no cell is a formula, whatever the router holds',
+    (sep) => {
+      const odd: Row[] = [
+        {
+          name: 'ok\r=HYPERLINK("http://x","y")',
+          profile: 'Tecno,=1+1,',
+          comment: 'illimite | a\r=1+1 | b,@SUM(A1) |',
+        },
+      ];
+      const text = secretsCsv(odd, new Map());
+      expect(liveCells(text, sep)).toEqual([]);
+      if (sep === ';') expect(sheetCells(text, sep)).toContain(`ok\r'=HYPERLINK("http://x","y")`);
+    },
+  );
 
   it('translates its header and words in English', () => {
     setLang('en');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { liveCells, sheetCells } from '../../test/support/sheet';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { expName } from '../services/files/save';
@@ -43,6 +44,27 @@ describe('the sales CSV', () => {
       "2026-10-03;08:15:42;'+225;'-x;-200;'\tK",
     );
   });
+
+  // What a sales-server answer line, a router comment or a customer's device name can carry.
+  // Each with what a ";" reader shows of it: one cell, marked where a "," reader would start one.
+  const HOSTILE = [
+    ['ok\r=HYPERLINK("http://x","y")', `ok\r'=HYPERLINK("http://x","y")`],
+    ['Tecno,=1+1,', "Tecno,'=1+1,"],
+    ['a\n@SUM(A1)', "a\n'@SUM(A1)"],
+    ['b;-2+3', 'b;-2+3'],
+  ];
+
+  it.each([';', ','] as const)(
+    'read with "%s" as separator, no cell of the export or of the copy before a deletion is a formula',
+    (sep) => {
+      const list = HOSTILE.map(([h], i) => sale({ user: h, profile: h, comment: h, seller: h, price: -100 * i }));
+      for (const text of [salesCsv(salesExpOf('t', list, ''), true), salesCsv(salesCopyOf('t', list), false)]) {
+        expect(liveCells(text, sep)).toEqual([]);
+        // The texts stay whole, one cell each, with the separator the file is written with.
+        if (sep === ';') for (const [, shown] of HOSTILE) expect(sheetCells(text, sep)).toContain(shown);
+      }
+    },
+  );
 
   it('a seller stands in the comment column when the comment is empty; the copy has no total row', () => {
     const list = [sale({ seller: 'Kofi', price: 5000 }), sale({ id: '*2', price: 'x' as unknown as number })];

@@ -31,7 +31,7 @@ import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { flushLots, lotCsv, lotQueue, sendLot } from '../services/cloud/lots';
-import { MOMO, momoSignedIn, setPayOverride } from '../services/cloud/momo';
+import { MOMO, momoApi, momoOut, momoSignedIn, setPayOverride } from '../services/cloud/momo';
 import { pageReplay } from './pos/page';
 import { momoAutoRecharge, momoAutoRechargeCheck, rechargeDefaults, rechargeErr } from './recharge';
 import './stock';
@@ -269,6 +269,67 @@ describe('an ended seller session', () => {
     const [sent] = srv.hitsOf('/api/forfaits/1/recharge/annuler');
     expect(sent.headers.authorization).toBe('Bearer sess-2');
     expect(await Store.get('rechargeCancels', null)).toEqual([]);
+  });
+});
+
+describe('two seller accounts on one phone', () => {
+  const A = 'vendeur@gmail.com';
+  const B = 'autre.vendeur@gmail.com';
+  const withToken = (tok: string, end: string) =>
+    srv.hits.filter((h) => h.path.endsWith(end) && h.headers.authorization === `Bearer ${tok}`);
+
+  it("what was kept for one account waits while another is signed in, is never sent with the other's token, and goes with its own session", async () => {
+    await seed('v7', {}, undefined, (c) => {
+      // A's session ends on the server while the recharge's tickets are being made.
+      if (c.words[0] === '/ip/hotspot/user/add') srv.sessions.drop('sess-tok');
+      return undefined;
+    });
+    stock.zones.zones[0].owner = A;
+    await momoSignedIn('sess-tok', A);
+    rechargeOf(stock).reserve.push({ ok: true, qty: 2, token: 'rt-a' });
+    await check();
+    expect(rechargeOf(stock).cancelled).toEqual([]);
+    // A lot of A whose upload found the server unreachable.
+    srv.sessions.open(A, 'sess-a2');
+    await momoSignedIn('sess-a2', A);
+    await srv.stop();
+    await sendLot(7, 1, lotCsv('qa', [{ name: 'qa1', profile: 'Jour1' }])).catch(() => undefined);
+    await srv.restart();
+
+    // A leaves; B signs in on the same phone.
+    await momoOut();
+    srv.sessions.open(B, 'sess-b');
+    await momoSignedIn('sess-b', B);
+    expect(await flushLots()).toBe(0);
+    await check();
+    expect(withToken('sess-b', '/lots')).toEqual([]);
+    expect(withToken('sess-b', '/recharge/annuler')).toEqual([]);
+    expect((await lotQueue()).map((q) => [q.lot_id, q.acct])).toEqual([['qa', A]]);
+    expect(await Store.get('rechargeCancels', null)).toEqual([{ plan: '1', token: 'rt-a', acct: A }]);
+
+    // A signs in again: the lot and the cancellation go, with A's session.
+    await momoOut();
+    srv.sessions.open(A, 'sess-a3');
+    await momoSignedIn('sess-a3', A);
+    await vi.waitFor(() => expect(rechargeOf(stock).cancelled).toEqual(['rt-a']));
+    expect(await flushLots()).toBe(1);
+    expect(await lotQueue()).toEqual([]);
+    expect(stock.tickets.map((t) => t.code)).toEqual(['qa1']);
+    expect(withToken('sess-a3', '/lots')).toHaveLength(1);
+  });
+
+  it("the stand-in refuses a lot or a cancellation sent with another account's session", async () => {
+    await seed('v7');
+    stock.zones.zones[0].owner = A;
+    srv.sessions.open(B, 'sess-b');
+    await momoSignedIn('sess-b', B);
+    const lot = lotCsv('qb', [{ name: 'qb1', profile: 'Jour1' }]);
+    await expect(sendLot(7, 1, lot)).rejects.toMatchObject({ http: 404 });
+    expect(stock.tickets).toEqual([]);
+    await expect(momoApi('POST', '/api/forfaits/1/recharge/annuler', { token: 'rt-a' })).rejects.toMatchObject({
+      http: 404,
+    });
+    expect(rechargeOf(stock).cancelled).toEqual([]);
   });
 });
 

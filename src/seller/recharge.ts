@@ -15,8 +15,8 @@ import { fInput, fSelect, fSwitch } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { cmd, get } from '../routerapi';
-import { lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
-import { MOMO, momoApi, onSellerSession } from '../services/cloud/momo';
+import { keptFor, lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
+import { MOMO, momoAccount, momoApi, onSellerSession } from '../services/cloud/momo';
 import { CHARSETS, type CsKey } from '../services/hotspot/codes';
 import { mkComment } from '../services/hotspot/lots';
 import { mpBytes, mpDataOf } from '../services/hotspot/plans';
@@ -170,6 +170,8 @@ const CANCELS_KEY = 'rechargeCancels';
 interface KeptCancel {
   plan: string;
   token: string;
+  /** The account (Gmail) whose session reserved it; absent for one an older version kept. */
+  acct?: string;
 }
 
 const keptCancels = async (): Promise<KeptCancel[]> => {
@@ -185,9 +187,13 @@ const editCancels = (change: (l: KeptCancel[]) => KeptCancel[]): Promise<void> =
   return run;
 };
 
-/** Sends one cancellation: true once the server took it, or refused it for a reason other than the session. */
+/**
+ * Sends one cancellation with the session of the account that reserved it: true once the server
+ * took it, or refused it for a reason other than the session; false (kept) while no session of
+ * that account is open.
+ */
 async function cancelSent(c: KeptCancel): Promise<boolean> {
-  if (!MOMO.tok) return false;
+  if (!MOMO.tok || !keptFor(c.acct, await momoAccount())) return false;
   try {
     await momoApi('POST', `/api/forfaits/${encodeURIComponent(c.plan)}/recharge/annuler`, { token: c.token });
     return true;
@@ -201,14 +207,19 @@ async function cancelSent(c: KeptCancel): Promise<boolean> {
  * is kept and sent after the next sign-in: sent bare it would be refused, and the server would
  * hold the reservation until it lapses.
  */
-async function cancel(p: Rec, token: string): Promise<void> {
-  const c = { plan: String(p.id), token };
+async function cancel(p: Rec, token: string, acct: string): Promise<void> {
+  const c: KeptCancel = { plan: String(p.id), token, ...(acct ? { acct } : {}) };
   if (!(await cancelSent(c))) await editCancels((l) => [...l.filter((x) => x.token !== token), c]);
 }
 
-/** Sends the cancellations kept for a session, oldest first, stopping when the session is gone again; never rejects. */
+/**
+ * Sends the cancellations kept for the open session's account, oldest first, stopping when the
+ * session is gone again; those of another account stay kept for it. Never rejects.
+ */
 export async function rechargeCancelsFlush(): Promise<void> {
   for (const c of await keptCancels()) {
+    if (!MOMO.tok) return;
+    if (!keptFor(c.acct, await momoAccount())) continue;
     if (!(await cancelSent(c))) return;
     await editCancels((l) => l.filter((x) => x.token !== c.token));
   }
@@ -241,6 +252,8 @@ async function rollBack(names: ReadonlySet<string>): Promise<void> {
 export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
   const { prof, uptime } = await planProfileOf(p);
   if (!prof) return;
+  // The reservation is this account's: its cancellation, if one must be kept, goes with its session only.
+  const acct = await momoAccount();
   const a = await momoApi('POST', `/api/forfaits/${encodeURIComponent(String(p.id))}/recharge/reserver`, {});
   if ('stock' in a && !isNull(a.stock)) p.stock = Number(a.stock) || 0;
   if (a.ok !== true) {
@@ -262,7 +275,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
       })
     : { made: [], comment: '' };
   if (!made.length) {
-    await cancel(p, token);
+    await cancel(p, token, acct);
     return;
   }
   const lot = lotCsv(pushLotId(comment), made);
@@ -277,7 +290,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
       throw new Error(T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.'));
     if (ended) await lotUnqueue(z.id as number, lot.lot_id);
     await rollBack(new Set(made.map((t) => t.name ?? '')));
-    await cancel(p, token);
+    await cancel(p, token, acct);
     throw e;
   }
   void audit(

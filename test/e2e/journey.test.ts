@@ -144,7 +144,7 @@ describe.each(['v7', 'v6'] as const)('RouterOS %s', (gen) => {
       await page.getByText('Appuyez encore sur Retour pour quitter').waitFor();
 
       // A reload reopens the same router on the same tab, with the gateway's token long gone
-      // from the address (the gateway knows the page by its cookie).
+      // from the address (the tab kept it in its own storage for a reload).
       expect(new URL(page.url()).searchParams.has('t')).toBe(false);
       await page.locator('#nav [data-t="hotspot"]').click();
       await page.locator('#nav [data-t="hotspot"].on').waitFor();

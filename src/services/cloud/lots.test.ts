@@ -14,6 +14,9 @@ const profile = (name: string, price: number, validity: string) => ({
   'on-login': buildOnLogin({ price, validity, mode: 'remove', record: false, lock: false }, name, 'v7'),
 });
 
+// What `momoApi` throws when the server still holds an administrator session and no seller session could be opened.
+const ADMIN = () => new MomoErr('Compte administrateur : reconnectez-vous en vendeur', false, 403);
+
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 describe('lot record', () => {
@@ -125,7 +128,9 @@ describe('the waiting queue', () => {
     ['a time-out answer', new MomoErr('Délai', false, 408), true],
     ['too many requests', new MomoErr('Trop de requêtes', false, 429), true],
     ['an ended session', new MomoErr('Session expirée', false, 401), true],
+    ['an administrator session that no seller session replaced', ADMIN(), true],
     ['a refusal', new MomoErr('Forfait introuvable', false, 404), false],
+    ['another refusal', new MomoErr('Accès refusé', false, 403), false],
     ['a bad request', new MomoErr('Lot invalide', false, 400), false],
   ])('after %s, kept in the queue: %s', async (_, err, kept) => {
     answer('POST /api/zones/7/lots', () => {
@@ -216,6 +221,7 @@ describe('re-sending the queue', () => {
   it.each<[string, MomoErr]>([
     ['a lost connection', lost()],
     ['a server error', new MomoErr('Erreur interne', false, 503)],
+    ['an administrator session that no seller session replaced', ADMIN()],
   ])('stops at %s and keeps that lot and the later ones', async (_, err) => {
     answer('POST /api/zones/7/lots', (b: { lot_id: string }) => {
       if (b.lot_id === 'b') throw err;

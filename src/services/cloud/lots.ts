@@ -16,7 +16,7 @@ import { toast } from '../../core/ui/toast';
 import { get } from '../../routerapi';
 import { profileMeta } from '../hotspot/profiles';
 import { nowR } from '../router/clock';
-import { MOMO, MomoErr, momoApi } from './momo';
+import { MOMO, MomoErr, momoAccount, momoApi } from './momo';
 
 /** First line of a lot CSV. */
 export const LOT_HEAD = 'lot;code;mot_de_passe;profil;serveur;validite;prix;date_creation;version_routeur';
@@ -155,9 +155,20 @@ export interface QueueItem {
   fingerprint: string;
   count: number;
   recharge_token: string;
+  /** The account (Gmail) whose session queued it; absent for a lot an older version queued. */
+  acct?: string;
 }
 
 const QUEUE_KEY = 'lotQueue';
+
+/**
+ * True when something kept for account `kept` may go with the session of `acct`: the same account,
+ * or one an older version kept without its account. Sent with another account's token it would
+ * reach the first account's point of sale, be refused there and be dropped for good.
+ */
+export function keptFor(kept: string | undefined, acct: string): boolean {
+  return !kept || kept === acct;
+}
 
 /** The waiting queue of lots (a missing or unreadable value gives none). */
 export async function lotQueue(): Promise<QueueItem[]> {
@@ -201,19 +212,21 @@ async function enqueue(item: QueueItem): Promise<void> {
   }
 }
 
+/** True when the failure is the server ending the seller session: a 401, or the 403 of an administrator session that no new seller session replaced. */
+export const sessionEnded = (e: unknown): boolean =>
+  e instanceof MomoErr && (e.http === 401 || (e.http === 403 && e.message.includes('Compte administrateur')));
+
 /**
  * True when a failed upload leaves the lot queued: only a refusal (a 4xx other than 401, 408 and
  * 429) drops it. A lost answer, a 5xx, 408 or 429 may come back fine, and the server keys lots by
- * identifier, so sending the lot again never adds its tickets twice. A 401 judged the session,
- * not the lot: it goes again after the next sign-in.
+ * identifier, so sending the lot again never adds its tickets twice. An ended session judged the
+ * session, not the lot: it goes again after the next sign-in.
  */
 export function lotKept(e: unknown): boolean {
   const h = e instanceof MomoErr ? e.http : 0;
-  return !(h >= 400 && h < 500 && h !== 401 && h !== 408 && h !== 429);
+  if (sessionEnded(e)) return true;
+  return !(h >= 400 && h < 500 && h !== 408 && h !== 429);
 }
-
-/** True when the failure is the server ending the seller session. */
-export const sessionEnded = (e: unknown): boolean => e instanceof MomoErr && e.http === 401;
 
 /** What the seller is told of a lot the queue kept after that failure. */
 export function lotKeptText(e: unknown): string {
@@ -258,7 +271,8 @@ export async function sendLot(
   lot: LotRec,
   rechargeToken = '',
 ): Promise<Record<string, unknown>> {
-  const item: QueueItem = { zone, plan_id: planId, ...lot, recharge_token: rechargeToken };
+  const acct = await momoAccount();
+  const item: QueueItem = { zone, plan_id: planId, ...lot, recharge_token: rechargeToken, ...(acct ? { acct } : {}) };
   // Queued before the request leaves, so an app stopped during the upload still holds the lot.
   await enqueue(item);
   try {
@@ -278,13 +292,16 @@ export const lotUnqueue = (zone: number | string, lotId: string): Promise<void> 
  * Sends the queue as it stood at the start, in order: resolves with the number of lots accepted.
  * A refused lot leaves the queue uncounted; a lot kept by `lotKept` (no answer, a 5xx, an ended
  * session) stops the run there, that lot and the later ones staying queued. Nothing goes out
- * without a seller session, and a lot whose upload is already under way is passed over. Never rejects.
+ * without a seller session; a lot queued for another account stays queued for that account's
+ * session, and a lot whose upload is already under way is passed over. Never rejects.
  */
 export async function flushLots(): Promise<number> {
   let sent = 0;
   for (const item of await lotQueue()) {
     // A 401 ends the session on the phone: the later lots wait for the next sign-in.
     if (!MOMO.tok) break;
+    // Asked at each lot: another account may have signed in while the previous one was sent.
+    if (!keptFor(item.acct, await momoAccount())) continue;
     if (running.has(keyOf(item.zone, item.lot_id))) continue;
     try {
       await postOnce(item);

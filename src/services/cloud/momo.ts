@@ -183,6 +183,16 @@ export async function momoSignedIn(tok: string, email: string): Promise<void> {
   void sessionChanged(true).catch(() => undefined);
 }
 
+/**
+ * The account (Gmail, lower case) of the open seller session; '' when none is open or its Gmail is
+ * unknown (a session an older build kept without it). What is kept for later is kept for this.
+ */
+export async function momoAccount(): Promise<string> {
+  if (!MOMO.tok) return '';
+  const kept = MOMO.email || (await Store.get<unknown>('momoEmail', ''));
+  return typeof kept === 'string' ? kept.trim().toLowerCase() : '';
+}
+
 /** Ends the seller session on the phone; the Gmail, the current point of sale and the points of sale stay. */
 export async function momoOut(): Promise<void> {
   MOMO.tok = '';
