@@ -209,8 +209,12 @@ export const HANDLERS: Record<GatewayMethod, Handler> = {
   },
   seenPins: async (_a, d) => ({ status: 200, body: JSON.stringify(d.pins.seenObject()) }),
   http: async ([method, url, body, headers], d, page) => {
-    // The relay's own limit counts from the call's arrival; the page's from when it sent it.
-    const limit = Math.min(d.httpLimitMs ?? HTTP_LIMIT_MS, page.left ?? Number.POSITIVE_INFINITY);
+    // The relay's own limit counts from the call's arrival; the page's from when it sent it. As
+    // for a router call, the relay stops a margin before the page does: its answer then reaches a
+    // page still listening, and a call arriving with less than that left is not sent at all (a
+    // request sent with a few ms left would be carried out while the page counts it lost).
+    const pageLimit = page.left === undefined ? Number.POSITIVE_INFINITY : page.left - ANSWER_MARGIN_MS;
+    const limit = Math.min(d.httpLimitMs ?? HTTP_LIMIT_MS, pageLimit);
     const a = await relay(str(method), str(url), str(body), str(headers), limit);
     let where = 'bad url';
     try {

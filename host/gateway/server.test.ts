@@ -124,7 +124,9 @@ describe('the door is locked', () => {
 
   it('serves the page with its token only at the address that carries it', async () => {
     await start();
-    expect((await raw('/')).code).toBe(403);
+    const bare = await raw('/');
+    expect(bare.text).not.toContain(gw!.token);
+    expect(bare.text).not.toContain('name="korvanel-gateway"');
     const page = await raw(`/?t=${gw!.token}`);
     expect(page.code).toBe(200);
     expect(page.text).toContain(`<meta name="korvanel-gateway" content="${gw!.token}">`);
@@ -144,14 +146,17 @@ describe('the door is locked', () => {
         .end(),
     );
     expect(first).toEqual([]);
+    // The tokenless load gets the small reload page, never the app: a reload logs no refusal.
     const reload = await raw('/');
-    expect(reload.code).toBe(403);
+    expect(reload.code).toBe(200);
     expect(reload.text).not.toContain(gw!.token);
+    expect(reload.text).not.toContain('name="korvanel-gateway"');
     expect(reload.text).toContain('Ouvrez l’adresse complète');
     expect((await raw('/', 'GET', { [TOKEN_HEADER]: gw!.token })).code).toBe(200);
     expect((await raw('/', 'GET', { [TOKEN_HEADER]: 'wrong' })).code).toBe(403);
     // A cookie, even one holding the token, opens nothing.
-    expect((await raw('/', 'GET', { cookie: `korvanel-gw-${gw!.port}=${gw!.token}` })).code).toBe(403);
+    const cookied = await raw('/', 'GET', { cookie: `korvanel-gw-${gw!.port}=${gw!.token}` });
+    expect(cookied.text).not.toContain('name="korvanel-gateway"');
   });
 
   it('an address that cannot be decoded is refused as a bad request, not logged as a gateway fault', async () => {

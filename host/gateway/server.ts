@@ -9,7 +9,7 @@ import { type AddressInfo, isIP } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { CloudConf } from '../../src/services/cloud/project';
 import { type Clock, pinKeyOf } from '../routeros/connection';
-import { CONFIG_META, DEADLINE_HEADER, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from '../web/wire';
+import { CLOCK_META, CONFIG_META, DEADLINE_HEADER, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from '../web/wire';
 import { Keystore } from './keystore';
 import { HANDLERS, isGatewayMethod, type NativeResult } from './native';
 import { PinStore } from './pins';
@@ -86,7 +86,12 @@ const ATTR: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '
 
 /** The page's meta tags: its token, and its configuration when one is given. */
 function metaTags(token: string, config: Partial<CloudConf> | undefined): string {
-  const tags = [`<meta name="${TOKEN_META}" content="${token}">`];
+  // The gateway's clock goes with the page, so the bridge's very first call carries a deadline on
+  // that clock even when the phone's or the browser's date is wrong.
+  const tags = [
+    `<meta name="${TOKEN_META}" content="${token}">`,
+    `<meta name="${CLOCK_META}" content="${Date.now()}">`,
+  ];
   if (config) {
     const text = JSON.stringify(config).replace(/[&<>"']/g, (c) => ATTR[c]);
     tags.push(`<meta name="${CONFIG_META}" content="${text}">`);
@@ -100,7 +105,7 @@ function metaTags(token: string, config: Partial<CloudConf> | undefined): string
  * asks for the page again with it and writes the answer in place. A new tab, or any other
  * client, has nothing there and is told to open the printed address.
  */
-const RELOAD_PAGE = `<!doctype html><meta charset="utf-8"><title>Korvanel</title>
+const RELOAD_PAGE = `<!doctype html><meta charset="utf-8"><title>Korvanel</title><link rel="icon" href="data:,">
 <p id="m" hidden>Ouvrez l’adresse complète affichée au démarrage de la passerelle (elle contient son jeton).</p>
 <script>
 (function () {
@@ -165,9 +170,14 @@ export async function startGateway(o: GatewayOptions = {}): Promise<Gateway> {
     // The printed address carries the token; a reload of the open tab asks again with the token
     // its first load left in the tab's own storage (see RELOAD_PAGE). No cookie: cookies ignore
     // ports, so every other service on this machine the browser visits would receive it.
+    // The reload page holds nothing secret, so a load that names no token at all is answered 200:
+    // a refusal there would be the first thing every reload logs. A wrong token is refused.
     const given = url.searchParams.get('t') ?? (req.headers[TOKEN_HEADER] as string | undefined);
     if (!sameToken(given ?? undefined, token)) {
-      res.writeHead(403, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.writeHead(given === undefined || given === null ? 200 : 403, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
       res.end(RELOAD_PAGE);
       return;
     }

@@ -91,6 +91,24 @@ it.each([
   },
 );
 
+it("a page whose date is a year off writes its very first deadline on the gateway's clock, from the clock served with the page", async () => {
+  const sent: (string | undefined)[] = [];
+  const gatewayNow = Date.now() + 365 * 86_400_000;
+  const n = gatewayBridge(
+    't',
+    async (url, init) => {
+      if (String(url).endsWith('/http')) sent.push((init?.headers as Record<string, string>)[DEADLINE_HEADER]);
+      return new Promise<Response>(() => {});
+    },
+    gatewayNow,
+  );
+  n.http!('h1', 'GET', 'https://example.com/api', '', '{}');
+  await vi.waitFor(() => expect(sent).toHaveLength(1));
+  // Without the served clock the deadline would lie a year in the gateway's past: refused unsent.
+  expect(Number(sent[0]) - gatewayNow).toBeGreaterThanOrEqual(HTTP_LIMIT_MS - 1000);
+  expect(Number(sent[0]) - gatewayNow).toBeLessThanOrEqual(HTTP_LIMIT_MS + 1000);
+});
+
 it("writes each router and cloud call's deadline on the gateway's clock, and gives the request up at the page's watchdog", async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {

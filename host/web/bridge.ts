@@ -6,15 +6,28 @@
 import type { NativeBridge } from '../../src/core/native';
 import { watchdogMs } from '../../src/routerapi/queue';
 import { HTTP_LIMIT_MS } from '../../src/services/cloud/http';
-import { DEADLINE_HEADER, type GatewayAnswer, parseGatewayAnswer, TOKEN_HEADER, TOKEN_META, TOKEN_STORE } from './wire';
+import {
+  CLOCK_META,
+  DEADLINE_HEADER,
+  type GatewayAnswer,
+  parseGatewayAnswer,
+  TOKEN_HEADER,
+  TOKEN_META,
+  TOKEN_STORE,
+} from './wire';
 
 /** Builds the bridge for a page that holds `token`; `fetchFn` is the browser's fetch unless a test gives one. */
-export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => fetch(...a)): NativeBridge {
+export function gatewayBridge(
+  token: string,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+  gatewayNow?: number,
+): NativeBridge {
   // Kept current from every answer, so `seenPins` answers at once like the phone host.
   let seen = '{}';
-  // The gateway's clock less the page's, from the last answer: a deadline is written on the
-  // gateway's clock, so a page on another machine with its clock set wrong is not refused.
-  let skew = 0;
+  // The gateway's clock less the page's, from the page's own load (`gatewayNow`) and then from the
+  // last answer: a deadline is written on the gateway's clock, so a page whose date is set wrong is
+  // not refused. The page's side is its monotonic clock, which a change of the date leaves alone.
+  let skew = gatewayNow !== undefined && Number.isFinite(gatewayNow) ? gatewayNow - pageNow() : 0;
 
   /**
    * One call. With `waitMs`, how long the page waits for the answer from now: the gateway is told
@@ -26,7 +39,7 @@ export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => f
     let stop: AbortController | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (waitMs !== undefined) {
-      headers[DEADLINE_HEADER] = String(Math.round(Date.now() + skew + waitMs));
+      headers[DEADLINE_HEADER] = String(Math.round(pageNow() + skew + waitMs));
       stop = new AbortController();
       timer = setTimeout(() => stop?.abort(), waitMs);
     }
@@ -41,7 +54,7 @@ export function gatewayBridge(token: string, fetchFn: typeof fetch = (...a) => f
       });
       // The gateway's clock is written in the answer's first line, sent with its headers: read
       // against the moment they came, not after a long body.
-      const at = Date.now();
+      const at = pageNow();
       if (!res.ok) throw new Error(`gateway answered HTTP ${res.status}`);
       const a = parseGatewayAnswer(await res.text());
       if (a.pins) seen = JSON.stringify(a.pins);
@@ -158,8 +171,14 @@ export function installGatewayBridge(): boolean {
   try {
     sessionStorage.setItem(TOKEN_STORE, token);
   } catch {}
-  globalThis.Native = gatewayBridge(token);
+  const served = Number(document.querySelector<HTMLMetaElement>(`meta[name="${CLOCK_META}"]`)?.content);
+  globalThis.Native = gatewayBridge(token, undefined, Number.isFinite(served) && served > 0 ? served : undefined);
   return true;
+}
+
+/** The page's clock for deadlines: monotonic, so a date changed on the device does not move it. */
+function pageNow(): number {
+  return performance.timeOrigin + performance.now();
 }
 
 installGatewayBridge();

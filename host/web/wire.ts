@@ -14,6 +14,8 @@ export const DEADLINE_HEADER = 'x-korvanel-deadline';
 export const TOKEN_STORE = 'korvanel-gateway-token';
 /** The meta tag that carries the page's configuration (cloud project, service addresses) as JSON. */
 export const CONFIG_META = 'korvanel-config';
+/** The meta tag holding the gateway's clock (ms) when it served the page: the bridge's first deadline is written against it. */
+export const CLOCK_META = 'korvanel-gateway-now';
 
 /** A bridge call's answer as the gateway writes it: one JSON line (status, seen pins, the gateway's clock), then the body as is. */
 export interface GatewayAnswer {
