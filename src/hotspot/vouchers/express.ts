@@ -278,8 +278,8 @@ class ExpressSheet {
       this.body,
       this.plans,
       this.settings,
-      async () => {
-        this.settings = await vxLimits(true);
+      (saved) => {
+        this.settings = saved;
         this.emo = vxEmoOf(this.plans, this.settings);
         this.tiles();
       },

@@ -141,10 +141,14 @@ function wireForm(sheet: Sheet, profiles: readonly ProfileRow[]): void {
 
   refresh();
   void suggest();
-  void vxLimits().then((v) => {
-    vx = v;
-    if (!sheet.closed) void suggest();
-  });
+  // The suggestions only: without the settings they keep the common code format.
+  void vxLimits().then(
+    (v) => {
+      vx = v;
+      if (!sheet.closed) void suggest();
+    },
+    () => undefined,
+  );
 }
 
 async function submit(sheet: Sheet, mode: GenMode, d: GenForm, btn: HTMLButtonElement): Promise<void> {
