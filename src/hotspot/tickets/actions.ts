@@ -297,7 +297,7 @@ export async function deleteTickets(
   const online = onlineSet();
   return bulkRun(title, list, async (t, gate) => {
     const name = t.name ?? '';
-    if (online.has(name)) await kickHs(name).catch(() => undefined);
+    if (online.has(name)) await kickHs(name, gate).catch(() => undefined);
     // The cut goes first: a link that dies after it leaves a ticket the profile's monitor still
     // ends, never a cut without its ticket.
     await removeCuts(name, scheds, gate);

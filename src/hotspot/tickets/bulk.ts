@@ -21,7 +21,7 @@ export interface Tally {
 }
 
 /**
- * Runs `worker` on the items 4 at a time inside the locked progress sheet `title`; the sheet closes
+ * Runs `worker` on the items 4 at a time (`n` when given) inside the locked progress sheet `title`; the sheet closes
  * when all are done. The worker's writes that carry the run's `gate` stop the run when one times
  * out: nothing more is sent, and the items not reached count as errors, `unsent`.
  */
@@ -29,7 +29,7 @@ export async function bulkRun<I>(
   title: string,
   items: readonly I[],
   worker: (item: I, gate: BatchGate) => Promise<unknown>,
-  opts: { mid?: boolean } = {},
+  opts: { mid?: boolean; n?: number } = {},
 ): Promise<Tally> {
   const p = progressSheet(title, opts);
   const gate = new BatchGate();
@@ -37,7 +37,7 @@ export async function bulkRun<I>(
     const results = await runPool(
       items,
       (x) => worker(x, gate),
-      BULK_N,
+      opts.n ?? BULK_N,
       (d, n) => p.update(d, n),
       gate,
     );

@@ -303,6 +303,78 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
     },
   );
 
+  // One ticket deleted or reset from its sheet, with the link failing at one step: a write's answer
+  // lost (carried out or not, the link staying up or dying), or a read lost. Until the next
+  // connection nothing repairs: whatever the screen said went must not leave an old cut behind.
+  const LOSS = [true, false].flatMap((ran) => [true, false].map((down) => ({ ran, down })));
+  const lostRead = (path: string) => {
+    let once = false;
+    return (c: { words: string[] }) => {
+      if (once || c.words[0] !== path) return undefined;
+      once = true;
+      return net('timeout');
+    };
+  };
+  // Writes of a deletion: the session, the cut, the ticket.
+  const DEL_CASES = [
+    ...[1, 2, 3].flatMap((k) =>
+      LOSS.map((o) => [`write ${k}, ${JSON.stringify(o)}`, () => loseAnswer((_c, n) => n === k, o).fail] as const),
+    ),
+    ['the read of the schedulers', () => lostRead('/system/scheduler/print')] as const,
+  ];
+  it.each(DEL_CASES)(
+    'deleting one ticket from its sheet with %s lost never leaves its cut for a new ticket of that code',
+    async (_, make) => {
+      resetApi();
+      const store = lot();
+      simApi(store);
+      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+      await loadUsers();
+      simApi(store, make());
+      const a1 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket;
+      const failed = await deleteOne(a1, true).then(
+        () => false,
+        () => true,
+      );
+      simApi(store);
+      const there = tickets(store).some((u) => u.name === 'a1');
+      // Said done means gone; a ticket still there was reported as not deleted.
+      if (!failed) expect(there).toBe(false);
+      if (there) return;
+      store.run('/ip/hotspot/user/add', { name: 'a1', password: 'a1', profile: '1jour', comment: LOT });
+      store.clock.advance(2 * 86400_000);
+      expect(tickets(store).find((u) => u.name === 'a1')?.comment).toBe(LOT);
+    },
+  );
+
+  // Writes of a reset: the session, the cookie, the cut, the ticket's fields, its counters.
+  const RESET_CASES = [
+    ...[1, 2, 3, 4, 5].flatMap((k) =>
+      LOSS.map((o) => [`write ${k}, ${JSON.stringify(o)}`, () => loseAnswer((_c, n) => n === k, o).fail] as const),
+    ),
+    ['the read of the schedulers', () => lostRead('/system/scheduler/print')] as const,
+    ['the read of the cookies', () => lostRead('/ip/hotspot/cookie/print')] as const,
+  ];
+  it.each(RESET_CASES)(
+    'a reset said done with %s lost leaves no cut to end the ticket at its old end',
+    async (_, make) => {
+      resetApi();
+      const store = lot();
+      simApi(store);
+      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+      await loadUsers();
+      const fail = make();
+      simApi(store, fail);
+      document.getElementById('toasts')?.replaceChildren();
+      const a1 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket;
+      await hsReset([a1]);
+      simApi(store);
+      store.clock.advance(2 * 86400_000);
+      if (lastToast() === 'toast t-ok') expect(tickets(store).find((u) => u.name === 'a1')?.comment).toBe(LOT);
+      else expect(lastToast()).toBe('toast t-err');
+    },
+  );
+
   it('a deletion whose read of the schedulers fails deletes nothing and says so in red', async () => {
     resetApi();
     const store = lot();
