@@ -48,9 +48,18 @@ export async function bulkRun<I>(
   }
 }
 
-/** The one closing toast of a bulk run: the success text (translated, {0} = successes), then " · {0} erreur(s)" and red when some failed. */
-export function tallyToast(okText: string, t: Pick<Tally, 'ok' | 'err'>): { text: string; type: 'ok' | 'err' } {
-  const text = T(okText, t.ok) + (t.err ? ` · ${T('{0} erreur(s)', t.err)}` : '');
+/**
+ * The one closing toast of a bulk run: the success text (translated, {0} = successes), then
+ * " · {0} erreur(s)" and red when some failed, and how many were never sent when the run stopped.
+ */
+export function tallyToast(
+  okText: string,
+  t: Pick<Tally, 'ok' | 'err'> & { unsent?: number },
+): { text: string; type: 'ok' | 'err' } {
+  const text =
+    T(okText, t.ok) +
+    (t.err ? ` · ${T('{0} erreur(s)', t.err)}` : '') +
+    (t.unsent ? ` · ${T('Le routeur ne répond plus : {0} ticket(s) non envoyé(s).', t.unsent)}` : '');
   return { text, type: t.err ? 'err' : 'ok' };
 }
 

@@ -20,7 +20,7 @@ import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import type { MenuStore } from '../../../sim/router/store';
 import { net } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
-import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
+import { loseAnswer, type Silence, silentAfter, simApi, simRouter } from '../../../test/support/simrouter';
 import { rosDT } from '../../core/ros';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
@@ -400,5 +400,69 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
     simApi(store);
     await upgradeExpiry();
     expect(names(store, '/system/scheduler')).toEqual(['1jour', 'vqx-a3', 'vqx-probe', 'vqx-promo']);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('batches of tickets on a %s router that goes silent after five writes', (g) => {
+  const CODES = Array.from({ length: 12 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
+  let store: MenuStore;
+  beforeEach(async () => {
+    resetApi();
+    ({ store } = simRouter(g));
+    store.clock.set(Date.UTC(2026, 0, 5, 10, 0, 0));
+    store.run('/ip/hotspot/user/profile/add', { name: '1jour', 'on-login': buildOnLogin(META, '1jour', g) });
+    for (const n of CODES) store.run('/ip/hotspot/user/add', { name: n, password: n, profile: '1jour', comment: LOT });
+    simApi(store);
+    S.hu = { q: '', profile: '', lot: '', limit: 60 };
+    await loadUsers();
+    const id = new Map(store.rows('/ip/hotspot/user').map((u) => [u.name, u['.id']]));
+    hu().sel = new Set(CODES.map((n) => id.get(n) ?? ''));
+    document.getElementById('toasts')?.replaceChildren();
+  });
+  afterEach(() => {
+    while (sheets.length) closeSheet();
+    resetApi();
+  });
+  // The sixth write times out, and the link stays silent from then on.
+  let link: Silence;
+  // For each write: whether the locked progress sheet was open when it was sent.
+  let under: boolean[];
+  const silent = () => {
+    link = silentAfter(5);
+    under = [];
+    return simApi(store, (c) => {
+      if (!c.words[0].endsWith('/print')) under.push(sheets.some((x) => x.el.textContent?.includes('%')));
+      return link.fail(c);
+    });
+  };
+  const toastText = () => document.querySelector('#toasts .toast')?.textContent ?? '';
+
+  it('a bulk edit sends nothing after the first time-out and says what was not sent', async () => {
+    const api = silent();
+    await ACT.hsEdit?.(document.body, new MouseEvent('click'));
+    const sh = sheets[sheets.length - 1].el;
+    (sh.querySelector('[name="limitBytes"]') as HTMLInputElement).value = '500M';
+    sh.querySelector<HTMLButtonElement>('[data-save]')?.click();
+    await vi.waitFor(() => expect(toastText()).not.toBe(''));
+    expect(link.late()).toEqual([]);
+    // Those already inside the host when the time-out came end; the rest are never sent.
+    expect(api.writes().length).toBeLessThan(12);
+    expect(toastText()).toMatch(
+      /^5 ticket\(s\) modifié\(s\) · \d+ erreur\(s\) · Le routeur ne répond plus : \d+ ticket\(s\) non envoyé\(s\)\.$/,
+    );
+    expect(sheets).toHaveLength(0);
+  });
+
+  it('a bulk reset runs under its sheet, sends nothing after the first time-out and says what was not done', async () => {
+    // Two writes per unused ticket (its fields, its counters): the third ticket's fields time out.
+    const api = silent();
+    await hsReset(hsPicked());
+    expect(link.late()).toEqual([]);
+    expect(api.writes()).toHaveLength(6);
+    expect(under).toEqual(Array(6).fill(true));
+    expect(sheets).toHaveLength(0);
+    expect(toastText()).toMatch(
+      /^2 remis à zéro, 10 en échec : b03 : .* ; Le routeur ne répond plus : 9 ticket\(s\) non envoyé\(s\)\.$/,
+    );
   });
 });
