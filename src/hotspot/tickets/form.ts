@@ -21,7 +21,7 @@ import {
   type Row,
   settleWrite,
 } from '../../routerapi';
-import { EXP_DATE_RE, limMem, limSave, mkComment } from '../../services/hotspot/lots';
+import { addTicket, EXP_DATE_RE, limMem, limSave, mkComment } from '../../services/hotspot/lots';
 import { loadProfiles, type ProfileRow, priceLabel, profileMeta, ticketNameErr } from '../../services/hotspot/profiles';
 import { scriptNameErr } from '../../services/hotspot/scripts';
 import { guard } from '../../services/lock/lock';
@@ -322,7 +322,8 @@ export async function userForm(t?: Ticket): Promise<void> {
     save.disabled = true;
     try {
       if (isNew) {
-        await cmd('/ip/hotspot/user/add', r.fields);
+        // Looked up by code when the answer is lost: a second press would be refused on the name.
+        await addTicket(r.fields);
         await limSave(d.profile, d.limitUptime);
       } else {
         await cmd('/ip/hotspot/user/set', { '.id': t?.['.id'], ...r.fields });

@@ -174,6 +174,23 @@ describe.each(['v7', 'v6'] as const)('tickets on a %s router', (g) => {
     expect(login(' p w ')).toMatchObject({ ok: true });
   });
 
+  it.each([
+    [{ ran: true }, 'Utilisateur créé', 1],
+    [{ ran: false }, /^Le routeur ne répond pas/, 0],
+    [{ ran: true, down: true }, /^Le routeur n'a pas répondu : impossible de savoir si c'est fait/, 1],
+  ] as const)('a new ticket whose add answer is lost (%j) is looked up by code', async (o, said, made) => {
+    const api = simApi(store, loseAnswer((c) => c.words[0] === '/ip/hotspot/user/add', o).fail);
+    document.getElementById('toasts')?.replaceChildren();
+    await userForm();
+    const sh = sheets[sheets.length - 1].el;
+    (sh.querySelector('[name="name"]') as HTMLInputElement).value = 't9';
+    (sh.querySelector('[name="password"]') as HTMLInputElement).value = 't9';
+    sh.querySelector<HTMLButtonElement>('[data-save]')?.click();
+    await vi.waitFor(() => expect(document.querySelector('#toasts .toast')?.textContent).toMatch(said));
+    expect(store.rows('/ip/hotspot/user').filter((x) => x.name === 't9')).toHaveLength(made);
+    expect(api.sent('/ip/hotspot/user/add')).toHaveLength(1);
+  });
+
   it('a ticket saved from its form unchanged keeps its time limit, whatever form the router prints it in', async () => {
     const t4 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 't4') as Ticket;
     document.getElementById('toasts')?.replaceChildren();
