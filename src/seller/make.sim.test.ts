@@ -39,7 +39,7 @@ describe.each(['v7', 'v6'] as const)('tickets for the online stock on a %s route
     // not say about, which is never offered.
     expect(r.made.some((t) => t.name === lost)).toBe(kept);
     expect(held.includes(lost)).toBe(o.ran);
-    expect(r.made.map((t) => t.name).every((n) => held.includes(n))).toBe(true);
+    expect(r.made.map((t) => t.name).every((n) => held.includes(n ?? ''))).toBe(true);
     if (kept) expect(r.made.map((t) => t.name).sort()).toEqual([...held].sort());
     else expect(r.lastErr).not.toBe('');
   });
