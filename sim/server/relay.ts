@@ -1,7 +1,8 @@
 // Stand-in for the maker's VPN relay: one loopback port, drawn from 20000–29999, per granted
 // service of an account. A connection to a port is carried byte for byte to the router's service
 // behind it while the account's tunnel would be up (`open`); otherwise it is dropped at once, as
-// the relay does when nothing answers at the other end of the tunnel. TLS runs end to end: the
+// the relay does when nothing answers at the other end of the tunnel, and a connection already
+// carried is dropped at its next bytes once the tunnel went. TLS runs end to end: the
 // relay never looks inside the stream.
 import { connect, createServer, type Server, type Socket } from 'node:net';
 
@@ -72,12 +73,26 @@ export function startRelay(o: { host?: string } = {}): Relay {
     p.carried++;
     const out = connect(to.port, to.host);
     keep(out);
-    inbound.pipe(out);
-    out.pipe(inbound);
     const end = () => {
       inbound.destroy();
       out.destroy();
     };
+    // The bytes travel through the tunnel: once it is gone (its peer or client removed on the
+    // router), an open connection carries nothing more and is dropped, in either direction.
+    const pass = (from: Socket, into: Socket) =>
+      from.on('data', (chunk: Buffer) => {
+        if (!p.open()) {
+          p.dropped++;
+          end();
+          return;
+        }
+        if (!into.write(chunk)) {
+          from.pause();
+          into.once('drain', () => from.resume());
+        }
+      });
+    pass(inbound, out);
+    pass(out, inbound);
     inbound.on('error', end);
     out.on('error', end);
     inbound.on('close', end);

@@ -8,7 +8,7 @@ import { defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheetOpen } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { cmd, firstPart, get, type Row } from '../routerapi';
+import { type BatchGate, cmd, firstPart, get, type Row } from '../routerapi';
 import { nowR, routerNow } from '../services/router/clock';
 import { hlOn } from '../shell/destinations';
 import { go } from '../shell/screen';
@@ -95,12 +95,12 @@ export async function pppActive(v: HTMLElement, tk: number, head: string): Promi
   ACT_ST.stop = stop;
 }
 
-/** Removes every session of that subscriber, one after the other; a name without session removes nothing. Fails with the router's error. */
-export async function kickPpp(name: string): Promise<void> {
+/** Removes every session of that subscriber, one after the other (under a batch's `gate` when given); a name without session removes nothing. Fails with the router's error. */
+export async function kickPpp(name: string, gate?: BatchGate): Promise<void> {
   const found = await get('/ppp/active', { name, '.proplist': '.id,name' });
   for (const a of found) {
     // The query already matched; the check keeps an unfiltered answer from removing others.
-    if (a.name === name) await cmd('/ppp/active/remove', { '.id': a['.id'] });
+    if (a.name === name) await cmd('/ppp/active/remove', { '.id': a['.id'] }, { gate });
   }
 }
 

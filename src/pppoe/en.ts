@@ -113,6 +113,8 @@ addEN({
     'They will be disconnected and unable to connect until you reactivate them.',
   'Couper {0} abonné(s)': 'Cut off {0} subscriber(s)',
   '{0} réussi(s), {1} échec(s)': '{0} succeeded, {1} failed',
+  'Le routeur ne répond plus : {0} abonné(s) non traité(s).':
+    'The router stopped answering: {0} subscriber(s) not done.',
   '{0} abonné(s) supprimé(s)': '{0} subscriber(s) deleted',
   '{0} abonné(s) coupé(s)': '{0} subscriber(s) cut off',
   'Aucun abonné à exporter': 'No subscriber to export',

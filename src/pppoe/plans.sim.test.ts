@@ -14,7 +14,7 @@ await vi.hoisted(async () => {
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
-import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
+import { loseAnswer, type SimApi, type SimReply, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
@@ -87,7 +87,7 @@ afterEach(() => {
 describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) => {
   let store: MenuStore;
   let api: SimApi;
-  const open = async (fail?: (c: ApiCall) => string | undefined) => {
+  const open = async (fail?: (c: ApiCall) => string | SimReply | undefined) => {
     ({ store } = simRouter(g));
     seed(store);
     api = simApi(store, fail);
@@ -240,5 +240,20 @@ describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) =
     expect(sheet.querySelector<HTMLInputElement>('[name="price"]')?.value).toBe('300');
     expect(api.writes().map((c) => c.words[0])).toEqual(['/ppp/profile/add']);
     expect(profile(store, 'Fibre')?.comment).toContain('mm:price=1;validity=1d');
+  });
+
+  // The add's answer lost: carried out (the plan is found, saved once), never arrived (the failure,
+  // a second press then adds it), or with the link gone (the owner is told the router did not say).
+  it.each([
+    [{ ran: true }, 'Forfait enregistré', 1],
+    [{ ran: false }, /^Le routeur ne répond pas/, 0],
+    [{ ran: true, down: true }, /^Le routeur n'a pas répondu : impossible de savoir si c'est fait/, 1],
+  ] as const)('a new plan whose add answer is lost (%j) is looked up by name', async (o, said, made) => {
+    const cut = loseAnswer((c) => c.words[0] === '/ppp/profile/add', o);
+    await open(cut.fail);
+    await save(null, { name: 'Nuit', price: '300', validity: '1d' });
+    await vi.waitFor(() => expect(toastText()).toMatch(said));
+    expect(store.rows('/ppp/profile').filter((p) => p.name === 'Nuit')).toHaveLength(made);
+    expect(api.writes().filter((c) => c.words[0] === '/ppp/profile/add')).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ import { formData } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { cmd, type Fields, firstPart, get, type Row } from '../routerapi';
+import { cmd, type Fields, firstPart, get, type Row, settleWrite } from '../routerapi';
 import { mkName } from '../services/hotspot/scripts';
 import { go } from '../shell/screen';
 import { BAD_DUR, wireDurChips } from './chips';
@@ -104,7 +104,15 @@ async function save(sh: Sheet, p: Row | undefined, btn: HTMLButtonElement): Prom
   btn.disabled = true;
   try {
     if (p) await cmd(`${PROFILE}/set`, { '.id': p['.id'], ...read.body });
-    else await cmd(`${PROFILE}/add`, read.body);
+    else {
+      // Looked up by name and note when the answer is lost: a second press would be refused on the name.
+      const { name, comment } = read.body;
+      const made = async () =>
+        (await get(PROFILE, { name, '.proplist': 'name,comment' })).some(
+          (r) => r.name === name && (r.comment ?? '') === (comment ?? ''),
+        );
+      await settleWrite(() => cmd(`${PROFILE}/add`, read.body), made);
+    }
   } catch (e) {
     btn.disabled = false;
     toast(errText(e), 'err');

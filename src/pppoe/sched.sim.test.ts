@@ -14,7 +14,7 @@ await vi.hoisted(async () => {
 import { pppoeConnect } from '../../sim/router/network';
 import type { MenuStore } from '../../sim/router/store';
 import { resetApi } from '../../test/support/reset';
-import { simApi, simRouter } from '../../test/support/simrouter';
+import { loseAnswer, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import { fakeNative } from '../core/native.fake';
 import type { RosGen } from '../core/ros';
@@ -164,6 +164,21 @@ describe('repairing the scheduler', () => {
       }),
     ]);
   });
+
+  it.each((['v7', 'v6'] as const).flatMap((g) => [true, false].map((ran) => [g, ran] as const)))(
+    'on %s, an add whose answer is lost (carried out: %s) is looked up: added once, or failed and added by the next try',
+    async (g, ran) => {
+      const { store } = router(g, dated);
+      simApi(store, loseAnswer((c) => c.words[0] === '/system/scheduler/add', { ran }).fail);
+      const got = await ensurePppScheduler().catch((e: unknown) => e);
+      if (ran) expect(got).toBe('added');
+      else expect(got).toMatchObject({ status: 0 });
+      expect(sched(store)).toHaveLength(ran ? 1 : 0);
+      simApi(store);
+      expect(await ensurePppScheduler()).toBe(ran ? 'kept' : 'added');
+      expect(sched(store)).toHaveLength(1);
+    },
+  );
 
   it('the comment decides the mode kept: a page comment over a cut script is repaired into the page script', async () => {
     const { store } = router('v7', dated);

@@ -4,7 +4,7 @@
 
 import { gen, genOfVersion, type RosGen } from '../core/ros';
 import { S } from '../core/state';
-import { type ApiOpts, cmd, get, type Row } from '../routerapi';
+import { type ApiOpts, cmd, get, type Row, settleWrite } from '../routerapi';
 import { EXP_PROF, PPP_CUT_NOTE, PPP_PAGE_NOTE, PPP_SCHED, pppScript, pppScriptPage } from './scripts';
 
 const SCHED = '/system/scheduler';
@@ -44,8 +44,11 @@ export async function ensurePppScheduler(page?: boolean, o: ApiOpts = {}): Promi
     disabled: 'no',
     comment: isPage ? PPP_PAGE_NOTE : PPP_CUT_NOTE,
   };
+  // After a lost answer the scheduler is looked up: a second add would be refused on the name.
+  const stands = async () =>
+    (await get(SCHED, { name: PPP_SCHED }, o)).some((r) => r.name === PPP_SCHED && r['on-event'] === want['on-event']);
   if (!cur) {
-    await cmd(`${SCHED}/add`, want, o);
+    await settleWrite(() => cmd(`${SCHED}/add`, want, o), stands);
     return 'added';
   }
   const same =
@@ -54,6 +57,6 @@ export async function ensurePppScheduler(page?: boolean, o: ApiOpts = {}): Promi
     !isOff(cur.disabled) &&
     (cur.interval === '1m' || cur.interval === '00:01:00');
   if (same) return 'kept';
-  await cmd(`${SCHED}/set`, { '.id': cur['.id'], ...want }, o);
+  await settleWrite(() => cmd(`${SCHED}/set`, { '.id': cur['.id'], ...want }, o), stands);
   return 'set';
 }

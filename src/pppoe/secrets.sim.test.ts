@@ -15,7 +15,7 @@ import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
-import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
+import { type SimApi, silentAfter, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
@@ -415,6 +415,24 @@ describe.each(['v7', 'v6'] as const)('the subscribers page on a %s router', (g: 
       expect(cleared).toHaveBeenCalledTimes(1);
       window.removeEventListener(SELCLEAR, cleared);
     });
+
+    it.each(['del', 'toggle'])(
+      '"pSecBulk" %s on a router gone silent sends nothing after the first time-out and says what was not done',
+      async (k) => {
+        const id = (n: string) => String(store.rows('/ppp/secret').find((s) => s.name === n)?.['.id']);
+        await open();
+        // awa (online) takes two writes; the first write for cy times out.
+        const link = silentAfter(2);
+        api = simApi(store, link.fail);
+        const done = run('pSecBulk', { k, ids: ['awa', 'cy', 'dan', 'eve', 'gus'].map(id).join(',') });
+        await settle();
+        top().querySelector<HTMLElement>('[data-ok]')?.click();
+        await done;
+        expect(link.late()).toEqual([]);
+        expect(api.writes()).toHaveLength(3);
+        expect(toastText()).toBe('1 réussi(s), 1 échec(s) · Le routeur ne répond plus : 3 abonné(s) non traité(s).');
+      },
+    );
 
     it('"pSecExport" with no subscriber says so and saves no file', async () => {
       ({ store } = simRouter(g));

@@ -14,7 +14,7 @@ import { openLink } from '../core/ui/links';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
-import { cmd, firstPart, get, type Row } from '../routerapi';
+import { BatchGate, cmd, firstPart, get, heldBack, type Row, settleWrite } from '../routerapi';
 import { saveText } from '../services/files/save';
 import { nowR, routerNow } from '../services/router/clock';
 import { waChatUrl, waNoNumber } from '../shell/help';
@@ -290,25 +290,45 @@ async function secBulk(el: HTMLElement): Promise<void> {
   const active = cachedActive();
   let done = 0;
   let failed = 0;
+  let unsent = 0;
+  // Every write carries the run's gate: at the first time-out the run stops, and nothing more is
+  // sent to a router that went silent. A lost answer is looked up on the subscriber.
+  const gate = new BatchGate();
   for (const s of list) {
-    const online = active.has(s.name ?? '');
-    const kick = () => (online ? kickPpp(s.name ?? '').catch(() => undefined) : undefined);
+    if (gate.shut) {
+      unsent++;
+      continue;
+    }
+    const name = s.name ?? '';
+    const online = active.has(name);
+    const kick = () => (online ? kickPpp(name, gate).catch(() => undefined) : undefined);
+    const mine = async () =>
+      (await get('/ppp/secret', { name, '.proplist': '.id,disabled' })).find((r) => r['.id'] === s['.id']);
     try {
       if (k === 'del') {
         await kick();
-        await cmd('/ppp/secret/remove', { '.id': s['.id'] });
+        await settleWrite(
+          () => cmd('/ppp/secret/remove', { '.id': s['.id'] }, { gate }),
+          async () => !(await mine()),
+        );
       } else {
-        await cmd('/ppp/secret/set', { '.id': s['.id'], disabled: 'true' });
+        await settleWrite(
+          () => cmd('/ppp/secret/set', { '.id': s['.id'], disabled: 'true' }, { gate }),
+          async () => isTrue((await mine())?.disabled),
+        );
         await kick();
       }
       done++;
-    } catch {
-      failed++;
+    } catch (e) {
+      if (heldBack({ ok: false, error: e })) unsent++;
+      else failed++;
     }
   }
   await audit(`ppp.bulk.${k}`, `${done} abonné(s)`).catch(() => undefined);
-  if (failed) toast(T('{0} réussi(s), {1} échec(s)', done, failed), 'err');
-  else toast(k === 'del' ? T('{0} abonné(s) supprimé(s)', done) : T('{0} abonné(s) coupé(s)', done), 'ok');
+  if (failed || unsent) {
+    const rest = unsent ? ` · ${T('Le routeur ne répond plus : {0} abonné(s) non traité(s).', unsent)}` : '';
+    toast(T('{0} réussi(s), {1} échec(s)', done, failed) + rest, 'err');
+  } else toast(k === 'del' ? T('{0} abonné(s) supprimé(s)', done) : T('{0} abonné(s) coupé(s)', done), 'ok');
   window.dispatchEvent(new Event(SELCLEAR));
   redraw();
 }

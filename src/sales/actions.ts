@@ -10,7 +10,7 @@ import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { msgBox, wordBox } from '../core/ui/dialogs';
 import { progressSheet } from '../core/ui/progress';
-import { cmd, runPool } from '../routerapi';
+import { BatchGate, cmd, heldBack, runPool } from '../routerapi';
 import { expName, saveText } from '../services/files/save';
 import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
@@ -128,17 +128,24 @@ export async function salesCleanAct(): Promise<void> {
   delete S.cache.sales;
   delete S.cache.salesExp;
   const prog = progressSheet(T('Suppression'), { mid: true });
-  // The pool never fails: each removal's outcome comes back in the order of the sales.
+  // The pool never fails: each removal's outcome comes back in the order of the sales. The gate
+  // stops it at the first removal that times out: nothing more is sent to a silent router.
+  const gate = new BatchGate();
   const results = await runPool(
     gone,
-    (s) => cmd('/system/script/remove', { '.id': s.id }),
+    (s) => cmd('/system/script/remove', { '.id': s.id }, { gate }),
     4,
     (d, t) => prog.update(d, t),
+    gate,
   );
   prog.close();
-  const failed = results.find((r) => !r.ok);
+  const failed = results.find((r) => !r.ok && !heldBack(r)) ?? results.find((r) => !r.ok);
   if (failed && !failed.ok) {
-    void msgBox(T('Suppression interrompue'), failText(failed.error));
+    const done = results.filter((r) => r.ok).length;
+    void msgBox(
+      T('Suppression interrompue'),
+      `${failText(failed.error)} ${T('{0} vente(s) supprimée(s) sur {1}.', done, gone.length)}`,
+    );
     void go('sales');
     return;
   }

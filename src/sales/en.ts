@@ -108,6 +108,7 @@ addEN({
   "Rien n'a été supprimé.": 'Nothing was deleted.',
   Suppression: 'Deleting',
   'Suppression interrompue': 'Deletion interrupted',
+  '{0} vente(s) supprimée(s) sur {1}.': '{0} sale(s) deleted out of {1}.',
   'Ventes supprimées': 'Sales deleted',
   '{0} de {1}. Elles sont retirées de tous les totaux ; la copie CSV est sur votre téléphone.':
     '{0} of {1}. They are removed from all totals; the CSV copy is on your phone.',

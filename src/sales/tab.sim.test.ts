@@ -17,7 +17,7 @@ vi.mock('../shell/screen', () => ({ go }));
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
-import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
+import { type SimApi, type SimReply, silentAfter, simApi, simRouter } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { closeSheet, SHEET_GONE_MS } from '../core/ui/sheets';
@@ -65,7 +65,7 @@ async function typeWord(word: string): Promise<void> {
 describe.each(['v7', 'v6'] as const)('the sales tab on a %s router', (g) => {
   let store: MenuStore;
   let api: SimApi;
-  let failOn: (c: ApiCall) => string | undefined;
+  let failOn: (c: ApiCall) => string | SimReply | undefined;
   let saved: [string, string, string][];
   let saveAnswer: string;
   let writesAtSave: number[];
@@ -330,11 +330,26 @@ describe.each(['v7', 'v6'] as const)('the sales tab on a %s router', (g) => {
     await run;
     expect(dlg()).toEqual(['Suppression interrompue']);
     // The sales are newest first: the September 12 record fails before the September 10 one.
-    expect(dlgText()).toBe(`refusé =.id=${ids[2]}`);
+    expect(dlgText()).toBe(`refusé =.id=${ids[2]} 3 vente(s) supprimée(s) sur 5.`);
     expect(api.fake.stored('audit')).toBeUndefined();
     expect(go).toHaveBeenCalledWith('sales');
     await go.mock.results[0].value;
     expect((S.cache.sales as { user: string }[]).map((s) => s.user)).toEqual(['B2', 'B1']);
+  });
+
+  it('a router gone silent gets nothing after the first time-out; the dialog says how many went', async () => {
+    for (let d = 1; d <= 12; d++) record(store, g, `2026-07-${String(d).padStart(2, '0')}`, `J${d}`, 100);
+    const link = silentAfter(2);
+    failOn = link.fail;
+    Object.assign(S.sales as SalesFilter, { day: '', mon: '' });
+    await open();
+    const run = salesCleanAct();
+    await typeWord('SUPPRIMER');
+    await run;
+    expect(link.late()).toEqual([]);
+    expect(api.writes().length).toBeLessThan(17);
+    expect(dlg()).toEqual(['Suppression interrompue']);
+    expect(dlgText()).toMatch(/ 2 vente\(s\) supprimée\(s\) sur 17\.$/);
   });
 
   it.each([

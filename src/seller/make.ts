@@ -7,10 +7,10 @@
 // router, so the new lot's comment is drawn again when another lot of the day holds it: deleting,
 // printing or selling one lot must never take another's tickets.
 
-import { BatchGate, cmd, type Fields, firstPart, get, heldBack, runPool } from '../routerapi';
+import { BatchGate, type Fields, firstPart, get, heldBack, runPool } from '../routerapi';
 import type { LotTicket } from '../services/cloud/lots';
 import { type CsKey, drawCodes } from '../services/hotspot/codes';
-import { freshLot } from '../services/hotspot/lots';
+import { addTicket, freshLot } from '../services/hotspot/lots';
 
 /** What to make: how many, the code format, the profile, the lot comment and the limits ('' and 0 for none). */
 export interface MakeOrder {
@@ -68,7 +68,8 @@ export async function makeTickets(
       if (o.uptime) f['limit-uptime'] = o.uptime;
       if (o.bytes > 0) f['limit-bytes-total'] = String(o.bytes);
       try {
-        await cmd('/ip/hotspot/user/add', f, { gate });
+        // Looked up by code when the answer is lost: a ticket made must reach the online stock.
+        await addTicket(f, gate);
         return { name: code, password: code, profile: o.profile, server: 'all' };
       } catch (e) {
         const next = t < MAKE_TRIES && taken.test(why(e)) ? drawCodes(1, o.len, o.cs, used)[0] : undefined;

@@ -18,6 +18,7 @@ import type { VpnAcct } from '../../sim/server/vpn';
 import { VpnStandIn } from '../../sim/vpn/index';
 import { until, type VpnBench, vpnBench } from '../../test/support/vpnbench';
 import { VPN } from '../core/relay';
+import { S } from '../core/state';
 import { Store } from '../core/store';
 import { sheets } from '../core/ui/stack';
 import { momoApi } from '../services/cloud/momo';
@@ -111,6 +112,26 @@ describe.each(['v6', 'v7'] as const)('vpnSetupCred on RouterOS %s', (g) => {
       expect(client(store, kind)?.running).toBe('true');
     },
   );
+
+  it('a change of protocol while the app reaches the router through the VPN is refused; the running tunnel stays', async () => {
+    const store = await setUp(g, { tls: true });
+    const el = await run(g, 'sstp');
+    store.clock.advance(60_000);
+    expect(text(el.querySelector('.vs-res .banner'))).toContain("C'est prêt");
+    for (const s of [...sheets]) s.el.remove();
+    sheets.length = 0;
+    const via = `${bench.relay.host}:${acc.access.find((x) => x.k === 'api')!.port}`;
+    S.router = { ...S.router!, active: via, addrs: [via] };
+    S.routers = [S.router];
+    const done = vpnSetupCred(await account(), VER[g], 'HB40X', 'ovpn', false);
+    const title = await until(() => document.querySelector<HTMLElement>('.sheet:not(.off) .dlg-t'));
+    expect(title.textContent).toBe('Connecté par ce VPN');
+    document.querySelector<HTMLElement>('.sheet:not(.off) [data-ok], .sheet:not(.off) [data-close]')?.click();
+    await done;
+    expect(client(store, 'sstp')).toBeDefined();
+    expect(client(store, 'ovpn')).toBeUndefined();
+    expect(acc.open()).toBe(true);
+  });
 
   it("a client left with the previous activation's password stays down; this run's password brings it up", async () => {
     const store = await setUp(g);

@@ -268,6 +268,9 @@ addEN({
   "Ce routeur est en RouterOS {0}. L'application y crée un tunnel {1} « mm-vpn », une règle de pare-feu et l'API sécurisée. Rien d'autre n'est modifié, et rien n'est ajouté deux fois.":
     'This router runs RouterOS {0}. The app creates a {1} tunnel “mm-vpn” on it, a firewall rule and the secure API. Nothing else is changed, and nothing is added twice.',
   'Type de tunnel': 'Tunnel type',
+  'Connecté par ce VPN': 'Connected through this VPN',
+  "L'application joint ce routeur par son VPN : le configurer maintenant couperait la connexion en cours de route et laisserait le routeur sans tunnel. Connectez-vous au routeur sur place (adresse locale), puis relancez.":
+    'The app reaches this router through its VPN: setting it up now would cut the connection halfway and leave the router without a tunnel. Connect to the router on site (local address), then start again.',
   'Ces commandes contiennent le mot de passe du tunnel : ne les partagez pas.':
     "These commands hold the tunnel's password: don't share them.",
 });

@@ -6,11 +6,11 @@ import { esc, icon } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { nativeCall, nativeHas } from '../core/native';
-import { VPN } from '../core/relay';
+import { VPN, vpnPortOf } from '../core/relay';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { copyTxt } from '../core/ui/copy';
-import { confirmBox } from '../core/ui/dialogs';
+import { confirmBox, msgBox } from '../core/ui/dialogs';
 import { showTab } from '../core/ui/nav';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { type Sheet, sheets } from '../core/ui/stack';
@@ -201,6 +201,18 @@ async function failure(spec: RunSpec, f: Frame, e: unknown): Promise<void> {
 
 /** Runs a set-up: confirmation, app lock, journal, sheet, the protocol's work, then its end panel. */
 export async function vpnRun(spec: RunSpec): Promise<void> {
+  // Through a relay address the app reaches the router by the very tunnel the set-up removes
+  // before writing the new one: the connection would drop halfway, leaving the router without
+  // any tunnel and reachable on site only. Nothing is written then.
+  if (vpnPortOf(S.router?.active ?? '') > 0) {
+    await msgBox(
+      T('Connecté par ce VPN'),
+      T(
+        "L'application joint ce routeur par son VPN : le configurer maintenant couperait la connexion en cours de route et laisserait le routeur sans tunnel. Connectez-vous au routeur sur place (adresse locale), puis relancez.",
+      ),
+    );
+    return;
+  }
   if (!spec.restore) {
     const ok = await confirmBox(T('Relier « {0} » au VPN ?', spec.rid), spec.confirm, {
       icon: 'router',

@@ -130,6 +130,32 @@ describe('vpnSetupWg', () => {
     expect(store.rows('/certificate').filter((r) => r.name === 'mm-vpn')).toHaveLength(1);
   });
 
+  // Found with a relay that drops its open connections when the tunnel goes: the run removed the
+  // peer, lost the connection with it, and stopped saying nothing was lost.
+  it('run again while the app reaches the router through this VPN: refused before anything is removed', async () => {
+    const store = await setUp({ tls: true });
+    await run();
+    for (const s of [...sheets]) s.el.remove();
+    sheets.length = 0;
+    // The app now talks to the router through the relay, that is through the tunnel itself.
+    const api = acc.access.find((x) => x.k === 'api')!.port;
+    const via = `${relay.host}:${api}`;
+    S.router = { ...S.router!, active: via, addrs: [via] };
+    S.routers = [S.router];
+    expect(acc.open()).toBe(true);
+    const a = await account();
+    const done = vpnSetupWg(a, '7.18.2', 'HB40X', false);
+    const box = await until(() => document.querySelector<HTMLElement>('.sheet:not(.off) .dlg-t'));
+    const said = box.textContent;
+    document.querySelector<HTMLElement>('.sheet:not(.off) [data-ok], .sheet:not(.off) [data-close]')?.click();
+    await done;
+    expect(said).toBe('Connecté par ce VPN');
+    expect(tagged(store, '/interface/wireguard/peers')).toHaveLength(1);
+    expect(tagged(store, '/ip/address')).toHaveLength(1);
+    expect(acc.open()).toBe(true);
+    expect(sheets.some((s) => s.el.querySelector('.vs-run'))).toBe(false);
+  });
+
   it.each([
     ['an SSTP client', '/interface/sstp-client', { 'connect-to': '192.0.2.9', user: 'u', password: 'p' }],
     ['a GRE tunnel', '/interface/gre', { 'remote-address': '192.0.2.7' }],

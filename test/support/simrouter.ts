@@ -142,3 +142,33 @@ export function loseAnswer(hit: (c: ApiCall, nth: number) => boolean, o: { ran: 
     },
   };
 }
+
+/** A link that goes silent: `fail` for `simApi`, and the writes the host received once the first time-out had been answered. */
+export interface Silence {
+  fail: (c: ApiCall) => SimReply | undefined;
+  /** First words of the writes received after the app heard the first time-out. */
+  late(): string[];
+}
+
+/**
+ * The write after the first `n` times out, and every request after it too (nothing carried out).
+ * Writes already inside the host when that time-out is answered were sent before it; any write
+ * received later was sent after the app knew the link was silent.
+ */
+export function silentAfter(n: number): Silence {
+  const cut = loseAnswer((_c, k) => k === n + 1, { ran: false, down: true });
+  let heard = false;
+  const late: string[] = [];
+  return {
+    fail: (c) => {
+      if (heard && !c.words[0].endsWith('/print')) late.push(c.words[0]);
+      const first = cut.at() === undefined;
+      const r = cut.fail(c);
+      // The fake host answers on a microtask queued after this one returns: the next one after
+      // that answer marks the moment the app has heard it.
+      if (r && first && cut.at() !== undefined) queueMicrotask(() => queueMicrotask(() => (heard = true)));
+      return r;
+    },
+    late: () => late,
+  };
+}

@@ -275,8 +275,9 @@ async function formSave(sh: Sheet, form: HTMLFormElement, b: Row | null): Promis
   };
   try {
     if (b) {
-      await macEdit(b, inp);
+      const done = await macEdit(b, inp);
       toast(T('Appareil modifié'), 'ok');
+      missingToasts(done);
     } else {
       const done = await macCreate({ ...inp, days: f.days, hours: f.hours, sale: f.sale === true });
       let text = T('Appareil ajouté');

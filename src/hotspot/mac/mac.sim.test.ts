@@ -24,7 +24,17 @@ import { isUnsure } from '../../routerapi';
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { buildOnLogin } from '../../services/hotspot/scripts';
 import { MAC_SCHED, mkMC, parseMC } from './model';
-import { ensureMacScheduler, macBlock, macCreate, macDelete, macExtendRun, macUnblock, upgradeMac } from './record';
+import {
+  ensureMacScheduler,
+  macBlock,
+  macCreate,
+  macDelete,
+  macEdit,
+  macExtendRun,
+  macUnblock,
+  sameRate,
+  upgradeMac,
+} from './record';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 const OTHER = 'AA:BB:CC:DD:EE:09';
@@ -180,6 +190,41 @@ describe.each(['v7', 'v6'] as const)('MAC devices on a %s router', (g: RosGen) =
       expect(binding(store)?.comment === b.comment).toBe(!ran);
     },
   );
+
+  // A device moved from the 2M profile to the 10M one, by its form or by an extension, with the
+  // queue write failing in each way: the failure is named unless the router holds the new rate,
+  // and the next connection's repair brings the queue to the new profile's rate.
+  it.each(
+    (['edit', 'extend'] as const).flatMap((op) =>
+      [
+        ['lost after it was carried out', { ran: true }],
+        ['lost before it arrived', { ran: false }],
+        ['lost with the link', { ran: false, down: true }],
+        ['refused', 'not enough permissions'],
+      ].map(([how, f]) => [op, how, f] as const),
+    ),
+  )('a device whose queue write at its %s is %s keeps no old speed past the next repair', async (op, _how, f) => {
+    const { store } = setup(g);
+    store.run('/ip/hotspot/user/profile/add', { name: '10M', 'rate-limit': '10M/10M' });
+    await loadProfiles(true);
+    await macCreate({ ...device, profile: '2h', sale: false });
+    expect(sameRate(queues(store)[0]['max-limit'], '2M/4M')).toBe(true);
+    const cut = typeof f === 'string' ? undefined : loseAnswer((c) => c.words[0] === '/queue/simple/set', f);
+    simApi(store, (c) => (typeof f === 'string' ? (c.words[0] === '/queue/simple/set' ? f : undefined) : cut?.fail(c)));
+    const b = binding(store)!;
+    const done =
+      op === 'edit'
+        ? await macEdit(b, { label: 'Salon', profile: '10M' })
+        : await macExtendRun(b, 86400, '10M', false).catch((e: unknown) => ({ queueErr: e, binding: true }));
+    const fast = sameRate(queues(store)[0]['max-limit'], '10M/10M');
+    // Said done only when the router holds the new rate.
+    if (!done.queueErr) expect(fast).toBe(true);
+    if (!fast) expect(done.queueErr).toBeDefined();
+    simApi(store);
+    await upgradeMac();
+    expect(queues(store)).toHaveLength(1);
+    expect(sameRate(queues(store)[0]['max-limit'], '10M/10M')).toBe(true);
+  });
 
   it('0 days and 0 hours make a device without end: no scheduler, and a sale without validity', async () => {
     const { store } = setup(g);
@@ -360,6 +405,26 @@ describe('the MAC devices page', () => {
     expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual([
       'Appareil ajouté',
       expect.stringMatching(/^Vente non enregistrée sur le routeur : Le routeur ne répond pas/),
+    ]);
+  });
+
+  it('an edit whose queue write is refused says so after "Appareil modifié"', async () => {
+    const { store } = setup('v7');
+    store.run('/ip/hotspot/user/profile/add', { name: '10M', 'rate-limit': '10M/10M' });
+    const { macForm } = await import('./actions');
+    const { sheets } = await import('../../core/ui/stack');
+    await loadProfiles(true);
+    await macCreate({ mac: MAC, label: 'Télé', profile: '2h' });
+    simApi(store, (c) => (c.words[0] === '/queue/simple/set' ? 'not enough permissions' : undefined));
+    for (const t of document.querySelectorAll('.toast')) t.remove();
+    await macForm(binding(store)!);
+    const form = sheets.at(-1)?.el.querySelector('form') as HTMLFormElement;
+    (form.querySelector('[name="profile"]') as HTMLSelectElement).value = '10M';
+    form.requestSubmit();
+    await vi.waitFor(() => expect(document.querySelectorAll('.toast')).toHaveLength(2));
+    expect([...document.querySelectorAll('.toast')].map((t) => [t.textContent, t.className])).toEqual([
+      ['Appareil modifié', 'toast t-ok'],
+      [expect.stringMatching(/^File de débit « mm-mac » non écrite : /), 'toast t-warn'],
     ]);
   });
 });

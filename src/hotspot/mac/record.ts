@@ -96,6 +96,23 @@ export async function ensureMacScheduler(): Promise<'added' | 'set' | 'kept'> {
 
 // ---- queue and lease ----
 
+// One rate in bits per second: "2M", "2000k" and "2000000" are the same speed, as the router
+// prints back a value in its own form.
+const bps = (v: string): number => {
+  const m = /^(\d+(?:\.\d+)?)([kMG]?)$/.exec(v.trim());
+  return m ? Number(m[1]) * ({ '': 1, k: 1e3, M: 1e6, G: 1e9 } as Record<string, number>)[m[2]] : Number.NaN;
+};
+
+/** True when two rates ("upload/download", or one value for both) are the same speed. */
+export function sameRate(a: unknown, b: unknown): boolean {
+  const pair = (v: unknown) => {
+    const [up = '', down = up] = String(v ?? '').split('/');
+    return [bps(up), bps(down)];
+  };
+  const [x, y] = [pair(a), pair(b)];
+  return x.every((n, i) => Number.isFinite(n) && n === y[i]);
+}
+
 /** Makes the device's lease static and sets its speed queue from the profile; the address found ('' when none) and the rate. */
 export async function applyMacQueue(
   mac: string,
@@ -128,7 +145,11 @@ export async function applyMacQueue(
       comment: `Belvora : ${cleanText(label) || mac} (${profile})`,
       disabled: 'no',
     };
-    const stands = async () => (await get(QUEUE, { name })).some((q) => q.name === name && q.target === fields.target);
+    // The rate counts too: a queue still at the former profile's speed is not the one written.
+    const stands = async () =>
+      (await get(QUEUE, { name })).some(
+        (q) => q.name === name && q.target === fields.target && sameRate(q['max-limit'], rate),
+      );
     if (queue) await settleWrite(() => cmd(`${QUEUE}/set`, { '.id': queue['.id'], ...fields }), stands);
     else await settleWrite(() => cmd(`${QUEUE}/add`, fields), stands);
   } else if (!rate && queue) {
@@ -282,8 +303,13 @@ export async function macEdit(
   const mac = normMac(b['mac-address']);
   const old = parseMC(b.comment);
   const rec: MacRec = { ...old, label: inp.label, profile: inp.profile, note: inp.note ?? '' };
-  await cmd(`${BIND}/set`, { '.id': b['.id'], server: inp.server || 'all', comment: mkMC(rec) });
-  const q = await applyMacQueue(mac, inp.profile, inp.label).catch(() => ({ address: '', rate: macRate(inp.profile) }));
+  const comment = mkMC(rec);
+  await settleWrite(
+    () => cmd(`${BIND}/set`, { '.id': b['.id'], server: inp.server || 'all', comment }),
+    () => bindingThere(mac, comment),
+  );
+  // A queue that could not be written is named: the device would keep its former speed.
+  const q = await queueStep(mac, inp.profile, inp.label);
   if (old.profile !== inp.profile) await macHist(mac, { a: 'profile', from: old.profile, profile: inp.profile });
   void audit('mac.edit', [mac, cleanText(inp.label), inp.profile].join(' · '));
   return { exp: old.exp, ...q };
@@ -416,7 +442,10 @@ export async function macServers(): Promise<string[] | null> {
   }
 }
 
-/** After a connection: repairs the scheduler when a device has an end, and makes the missing queues. */
+/**
+ * After a connection: repairs the scheduler when a device has an end, makes the missing queues and
+ * sets those whose rate is not the one of the device's profile (a queue write lost at an edit).
+ */
 export async function upgradeMac(): Promise<void> {
   if (!S.router) return;
   const all = await get(BIND);
@@ -424,12 +453,15 @@ export async function upgradeMac(): Promise<void> {
   if (!devices.length) return;
   if (devices.some((b) => parseMC(b.comment).exp)) await ensureMacScheduler();
   await loadProfiles(true).catch(() => cachedProfiles());
-  const names = new Set((await get(QUEUE, { '.proplist': 'name' })).map((q) => q.name));
+  const rates = new Map((await get(QUEUE, { '.proplist': 'name,max-limit' })).map((q) => [q.name, q['max-limit']]));
   for (const b of devices) {
     if (b.disabled === 'true' || b.disabled === 'yes') continue;
     const rec = parseMC(b.comment);
     const mac = normMac(b['mac-address']);
-    if (!mac || !macRate(rec.profile) || names.has(macQ(mac))) continue;
+    const rate = macRate(rec.profile);
+    if (!mac || !rate) continue;
+    const q = macQ(mac);
+    if (rates.has(q) && sameRate(rates.get(q), rate)) continue;
     await quiet(() => applyMacQueue(mac, rec.profile, rec.label));
   }
 }

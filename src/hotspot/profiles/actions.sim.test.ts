@@ -12,7 +12,7 @@ await vi.hoisted(async () => {
 
 import type { MenuStore } from '../../../sim/router/store';
 import { resetApi } from '../../../test/support/reset';
-import { simApi, simRouter } from '../../../test/support/simrouter';
+import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
 import { setLang } from '../../core/i18n';
 import { fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
@@ -277,5 +277,26 @@ describe.each(['v7', 'v6'] as const)("an owner's scheduler named like a profile,
     expect(rows(store, '/system/scheduler').filter((x) => x.name === 'jour')).toEqual([
       expect.objectContaining({ comment: 'Monitor Profile jour', 'on-event': bgService('jour', m, g) }),
     ]);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('a new profile whose add answer is lost, on %s', (g) => {
+  // Carried out (found and finished: its monitor too), never arrived (the failure, nothing made),
+  // or with the link gone (the owner is told the router did not say).
+  it.each([
+    [{ ran: true }, 'Profil enregistré', 1, ['2h']],
+    [{ ran: false }, /^Le routeur ne répond pas/, 0, []],
+    [{ ran: true, down: true }, /^Le routeur n'a pas répondu : impossible de savoir si c'est fait/, 1, []],
+  ] as const)('%j is looked up by name and script', async (o, said, made, mons) => {
+    store = simRouter(g).store;
+    const api = simApi(store, loseAnswer((c) => c.words[0] === '/ip/hotspot/user/profile/add', o).fail);
+    for (const t of document.querySelectorAll('.toast')) t.remove();
+    const form = await openForm();
+    fill(form, { name: '2h', price: '500', validity: '2h', mode: 'remove' });
+    await save(form);
+    await vi.waitFor(() => expect(document.querySelector('.toast:last-child')?.textContent).toMatch(said));
+    expect(rows(store, '/ip/hotspot/user/profile').filter((p) => p.name === '2h')).toHaveLength(made);
+    expect(monitors(store)).toEqual(mons);
+    expect(api.writes().filter((c) => c.words[0] === '/ip/hotspot/user/profile/add')).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ import { confirmBox } from '../../core/ui/dialogs';
 import { formData } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
-import { cmd, type Fields, get } from '../../routerapi';
+import { cmd, type Fields, get, settleWrite } from '../../routerapi';
 import { cachedProfiles, loadProfiles, type ProfileRow } from '../../services/hotspot/profiles';
 import { buildOnLogin, expModeOf, mkName, parseMeta, scriptNameErr } from '../../services/hotspot/scripts';
 import type { ExpMode, ProfileMeta } from '../../services/hotspot/types';
@@ -126,8 +126,15 @@ async function save(btn: HTMLButtonElement): Promise<void> {
       'on-login': buildOnLogin(meta, name, gen()),
     };
     if (rate) body['rate-limit'] = rate;
-    if (!row) await cmd(`${PROFILE}/add`, body);
-    else {
+    // A new profile whose answer was lost is looked up by name and script: a second press would be
+    // refused on the name.
+    if (!row) {
+      const made = async () =>
+        (await get(PROFILE, { name, '.proplist': 'name,on-login' })).some(
+          (p) => p.name === name && p['on-login'] === body['on-login'],
+        );
+      await settleWrite(() => cmd(`${PROFILE}/add`, body), made);
+    } else {
       await cmd(`${PROFILE}/set`, { '.id': row['.id'], ...body });
       if (!rate && row['rate-limit']) {
         // The API cannot set an empty rate-limit: it has to be unset.

@@ -270,8 +270,9 @@ async function bulkEdit(list: Ticket[]): Promise<void> {
     });
     if (!yes) return;
     closeSheet(sheet);
-    const t = await bulkRun(T('Modification des tickets'), list, (x) =>
-      cmd('/ip/hotspot/user/set', { '.id': x['.id'], ...plan.fields }),
+    // Each write carries the run's gate: a silent router stops the run at the first time-out.
+    const t = await bulkRun(T('Modification des tickets'), list, (x, gate) =>
+      cmd('/ip/hotspot/user/set', { '.id': x['.id'], ...plan.fields }, { gate }),
     );
     void audit('hotspot.edit-lot', `${n} ticket(s) · ${plan.summary}${t.err ? ` · ${t.err} erreur(s)` : ''}`);
     const m = tallyToast('{0} ticket(s) modifié(s)', t);
@@ -297,7 +298,7 @@ export async function deleteTickets(
   const online = onlineSet();
   return bulkRun(title, list, async (t, gate) => {
     const name = t.name ?? '';
-    if (online.has(name)) await kickHs(name).catch(() => undefined);
+    if (online.has(name)) await kickHs(name, gate).catch(() => undefined);
     // The cut goes first: a link that dies after it leaves a ticket the profile's monitor still
     // ends, never a cut without its ticket.
     await removeCuts(name, scheds, gate);

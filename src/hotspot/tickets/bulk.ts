@@ -21,7 +21,7 @@ export interface Tally {
 }
 
 /**
- * Runs `worker` on the items 4 at a time inside the locked progress sheet `title`; the sheet closes
+ * Runs `worker` on the items 4 at a time (`n` when given) inside the locked progress sheet `title`; the sheet closes
  * when all are done. The worker's writes that carry the run's `gate` stop the run when one times
  * out: nothing more is sent, and the items not reached count as errors, `unsent`.
  */
@@ -29,7 +29,7 @@ export async function bulkRun<I>(
   title: string,
   items: readonly I[],
   worker: (item: I, gate: BatchGate) => Promise<unknown>,
-  opts: { mid?: boolean } = {},
+  opts: { mid?: boolean; n?: number } = {},
 ): Promise<Tally> {
   const p = progressSheet(title, opts);
   const gate = new BatchGate();
@@ -37,7 +37,7 @@ export async function bulkRun<I>(
     const results = await runPool(
       items,
       (x) => worker(x, gate),
-      BULK_N,
+      opts.n ?? BULK_N,
       (d, n) => p.update(d, n),
       gate,
     );
@@ -48,9 +48,18 @@ export async function bulkRun<I>(
   }
 }
 
-/** The one closing toast of a bulk run: the success text (translated, {0} = successes), then " · {0} erreur(s)" and red when some failed. */
-export function tallyToast(okText: string, t: Pick<Tally, 'ok' | 'err'>): { text: string; type: 'ok' | 'err' } {
-  const text = T(okText, t.ok) + (t.err ? ` · ${T('{0} erreur(s)', t.err)}` : '');
+/**
+ * The one closing toast of a bulk run: the success text (translated, {0} = successes), then
+ * " · {0} erreur(s)" and red when some failed, and how many were never sent when the run stopped.
+ */
+export function tallyToast(
+  okText: string,
+  t: Pick<Tally, 'ok' | 'err'> & { unsent?: number },
+): { text: string; type: 'ok' | 'err' } {
+  const text =
+    T(okText, t.ok) +
+    (t.err ? ` · ${T('{0} erreur(s)', t.err)}` : '') +
+    (t.unsent ? ` · ${T('Le routeur ne répond plus : {0} ticket(s) non envoyé(s).', t.unsent)}` : '');
   return { text, type: t.err ? 'err' : 'ok' };
 }
 

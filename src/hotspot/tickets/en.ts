@@ -49,6 +49,8 @@ addEN({
   'Modifier ces {0} utilisateur(s)': 'Edit these {0} user(s)',
   'Modification des tickets': 'Editing tickets',
   'Suppression des tickets': 'Deleting tickets',
+  'Remise à zéro des tickets': 'Resetting tickets',
+  'Le routeur ne répond plus : {0} ticket(s) non envoyé(s).': 'The router stopped answering: {0} ticket(s) not sent.',
   'Supprimer {0} ticket(s) ?': 'Delete {0} ticket(s)?',
   'Cette action est définitive : les tickets sélectionnés seront supprimés du routeur.':
     'This cannot be undone: the selected tickets will be deleted from the router.',

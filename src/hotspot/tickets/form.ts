@@ -10,17 +10,27 @@ import { confirmBox } from '../../core/ui/dialogs';
 import { fInput, formData, fSelect } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
-import { cmd, type Fields, firstPart, get, type Row } from '../../routerapi';
-import { EXP_DATE_RE, limMem, limSave, mkComment } from '../../services/hotspot/lots';
+import {
+  type BatchGate,
+  cmd,
+  type Fields,
+  firstPart,
+  get,
+  heldBack,
+  isApiError,
+  type Row,
+  settleWrite,
+} from '../../routerapi';
+import { addTicket, EXP_DATE_RE, limMem, limSave, mkComment } from '../../services/hotspot/lots';
 import { loadProfiles, type ProfileRow, priceLabel, profileMeta, ticketNameErr } from '../../services/hotspot/profiles';
 import { scriptNameErr } from '../../services/hotspot/scripts';
 import { guard } from '../../services/lock/lock';
 import { go } from '../../shell/screen';
 import { randBtn, samePassBtn } from '../codes-view';
 import { TK_OPS } from './actions';
-import { limText, mibText, profOf } from './bulk';
+import { bulkRun, limText, mibText, profOf } from './bulk';
 import { cachedTickets, onlineSet, type Ticket } from './filters';
-import { kickHs, ownSched, type SchedRow } from './router';
+import { kickHs, listScheds, removeCuts, type SchedRow } from './router';
 import './en';
 
 declare module '../../core/ui/act' {
@@ -66,31 +76,58 @@ export function profTime(profile: string, list: readonly Ticket[] = cachedTicket
 
 // ---- reset ----
 
+const USER = '/ip/hotspot/user';
+
 /** The comment a reset ticket keeps: its lot comment without the expiry in front, else nothing. */
 export function resetComment(comment: unknown): string {
   const rest = String(comment ?? '').replace(EXP_DATE_RE, '');
   return rest === '' || rest.startsWith('vc') || rest.startsWith('up') ? rest : '';
 }
 
-/** Resets one ticket: cuts it, removes its cookies and own schedulers, then clears its expiry and counters. */
-export async function hsResetOne(t: Ticket, scheds: readonly SchedRow[], cookies: readonly Row[]): Promise<void> {
+/**
+ * Resets one ticket: cuts it, removes its cookies, then its own schedulers, each confirmed gone,
+ * then clears its expiry and counters. A cut not known gone fails the reset before the ticket is
+ * touched: left behind, it would remove the reset ticket at its old end. Every write carries the
+ * batch's `gate`; the two last ones, whose answer may be lost, are looked up on the ticket.
+ */
+export async function hsResetOne(
+  t: Ticket,
+  scheds: readonly SchedRow[],
+  cookies: readonly Row[],
+  gate?: BatchGate,
+): Promise<void> {
   const name = t.name ?? '';
-  if (onlineSet().has(name)) await kickHs(name).catch(() => undefined);
+  if (onlineSet().has(name)) await kickHs(name, gate).catch(() => undefined);
   for (const c of cookies) {
     if (c.user !== name || !c['.id']) continue;
-    await cmd('/ip/hotspot/cookie/remove', { '.id': c['.id'] }).catch(() => undefined);
+    await cmd('/ip/hotspot/cookie/remove', { '.id': c['.id'] }, { gate }).catch((e: unknown) => {
+      // A cookie already gone is no matter; a silent router ends the reset here.
+      if (isApiError(e, 0)) throw e;
+    });
   }
-  for (const s of scheds) {
-    if (!s['.id'] || !ownSched(s, name)) continue;
-    await cmd('/system/scheduler/remove', { '.id': s['.id'] }).catch(() => undefined);
-  }
-  await cmd('/ip/hotspot/user/set', {
-    '.id': t['.id'],
-    comment: resetComment(t.comment),
-    'limit-uptime': profTime(profOf(t)),
-    disabled: 'no',
-  });
-  await cmd('/ip/hotspot/user/reset-counters', { numbers: t['.id'] });
+  await removeCuts(name, scheds, gate);
+  const comment = resetComment(t.comment);
+  const limit = profTime(profOf(t));
+  const now = async () =>
+    (await get(USER, { name, '.proplist': '.id,comment,limit-uptime,disabled,uptime' })).find(
+      (u) => u['.id'] === t['.id'],
+    );
+  await settleWrite(
+    () => cmd(`${USER}/set`, { '.id': t['.id'], comment, 'limit-uptime': limit, disabled: 'no' }, { gate }),
+    async () => {
+      const u = await now();
+      return (
+        !!u &&
+        (u.comment ?? '') === comment &&
+        durSecs(u['limit-uptime']) === durSecs(limit) &&
+        !/^(?:true|yes)$/.test(u.disabled ?? '')
+      );
+    },
+  );
+  await settleWrite(
+    () => cmd(`${USER}/reset-counters`, { numbers: t['.id'] }, { gate }),
+    async () => durSecs((await now())?.uptime) === 0,
+  );
 }
 
 /** Asks the lock and a confirmation, then resets the tickets one after the other; false when refused, true once run. */
@@ -109,21 +146,26 @@ export async function hsReset(list: readonly Ticket[]): Promise<boolean | undefi
     { ok: T('Remettre à zéro') },
   );
   if (!ok) return false;
-  const none = (): Row[] => [];
-  const [scheds, cookies] = await Promise.all([
-    get('/system/scheduler', { '.proplist': '.id,name,comment' }).catch(none),
-    get('/ip/hotspot/cookie', { '.proplist': '.id,user' }).catch(none),
-  ]);
-  const failed: string[] = [];
-  // One after the other: a reset is several writes per ticket, and parallel resets would
-  // interleave removals of shared lists the router renumbers.
-  for (const t of list) {
-    try {
-      await hsResetOne(t, scheds, cookies);
-    } catch (e) {
-      failed.push(`${t.name ?? ''} : ${firstPart(e)}`);
-    }
+  // Both read before any write: taken as none, a cut left behind would remove the reset ticket at
+  // its old end, and a cookie left behind would log the former client in with it.
+  let scheds: SchedRow[];
+  let cookies: Row[];
+  try {
+    [scheds, cookies] = await Promise.all([listScheds(), get('/ip/hotspot/cookie', { '.proplist': '.id,user' })]);
+  } catch (e) {
+    toast(firstPart(e), 'err');
+    return false;
   }
+  // One after the other: a reset is several writes per ticket, and parallel resets would
+  // interleave removals of shared lists the router renumbers. The run's gate stops it at the first
+  // write that times out.
+  const run = await bulkRun(T('Remise à zéro des tickets'), list, (t, gate) => hsResetOne(t, scheds, cookies, gate), {
+    n: 1,
+  });
+  const failed: string[] = [];
+  run.results.forEach((r, i) => {
+    if (!r.ok && !heldBack(r)) failed.push(`${list[i].name ?? ''} : ${firstPart(r.error)}`);
+  });
   void audit(
     'hotspot.reset',
     list
@@ -131,8 +173,8 @@ export async function hsReset(list: readonly Ticket[]): Promise<boolean | undefi
       .join(', ')
       .slice(0, 200),
   );
-  const done = list.length - failed.length;
-  if (!failed.length) {
+  const done = run.ok;
+  if (!run.err) {
     toast(
       list.length === 1
         ? T('Ticket {0} remis à zéro et réactivé', list[0].name ?? '')
@@ -140,7 +182,16 @@ export async function hsReset(list: readonly Ticket[]): Promise<boolean | undefi
       'ok',
     );
   } else {
-    toast(T('{0} remis à zéro, {1} en échec : {2}', done, failed.length, failed.slice(0, 3).join(' ; ')), 'err');
+    const unsent = run.unsent ? T('Le routeur ne répond plus : {0} ticket(s) non envoyé(s).', run.unsent) : '';
+    toast(
+      T(
+        '{0} remis à zéro, {1} en échec : {2}',
+        done,
+        run.err,
+        [...failed.slice(0, 3), unsent].filter(Boolean).join(' ; '),
+      ),
+      'err',
+    );
   }
   return true;
 }
@@ -271,7 +322,8 @@ export async function userForm(t?: Ticket): Promise<void> {
     save.disabled = true;
     try {
       if (isNew) {
-        await cmd('/ip/hotspot/user/add', r.fields);
+        // Looked up by code when the answer is lost: a second press would be refused on the name.
+        await addTicket(r.fields);
         await limSave(d.profile, d.limitUptime);
       } else {
         await cmd('/ip/hotspot/user/set', { '.id': t?.['.id'], ...r.fields });

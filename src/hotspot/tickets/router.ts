@@ -4,13 +4,13 @@ import { type BatchGate, cmd, get, isApiError, settleWrite } from '../../routera
 
 const SCHED = '/system/scheduler';
 
-/** Cuts every session of that user: reads `/ip/hotspot/active` for it, then removes each entry one after the other. */
-export async function kickHs(name: string): Promise<void> {
+/** Cuts every session of that user: reads `/ip/hotspot/active` for it, then removes each entry one after the other, under a batch's `gate` when given. */
+export async function kickHs(name: string, gate?: BatchGate): Promise<void> {
   const rows = await get('/ip/hotspot/active', { user: name, '.proplist': '.id,user' });
   for (const r of rows) {
     // The query already filters, but an older router that ignores it must not cut other users.
     if (r.user !== undefined && r.user !== name) continue;
-    if (r['.id']) await cmd('/ip/hotspot/active/remove', { '.id': r['.id'] });
+    if (r['.id']) await cmd('/ip/hotspot/active/remove', { '.id': r['.id'] }, { gate });
   }
 }
 
@@ -36,27 +36,6 @@ export function ownSched(s: SchedRow, user: string): boolean {
 /** The router's schedulers with the fields `ownSched` needs; a failed read propagates. */
 export function listScheds(): Promise<SchedRow[]> {
   return get(SCHED, { '.proplist': '.id,name,comment' });
-}
-
-/** The router's schedulers with the fields `ownSched` needs; a failed read gives none. */
-export async function readScheds(): Promise<SchedRow[]> {
-  try {
-    return await listScheds();
-  } catch {
-    return [];
-  }
-}
-
-/** Removes the ticket's own schedulers from `scheds`; each failure is ignored. */
-export async function removeOwnScheds(user: string, scheds: readonly SchedRow[]): Promise<void> {
-  for (const s of scheds) {
-    if (!s['.id'] || !ownSched(s, user)) continue;
-    try {
-      await cmd(`${SCHED}/remove`, { '.id': s['.id'] });
-    } catch {
-      // Already gone (it may have just run), or not allowed: the ticket operation goes on.
-    }
-  }
 }
 
 /**

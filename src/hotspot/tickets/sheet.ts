@@ -10,7 +10,7 @@ import { confirmBox } from '../../core/ui/dialogs';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
 import { toast } from '../../core/ui/toast';
-import { cmd, firstPart } from '../../routerapi';
+import { cmd, firstPart, get, settleWrite } from '../../routerapi';
 import { profileMeta } from '../../services/hotspot/profiles';
 import { guard } from '../../services/lock/lock';
 import { nowR } from '../../services/router/clock';
@@ -21,7 +21,7 @@ import { lockToggle } from './actions';
 import { devShow } from './devices';
 import { cachedTickets, expMap, hsIsExpired, onlineSet, type Ticket } from './filters';
 import { hsReset, userForm } from './form';
-import { kickHs, readScheds, removeOwnScheds } from './router';
+import { kickHs, listScheds, removeCuts } from './router';
 import './en';
 
 declare module '../../core/ui/act' {
@@ -96,12 +96,19 @@ export function userBtnsHtml(t: Ticket, online: boolean, expired: boolean): stri
   );
 }
 
-/** Deletes one ticket: cuts it when online, removes it, then its own schedulers (failures of those ignored). */
+/**
+ * Deletes one ticket: cuts it when online, removes its own schedulers, each confirmed gone, then
+ * the ticket, looked up by code when its answer is lost. A failed read of the schedulers, or a cut
+ * not known gone, fails before the ticket goes: a `vqx-` cut left behind would remove a new ticket
+ * typed or drawn with that code at the old end.
+ */
 export async function deleteOne(t: Ticket, online: boolean): Promise<void> {
   const name = t.name ?? '';
   if (online) await kickHs(name).catch(() => undefined);
-  await cmd('/ip/hotspot/user/remove', { '.id': t['.id'] });
-  await removeOwnScheds(name, await readScheds());
+  await removeCuts(name, await listScheds());
+  const gone = async () =>
+    !(await get('/ip/hotspot/user', { name, '.proplist': '.id' })).some((u) => u['.id'] === t['.id']);
+  await settleWrite(() => cmd('/ip/hotspot/user/remove', { '.id': t['.id'] }), gone);
 }
 
 async function sheetDo(s: Sheet, t: Ticket, online: boolean, what: string, btn: HTMLElement): Promise<void> {

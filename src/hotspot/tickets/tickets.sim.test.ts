@@ -20,7 +20,7 @@ import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import type { MenuStore } from '../../../sim/router/store';
 import { net } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
-import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
+import { loseAnswer, type Silence, silentAfter, simApi, simRouter } from '../../../test/support/simrouter';
 import { rosDT } from '../../core/ros';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
@@ -174,6 +174,23 @@ describe.each(['v7', 'v6'] as const)('tickets on a %s router', (g) => {
     expect(login(' p w ')).toMatchObject({ ok: true });
   });
 
+  it.each([
+    [{ ran: true }, 'Utilisateur créé', 1],
+    [{ ran: false }, /^Le routeur ne répond pas/, 0],
+    [{ ran: true, down: true }, /^Le routeur n'a pas répondu : impossible de savoir si c'est fait/, 1],
+  ] as const)('a new ticket whose add answer is lost (%j) is looked up by code', async (o, said, made) => {
+    const api = simApi(store, loseAnswer((c) => c.words[0] === '/ip/hotspot/user/add', o).fail);
+    document.getElementById('toasts')?.replaceChildren();
+    await userForm();
+    const sh = sheets[sheets.length - 1].el;
+    (sh.querySelector('[name="name"]') as HTMLInputElement).value = 't9';
+    (sh.querySelector('[name="password"]') as HTMLInputElement).value = 't9';
+    sh.querySelector<HTMLButtonElement>('[data-save]')?.click();
+    await vi.waitFor(() => expect(document.querySelector('#toasts .toast')?.textContent).toMatch(said));
+    expect(store.rows('/ip/hotspot/user').filter((x) => x.name === 't9')).toHaveLength(made);
+    expect(api.sent('/ip/hotspot/user/add')).toHaveLength(1);
+  });
+
   it('a ticket saved from its form unchanged keeps its time limit, whatever form the router prints it in', async () => {
     const t4 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 't4') as Ticket;
     document.getElementById('toasts')?.replaceChildren();
@@ -303,6 +320,78 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
     },
   );
 
+  // One ticket deleted or reset from its sheet, with the link failing at one step: a write's answer
+  // lost (carried out or not, the link staying up or dying), or a read lost. Until the next
+  // connection nothing repairs: whatever the screen said went must not leave an old cut behind.
+  const LOSS = [true, false].flatMap((ran) => [true, false].map((down) => ({ ran, down })));
+  const lostRead = (path: string) => {
+    let once = false;
+    return (c: { words: string[] }) => {
+      if (once || c.words[0] !== path) return undefined;
+      once = true;
+      return net('timeout');
+    };
+  };
+  // Writes of a deletion: the session, the cut, the ticket.
+  const DEL_CASES = [
+    ...[1, 2, 3].flatMap((k) =>
+      LOSS.map((o) => [`write ${k}, ${JSON.stringify(o)}`, () => loseAnswer((_c, n) => n === k, o).fail] as const),
+    ),
+    ['the read of the schedulers', () => lostRead('/system/scheduler/print')] as const,
+  ];
+  it.each(DEL_CASES)(
+    'deleting one ticket from its sheet with %s lost never leaves its cut for a new ticket of that code',
+    async (_, make) => {
+      resetApi();
+      const store = lot();
+      simApi(store);
+      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+      await loadUsers();
+      simApi(store, make());
+      const a1 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket;
+      const failed = await deleteOne(a1, true).then(
+        () => false,
+        () => true,
+      );
+      simApi(store);
+      const there = tickets(store).some((u) => u.name === 'a1');
+      // Said done means gone; a ticket still there was reported as not deleted.
+      if (!failed) expect(there).toBe(false);
+      if (there) return;
+      store.run('/ip/hotspot/user/add', { name: 'a1', password: 'a1', profile: '1jour', comment: LOT });
+      store.clock.advance(2 * 86400_000);
+      expect(tickets(store).find((u) => u.name === 'a1')?.comment).toBe(LOT);
+    },
+  );
+
+  // Writes of a reset: the session, the cookie, the cut, the ticket's fields, its counters.
+  const RESET_CASES = [
+    ...[1, 2, 3, 4, 5].flatMap((k) =>
+      LOSS.map((o) => [`write ${k}, ${JSON.stringify(o)}`, () => loseAnswer((_c, n) => n === k, o).fail] as const),
+    ),
+    ['the read of the schedulers', () => lostRead('/system/scheduler/print')] as const,
+    ['the read of the cookies', () => lostRead('/ip/hotspot/cookie/print')] as const,
+  ];
+  it.each(RESET_CASES)(
+    'a reset said done with %s lost leaves no cut to end the ticket at its old end',
+    async (_, make) => {
+      resetApi();
+      const store = lot();
+      simApi(store);
+      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+      await loadUsers();
+      const fail = make();
+      simApi(store, fail);
+      document.getElementById('toasts')?.replaceChildren();
+      const a1 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket;
+      await hsReset([a1]);
+      simApi(store);
+      store.clock.advance(2 * 86400_000);
+      if (lastToast() === 'toast t-ok') expect(tickets(store).find((u) => u.name === 'a1')?.comment).toBe(LOT);
+      else expect(lastToast()).toBe('toast t-err');
+    },
+  );
+
   it('a deletion whose read of the schedulers fails deletes nothing and says so in red', async () => {
     resetApi();
     const store = lot();
@@ -328,5 +417,69 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
     simApi(store);
     await upgradeExpiry();
     expect(names(store, '/system/scheduler')).toEqual(['1jour', 'vqx-a3', 'vqx-probe', 'vqx-promo']);
+  });
+});
+
+describe.each(['v7', 'v6'] as const)('batches of tickets on a %s router that goes silent after five writes', (g) => {
+  const CODES = Array.from({ length: 12 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
+  let store: MenuStore;
+  beforeEach(async () => {
+    resetApi();
+    ({ store } = simRouter(g));
+    store.clock.set(Date.UTC(2026, 0, 5, 10, 0, 0));
+    store.run('/ip/hotspot/user/profile/add', { name: '1jour', 'on-login': buildOnLogin(META, '1jour', g) });
+    for (const n of CODES) store.run('/ip/hotspot/user/add', { name: n, password: n, profile: '1jour', comment: LOT });
+    simApi(store);
+    S.hu = { q: '', profile: '', lot: '', limit: 60 };
+    await loadUsers();
+    const id = new Map(store.rows('/ip/hotspot/user').map((u) => [u.name, u['.id']]));
+    hu().sel = new Set(CODES.map((n) => id.get(n) ?? ''));
+    document.getElementById('toasts')?.replaceChildren();
+  });
+  afterEach(() => {
+    while (sheets.length) closeSheet();
+    resetApi();
+  });
+  // The sixth write times out, and the link stays silent from then on.
+  let link: Silence;
+  // For each write: whether the locked progress sheet was open when it was sent.
+  let under: boolean[];
+  const silent = () => {
+    link = silentAfter(5);
+    under = [];
+    return simApi(store, (c) => {
+      if (!c.words[0].endsWith('/print')) under.push(sheets.some((x) => x.el.textContent?.includes('%')));
+      return link.fail(c);
+    });
+  };
+  const toastText = () => document.querySelector('#toasts .toast')?.textContent ?? '';
+
+  it('a bulk edit sends nothing after the first time-out and says what was not sent', async () => {
+    const api = silent();
+    await ACT.hsEdit?.(document.body, new MouseEvent('click'));
+    const sh = sheets[sheets.length - 1].el;
+    (sh.querySelector('[name="limitBytes"]') as HTMLInputElement).value = '500M';
+    sh.querySelector<HTMLButtonElement>('[data-save]')?.click();
+    await vi.waitFor(() => expect(toastText()).not.toBe(''));
+    expect(link.late()).toEqual([]);
+    // Those already inside the host when the time-out came end; the rest are never sent.
+    expect(api.writes().length).toBeLessThan(12);
+    expect(toastText()).toMatch(
+      /^5 ticket\(s\) modifié\(s\) · \d+ erreur\(s\) · Le routeur ne répond plus : \d+ ticket\(s\) non envoyé\(s\)\.$/,
+    );
+    expect(sheets).toHaveLength(0);
+  });
+
+  it('a bulk reset runs under its sheet, sends nothing after the first time-out and says what was not done', async () => {
+    // Two writes per unused ticket (its fields, its counters): the third ticket's fields time out.
+    const api = silent();
+    await hsReset(hsPicked());
+    expect(link.late()).toEqual([]);
+    expect(api.writes()).toHaveLength(6);
+    expect(under).toEqual(Array(6).fill(true));
+    expect(sheets).toHaveLength(0);
+    expect(toastText()).toMatch(
+      /^2 remis à zéro, 10 en échec : b03 : .* ; Le routeur ne répond plus : 9 ticket\(s\) non envoyé\(s\)\.$/,
+    );
   });
 });

@@ -17,9 +17,9 @@ import { openLink } from '../../core/ui/links';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
 import { toast } from '../../core/ui/toast';
-import { cmd, type Fields, firstPart, get, isApiError, isUnsure, runPool, settleWrite } from '../../routerapi';
+import { type Fields, firstPart, get, isApiError, isUnsure, runPool } from '../../routerapi';
 import { drawCodes, ensureDns, type RandomSource, randCode } from '../../services/hotspot/codes';
-import { freshLot, lotMk, mkComment } from '../../services/hotspot/lots';
+import { addTicket, freshLot, lotMk, mkComment } from '../../services/hotspot/lots';
 import { isReservedName, loadProfiles, type ProfileRow } from '../../services/hotspot/profiles';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { type VxSettings, vxEmoOf, vxLimits } from '../../services/hotspot/vx';
@@ -83,12 +83,6 @@ export interface VxMade {
 const UNSURE_TICKET =
   "Le routeur n'a pas dit si le ticket est créé : vérifiez la liste des tickets avant de vendre de nouveau";
 
-/** True when the router holds the ticket `u` as this sale writes it (its code, lot comment and profile). */
-async function ticketThere(u: BatchUser): Promise<boolean> {
-  const rows = await get('/ip/hotspot/user', { name: u.name, '.proplist': 'name,comment,profile' });
-  return rows.some((r) => r.name === u.name && r.comment === u.comment && r.profile === u.profile);
-}
-
 function fields(u: BatchUser): Fields {
   const f: Fields = { name: u.name, password: u.password, profile: u.profile, server: u.server, comment: u.comment };
   if (u['limit-uptime']) f['limit-uptime'] = u['limit-uptime'];
@@ -135,10 +129,7 @@ export async function vxMake(
         try {
           // A ticket made whose answer was lost is shown and counted; one the router cannot say
           // about is neither, so nothing unconfirmed is ever printed.
-          return await settleWrite(
-            () => cmd('/ip/hotspot/user/add', fields(u)),
-            () => ticketThere(u),
-          );
+          return await addTicket(fields(u));
         } catch (e) {
           if (attempt >= TRIES || !isApiError(e, 400) || !TAKEN_RE.test(e.message)) {
             lastErr = isUnsure(e) ? T(UNSURE_TICKET) : firstPart(e);
@@ -278,8 +269,8 @@ class ExpressSheet {
       this.body,
       this.plans,
       this.settings,
-      async () => {
-        this.settings = await vxLimits(true);
+      (saved) => {
+        this.settings = saved;
         this.emo = vxEmoOf(this.plans, this.settings);
         this.tiles();
       },

@@ -27,7 +27,7 @@ vi.mock('./print', () => ({
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
-import { simApi, simRouter } from '../../../test/support/simrouter';
+import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
 import { setLang } from '../../core/i18n';
 import { S, Store } from '../../core/state';
 import { closeSheet } from '../../core/ui/sheets';
@@ -376,6 +376,19 @@ describe.each(['v6', 'v7'] as const)('a batch on a %s router', (g) => {
       '2 erreur(s) : failure: first refusal',
     ]);
   });
+
+  it.each([true, false])(
+    'a ticket whose add answer is lost (carried out: %s) is looked up by code: made and given, or counted as not made',
+    async (ran) => {
+      const api = simApi(store, loseAnswer((c, n) => c.words[0] === '/ip/hotspot/user/add' && n === 3, { ran }).fail);
+      await generate(order({ qty: 10 }));
+      // The time-out stops the batch; the ticket it lost is in it exactly when the router has it.
+      const lost = addsOf(api.calls)[2].words[1].slice(6);
+      expect(users(store).some((u) => u.name === lost)).toBe(ran);
+      expect(lastBatch().users.map((u) => u.name)).toEqual(users(store).map((u) => u.name));
+      expect(topSheet()!.el.querySelector('.gn-done')?.textContent).toBe(`${users(store).length} ticket(s) créé(s)`);
+    },
+  );
 
   it('a link gone silent mid-batch: the batch stops at the first time-out, sends nothing more, and says at once what was made and not', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -15,7 +15,7 @@ import { toast } from '../../core/ui/toast';
 import { BatchGate, cmd, type Fields, firstPart, get, heldBack, type Row, runPool } from '../../routerapi';
 import { MOMO, payUrl } from '../../services/cloud/momo';
 import { drawCodes, type RandomSource, randCode } from '../../services/hotspot/codes';
-import { freshLot, limMem, limSave, lotMk, mkComment } from '../../services/hotspot/lots';
+import { addTicket, freshLot, limMem, limSave, lotMk, mkComment } from '../../services/hotspot/lots';
 import { loadProfiles, type ProfileRow } from '../../services/hotspot/profiles';
 import { type VxSettings, vxLimits } from '../../services/hotspot/vx';
 import { guard } from '../../services/lock/lock';
@@ -141,10 +141,14 @@ function wireForm(sheet: Sheet, profiles: readonly ProfileRow[]): void {
 
   refresh();
   void suggest();
-  void vxLimits().then((v) => {
-    vx = v;
-    if (!sheet.closed) void suggest();
-  });
+  // The suggestions only: without the settings they keep the common code format.
+  void vxLimits().then(
+    (v) => {
+      vx = v;
+      if (!sheet.closed) void suggest();
+    },
+    () => undefined,
+  );
 }
 
 async function submit(sheet: Sheet, mode: GenMode, d: GenForm, btn: HTMLButtonElement): Promise<void> {
@@ -218,7 +222,8 @@ export async function generate(o: GenOrder, rand?: RandomSource): Promise<void> 
   // Every name was drawn before the first write, so the workers share nothing but the router. A
   // write that times out stops the batch: nothing more is sent, and the sheet says what was not made.
   const gate = new BatchGate();
-  const add = (u: BatchUser) => cmd('/ip/hotspot/user/add', addFields(u), { gate });
+  // A ticket whose answer was lost is looked up by code: found, it is made and given.
+  const add = (u: BatchUser) => addTicket(addFields(u), gate);
   const res = await runPool(users, add, 4, prog.update, gate);
   prog.close();
   const made = users.filter((_, i) => res[i].ok);

@@ -129,6 +129,16 @@ describe('the Hotspot page "Vente express"', () => {
     expect(q('.errbox p')?.textContent).toBe('not enough permissions');
   });
 
+  it('a lost read of the settings shows the failure, never plans drawn as "nothing set"', async () => {
+    world({ lim: { '1h': '45m' }, hidden: ['Semaine'] });
+    api = simApi(store, (c) => (c.words[0] === '/system/script/print' ? { status: 0, body: 'timeout' } : undefined));
+    await page();
+    expect(q('.head')).not.toBeNull();
+    expect(q('.errbox')).not.toBeNull();
+    expect(view.querySelectorAll('.vs-row')).toHaveLength(0);
+    expect(api.writes()).toEqual([]);
+  });
+
   it('"Terminer" without any change adds the script, with every automatic emoji and the hidden plans', async () => {
     world();
     await page();

@@ -27,13 +27,13 @@ export function noPriced(): string {
 /**
  * Draws the set-up inside `container`: the list, or at once the panel of the plan named `open`
  * when it is among `plans`. `done` runs after a save that closes the set-up ("Terminer", or the
- * panel opened by name).
+ * panel opened by name), with the settings as saved.
  */
 export function vxSetupRun(
   container: HTMLElement,
   plans: readonly ProfileRow[],
   settings: VxSettings,
-  done: () => unknown,
+  done: (saved: VxSettings) => unknown,
   open?: string,
 ): void {
   // A child of its own, so that its listeners go with it when the container is drawn anew.
@@ -67,7 +67,8 @@ export function vxSetupRun(
       const fresh = await vxLimits(true);
       const w = vxMerge(list, fresh, copy);
       await vxSave(w.lim, w.hidden, w.emo, w.com, w.mp, w.fmt, w.data, w.pf);
-      copy = await vxLimits(true);
+      // The record is written: a read back that fails leaves the copy as it was written.
+      copy = await vxLimits(true).catch(() => ({ ...w, id: fresh.id }));
     } catch (e) {
       toast(firstPart(e), 'err');
       return false;
@@ -76,7 +77,7 @@ export function vxSetupRun(
       if (btn?.isConnected) btn.disabled = false;
     }
     toast(T('Réglages enregistrés'), 'ok');
-    if (closing) await done();
+    if (closing) await done(copy);
     return true;
   };
 

@@ -21,7 +21,7 @@ import { sellerOn, zonesStandIn } from '../../../test/support/zones';
 import { setLang } from '../../core/i18n';
 import type { Zone } from '../../services/cloud/types';
 import { parseMeta } from '../../services/hotspot/scripts';
-import { vxLimits } from '../../services/hotspot/vx';
+import { vxLimits, vxSave } from '../../services/hotspot/vx';
 import { MP_RETRY, mpCreate, mpCreateRetry, mpForget, mpUpdate, type PlanSpec } from './forfaits';
 
 const st = zonesStandIn();
@@ -170,6 +170,48 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
     expect(st.zs.zones[0].plans.map((p) => p.id)).toEqual([77, plan.id]);
     expect((await vxLimits(true)).mp).toEqual({ [String(plan.id)]: 'Pavuno-6h-200F' });
   });
+
+  // Every read of the record made by the create or the delete is lost in turn: the gesture either
+  // fails, or writes a record whose other entries are as they were; it never writes an empty copy.
+  it.each([1, 2, 3])(
+    "a lost read (number %i) of the express-sale record never wipes the other plans' entries",
+    async (nth) => {
+      const other = await mpCreate(zone, SPEC);
+      zone.plans = [...st.zs.zones[0].plans];
+      const was = await vxLimits(true);
+      await vxSave(was.lim, ['Cache'], { 'Pavuno-6h-200F': '🌙' }, { 'Pavuno-6h-200F': 'nuit' }, was.mp);
+      const keep = (s: string) => s.split('\n').filter((l) => !l.includes('Pavuno-1h'));
+      const before = keep(store.rows('/system/script')[0].source ?? '');
+      const lose = () => {
+        let n = 0;
+        api = simApi(store, (c: ApiCall) =>
+          c.words[0] === '/system/script/print' && ++n === nth ? { status: 0, body: 'timeout' } : undefined,
+        );
+      };
+      lose();
+      const made = await mpCreate(zone, { ...SPEC, limit: 3600 }).catch((e: unknown) => e);
+      const after = store.rows('/system/script')[0].source ?? '';
+      expect(keep(after)).toEqual(before);
+      if (made instanceof Error) expect(made).toMatchObject({ status: 0 });
+      else expect(after).toContain(`@mp:${(made as { id: number }).id}=Pavuno-1h-200F`);
+
+      zone.plans = [...st.zs.zones[0].plans];
+      lose();
+      const gone = await mpForget(zone, other, 'Pavuno-6h-200F').catch((e: unknown) => e);
+      const last = store.rows('/system/script')[0].source ?? '';
+      if (gone instanceof Error) {
+        expect(gone).toMatchObject({ status: 0 });
+        expect(last).toBe(after);
+      } else {
+        // Only the deleted plan's link and its profile's limit go.
+        const rest = (s: string) =>
+          s.split('\n').filter((l) => l && !l.startsWith(`@mp:${other.id}=`) && l !== 'Pavuno-6h-200F=6h');
+        expect(rest(last)).toEqual(rest(after));
+      }
+      expect(last).toContain('@hidden=Cache');
+      expect(last).toContain('@c:Pavuno-6h-200F=nuit');
+    },
+  );
 
   it('a refusal is not tried again, and a warning of the server is shown', async () => {
     st.zs.page.avert = 'Prix bas pour le paiement en ligne';

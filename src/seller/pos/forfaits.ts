@@ -110,7 +110,8 @@ export async function mpProfile(spec: PlanSpec, existing: string): Promise<strin
 
 /** Writes the plan's two entries of the express-sale record: the profile's time limit and the plan's link. */
 export async function mpSave(planId: unknown, profile: string, limit: string): Promise<void> {
-  const vx = await vxLimits();
+  // A fresh read: a cached copy would drop what another phone wrote since.
+  const vx = await vxLimits(true);
   await vxSave({ ...vx.lim, [profile]: limit }, vx.hidden, vx.emo, vx.com, { ...vx.mp, [String(planId)]: profile });
 }
 

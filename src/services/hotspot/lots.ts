@@ -10,6 +10,7 @@ import { pad } from '../../core/dom';
 import { curLang, T } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
+import { type BatchGate, cmd, type Fields, get, settleWrite } from '../../routerapi';
 import { routerKey } from '../router/routerkey';
 import { rnd } from './profiles';
 import type { TicketRow } from './types';
@@ -226,4 +227,24 @@ export function lotRows(): LotRow[] {
     });
   }
   return rows;
+}
+
+/** True when the router holds ticket `u.name` with that lot comment and profile: what an add of `u` makes. */
+export async function ticketThere(u: Readonly<Record<string, string | undefined>>): Promise<boolean> {
+  const rows = await get('/ip/hotspot/user', { name: u.name ?? '', '.proplist': 'name,comment,profile' });
+  return rows.some(
+    (r) => r.name === u.name && (r.comment ?? '') === (u.comment ?? '') && (r.profile ?? '') === (u.profile ?? ''),
+  );
+}
+
+/**
+ * Adds one ticket (under a batch's `gate` when given). An add whose answer was lost is looked up
+ * by code: the ticket found is made and counted, never left on the router unknown to the app; one
+ * not found fails as the write did, and a look-up that fails too gives the "unsure" error.
+ */
+export function addTicket(f: Fields, gate?: BatchGate): Promise<unknown> {
+  return settleWrite(
+    () => cmd('/ip/hotspot/user/add', f, { gate }),
+    () => ticketThere(f as Record<string, string | undefined>),
+  );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeApi, ok, trap } from '../../../test/support/fakeApi';
+import { fakeApi, net, ok, trap } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
 import { S, Store } from '../../core/state';
 import { VX_COMMENT, VX_HEAD, vxEmoOf, vxEmpty, vxLimits, vxParse, vxSave, vxSource } from './vx';
@@ -135,7 +135,7 @@ describe('on the router', () => {
     expect(S.cache.vx).toBeUndefined();
   });
 
-  it('keeps the read in the cache until forced; a failed read gives the defaults', async () => {
+  it('keeps the read in the cache until forced; a failed read is an error, never the defaults, and is not cached', async () => {
     rows = [script('P=1d'), { '.id': '*2', name: `${VX_SCRIPT}-old`, source: 'Q=2d' }];
     const api = router();
     expect((await vxLimits()).lim).toEqual({ P: '1d' });
@@ -145,8 +145,15 @@ describe('on the router', () => {
     expect(api.sent('/system/script/print')).toHaveLength(2);
     resetApi();
     S.router = rec({ active: '10.0.0.1' });
+    S.cache = {};
+    const lost = fakeApi((c) => (c.words[0] === '/system/script/print' ? net('timeout') : ok([], { ret: '*A' })));
+    await expect(vxLimits(true)).rejects.toMatchObject({ status: 0 });
+    expect(S.cache.vx).toBeUndefined();
+    // Nor is the record written from it.
+    await expect(vxSave({ P: '2d' })).rejects.toMatchObject({ status: 0 });
+    expect(lost.calls.filter((c) => !c.words[0].endsWith('/print'))).toEqual([]);
     fakeApi(() => trap('not enough permissions'));
-    expect(plain(await vxLimits(true))).toEqual(plain(vxEmpty()));
+    await expect(vxLimits(true)).rejects.toThrow('not enough permissions');
   });
 
   it('five arguments keep the formats and data that are stored; only the source is set, then the audit', async () => {

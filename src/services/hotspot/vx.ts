@@ -129,19 +129,18 @@ export function vxSource(v: Omit<VxSettings, 'id'>): string {
   return lines.join('\n');
 }
 
-/** The express-sale settings of the open router: the cached ones unless `force`; a failed read gives the defaults. Never fails. */
+/**
+ * The express-sale settings of the open router: the cached ones unless `force`; the defaults only
+ * when the router holds no such script. A failed read rejects and is not cached: taken for "nothing
+ * set", it would be written back over every plan's entries by the next save.
+ */
 export async function vxLimits(force = false): Promise<VxSettings> {
   const cache = S.cache;
   const have = cache.vx as VxSettings | undefined;
   if (have && !force) return have;
-  let v: VxSettings;
-  try {
-    const rows = await get('/system/script', { name: VX_SCRIPT, '.proplist': '.id,name,source' });
-    const row = rows.find((r) => r.name === VX_SCRIPT);
-    v = row ? vxParse(row.source, row['.id'] ?? '') : vxEmpty();
-  } catch {
-    v = vxEmpty();
-  }
+  const rows = await get('/system/script', { name: VX_SCRIPT, '.proplist': '.id,name,source' });
+  const row = rows.find((r) => r.name === VX_SCRIPT);
+  const v = row ? vxParse(row.source, row['.id'] ?? '') : vxEmpty();
   // Kept in the cache of the connection that asked: a reconnect meanwhile starts afresh.
   cache.vx = v;
   return v;
