@@ -97,7 +97,8 @@ it("a page whose date is a year off writes its very first deadline on the gatewa
   const n = gatewayBridge(
     't',
     async (url, init) => {
-      if (String(url).endsWith('/http')) sent.push((init?.headers as Record<string, string> | undefined)?.[DEADLINE_HEADER]);
+      if (String(url).endsWith('/http'))
+        sent.push((init?.headers as Record<string, string> | undefined)?.[DEADLINE_HEADER]);
       return new Promise<Response>(() => {});
     },
     gatewayNow,
