@@ -6,7 +6,7 @@
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { ccAlleger } from './alleger';
+import { ccAlleger } from './picture-shrink';
 import { ccApi, ccLoad } from './cc';
 import { ccRetenir } from './conv-acts';
 import { ccRecEnd, ccRecInstall } from './conv-voice';

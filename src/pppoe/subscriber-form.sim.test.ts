@@ -26,7 +26,7 @@ import { sellerPhone, setSellerPhone } from '../shell/reminders';
 import './index';
 import { dueList } from './sales';
 import { PPP_SCHED } from './scripts';
-import { renewForm, secretForm } from './secret-form';
+import { renewForm, secretForm } from './subscriber-form';
 import { keepSecrets } from './subs';
 
 // Node's own Event is not jsdom's, and the page refuses it: the app's events must be the page's.

@@ -24,8 +24,8 @@ import { parsePC } from './comment';
 import { definePppPage, PPP_SEARCH_ID } from './pages';
 import { reminderText, waKey, waMark } from './remind';
 import { PPP_SCHED } from './scripts';
-import { renewForm, secretForm } from './secret-form';
-import { secChipsHtml, secListHtml, secPageHtml, secretsCsv, secSheetHtml } from './secrets-view';
+import { renewForm, secretForm } from './subscriber-form';
+import { secChipsHtml, secListHtml, secPageHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import {
   cachedActive,
   cachedActiveList,

@@ -3,7 +3,7 @@ import { liveCells, sheetCells } from '../../test/support/sheet';
 import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
 import { parsePC } from './comment';
-import { secListHtml, secretsCsv, secSheetHtml } from './secrets-view';
+import { secListHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import { secEntries } from './subs';
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
