@@ -22,7 +22,7 @@ import './services/cloud/google';
 import './vpn/relay';
 // The seller tab: its gates, dashboard and pages, and the seller's ways out of the app.
 import './seller/gates';
-import './seller/srv';
+import './seller/server-links';
 // The one-line VPN script's sheet, and the VPN tab with its cards and actions.
 import './vpn/announced';
 import './vpn/actions';
@@ -53,7 +53,7 @@ import './pppoe/wizard';
 import './messaging';
 // The voucher document is also offered to the host's own pages as `__zefa.voucherHtml`.
 import './hotspot/vouchers/sheets';
-import './app/zefa';
+import './app/host-globals';
 
 boot().catch((e) => {
   // A start that fails leaves a sentence rather than an empty page.

@@ -13,7 +13,7 @@ import { fmtPhone, WHATSAPP, waHomeLinks, waIntl, waNum } from '../shell/help';
 import { page } from '../shell/shell.fake';
 import { VIEWS } from '../shell/views';
 import { showRouters } from './routers';
-import { LIENS, LIENS_KEY, liensCheck } from './routers/liens';
+import { LIENS, LIENS_KEY, liensCheck } from './routers/account-flags';
 
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),

@@ -36,7 +36,7 @@ import { ALL_TABS } from '../shell/tabs';
 import { updHomeHtml, updWide } from '../shell/update';
 import { vpSkin } from '../vpn/skin';
 import { mountShell } from './mount';
-import { liens, liensCheck } from './routers/liens';
+import { liens, liensCheck } from './routers/account-flags';
 import { type ListModel, listHtml } from './routers/views';
 import '../settings/privacy';
 import './connect';

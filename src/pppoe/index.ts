@@ -3,7 +3,7 @@ import './tab';
 import './active';
 import './plans';
 import './remind';
-import './secrets';
+import './subscribers';
 import './actions';
 import './prices';
 import './expire-view';

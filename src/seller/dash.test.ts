@@ -12,7 +12,7 @@ import { guard, isLocked } from '../services/lock/lock';
 import { barAt, CNT_PREV, COUNT_MS } from './bind';
 import { DASH_MS, momoDash } from './dash';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
-import './wd';
+import './withdrawals';
 
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),

@@ -31,7 +31,7 @@ import { momoSales } from './sales';
 import { momoStock } from './stock';
 import { termsAns } from './terms';
 import { gateWaitHtml, momoBanner, signCardHtml, termsHtml } from './views';
-import { momoWithdrawals } from './wd';
+import { momoWithdrawals } from './withdrawals';
 import './en';
 
 /** A terms acceptance made before a Google sign-in counts for the Gmail that returns within this time. */

@@ -11,7 +11,7 @@ import { MOMO, MomoErr, momoApi, PAY_URL, payUrl, setPayOverride } from '../serv
 import { guard } from '../services/lock/lock';
 import { momoRouterSel, mPhone, mTag, wdTag } from './glue';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
-import { momoWebOpen, srvAddr } from './srv';
+import { momoWebOpen, srvAddr } from './server-links';
 
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),

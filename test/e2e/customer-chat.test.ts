@@ -17,7 +17,7 @@ import { installNativeCb } from './src/core/native';
 import { endPre, S } from './src/core/state';
 import { uiStart } from './src/core/ui';
 import './src/messaging';
-import { ccAlleger, ccPasses } from './src/messaging/alleger';
+import { ccAlleger, ccPasses } from './src/messaging/picture-shrink';
 import { msgOpen } from './src/messaging/overlay';
 import { vpnRid } from './src/routerapi/identity';
 import { MOMO, setPayOverride } from './src/services/cloud/momo';

@@ -10,7 +10,7 @@ import { empty } from '../../core/ui/blocks';
 import { routerAddrs } from '../../routerapi/addr';
 import { badge, badgeAttr } from '../../shell/bar';
 import { waHomeLinks } from '../../shell/help';
-import type { Liens } from './liens';
+import type { Liens } from './account-flags';
 import './en';
 
 declare module '../../core/ui/act' {

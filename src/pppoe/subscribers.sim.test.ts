@@ -25,7 +25,7 @@ import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import './index';
 import { PPP_SCHED } from './scripts';
-import { SELCLEAR } from './secrets';
+import { SELCLEAR } from './subscribers';
 import { pppTab } from './tab';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -1,7 +1,7 @@
 // The app's internals as one global object, `__zefa`, for the native side and for outside pages
 // (the phone host's own screens call into it; no script of the app reads it). It is filled once
-// at load; a member is exposed under the app's own name, except the forum watcher, which the
-// native side knows as `forumPoll`. Modules that must add a member of their own at load (the
+// at load; each member is exposed under the name the host knows, which is the app's own name but
+// for the forum watcher (`forumPoll`). Modules that must add a member of their own at load (the
 // voucher pages' wrapper) write into the same object.
 
 import { notices, unreadN } from '../account/notices';
@@ -19,35 +19,38 @@ import { buildOnLogin, parseMeta } from '../services/hotspot/scripts';
 import { checkUpdate } from '../shell/update';
 import { vpnRemote } from '../vpn/accounts';
 
-/** The members `__zefa` carries, by the app's own names. */
+/**
+ * The members `__zefa` carries. Each key is what the native side and outside pages call, written
+ * out so that renaming a function in the app never changes what the host calls.
+ */
 export const ZEFA_MEMBERS = {
-  S,
-  VPN,
-  MOMO,
-  T,
-  EN,
-  gen,
-  genOfVersion,
-  rosVerNum,
-  rosDT,
-  isoDT,
-  rosDate,
-  rosDateTime,
-  fmtDate,
-  fmtDateTime,
-  buildOnLogin,
-  parseMeta,
-  vpnHost,
-  vpnPortOf,
-  vpnRemote,
-  notices,
-  unreadN,
-  ovFit,
-  wizard,
-  payUrl,
-  safeServerUrl,
-  checkUpdate,
-  qrMat,
+  S: S,
+  VPN: VPN,
+  MOMO: MOMO,
+  T: T,
+  EN: EN,
+  gen: gen,
+  genOfVersion: genOfVersion,
+  rosVerNum: rosVerNum,
+  rosDT: rosDT,
+  isoDT: isoDT,
+  rosDate: rosDate,
+  rosDateTime: rosDateTime,
+  fmtDate: fmtDate,
+  fmtDateTime: fmtDateTime,
+  buildOnLogin: buildOnLogin,
+  parseMeta: parseMeta,
+  vpnHost: vpnHost,
+  vpnPortOf: vpnPortOf,
+  vpnRemote: vpnRemote,
+  notices: notices,
+  unreadN: unreadN,
+  ovFit: ovFit,
+  wizard: wizard,
+  payUrl: payUrl,
+  safeServerUrl: safeServerUrl,
+  checkUpdate: checkUpdate,
+  qrMat: qrMat,
   forumPoll: foWatch,
 } as const;
 

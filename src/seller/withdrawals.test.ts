@@ -20,7 +20,7 @@ import {
   wdDirectScope,
   wdNets,
   wdRows,
-} from './wd';
+} from './withdrawals';
 
 vi.mock('../core/audit', async (orig) => ({
   ...(await orig<typeof import('../core/audit')>()),

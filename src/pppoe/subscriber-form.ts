@@ -29,7 +29,7 @@ import { cachedPppProfiles } from './plans';
 import { type DueKind, dueAdd, recordPppSale, rememberSeller, sellerDl } from './sales';
 import { ensurePppScheduler } from './sched';
 import { EXP_PROF } from './scripts';
-import { renewFormHtml, secretFormHtml } from './secret-form-view';
+import { renewFormHtml, secretFormHtml } from './subscriber-form-view';
 import './en';
 
 const SECRET = '/ppp/secret';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { firstPlan, fromLocalInput } from './secret-form';
+import { firstPlan, fromLocalInput } from './subscriber-form';
 
 const p = (name: string, comment = '') => ({ name, comment });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { foWatch } from '../messaging/forum/actions';
 import { MOMO } from '../services/cloud/momo';
-import { zefaInit } from './zefa';
+import { zefaInit } from './host-globals';
 
 describe('__zefa', () => {
   it('exposes the forum watcher as forumPoll and the state objects under their own names', () => {

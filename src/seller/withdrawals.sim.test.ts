@@ -24,7 +24,7 @@ import { S } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
-import { momoRetrait } from './wd';
+import { momoRetrait } from './withdrawals';
 
 let srv: SalesServer;
 let desk: SellerDesk;
