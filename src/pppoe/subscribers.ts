@@ -24,8 +24,6 @@ import { parsePC } from './comment';
 import { definePppPage, PPP_SEARCH_ID } from './pages';
 import { reminderText, waKey, waMark } from './remind';
 import { PPP_SCHED } from './scripts';
-import { renewForm, secretForm } from './subscriber-form';
-import { secChipsHtml, secListHtml, secPageHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import {
   cachedActive,
   cachedActiveList,
@@ -38,10 +36,13 @@ import {
   secFilterOf,
   secOf,
 } from './subs';
+import { renewForm, secretForm } from './subscriber-form';
+import { secChipsHtml, secListHtml, secPageHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import './en';
 
 declare module '../core/ui/act' {
   interface ActNames {
+    // Offered to the desktop layout of the web build: no phone screen writes these.
     pSecBulk: true;
     pSecExport: true;
     pActKick: true;

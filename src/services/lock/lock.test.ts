@@ -84,13 +84,18 @@ describe('the protection list', () => {
     expect(Object.keys(PROT_NAMES)).toHaveLength(31);
   });
 
+  it('a gate of an action takes only an id of the table', async () => {
+    // @ts-expect-error a misspelt id is refused by the type check instead of leaving the action free
+    await guard('hotspot.supr', '');
+  });
+
   it('an imposed phone method asks the code in the web build only', async () => {
     protect('momo.retrait:phone');
     lockHost();
-    await guard('x', '');
+    await guard('vpn.config', '');
     expect(protMethod('momo.retrait')).toBe('code');
     lockHost({ isWeb: false });
-    await guard('x', '');
+    await guard('vpn.config', '');
     expect(protMethod('momo.retrait')).toBe('phone');
     expect(protectedTab('MOMO.RETRAIT')).toBe(true);
     expect(protectedTab('momo.solde')).toBe(false);
