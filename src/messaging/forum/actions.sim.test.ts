@@ -81,7 +81,7 @@ describe('deleting for everybody', () => {
     expect(b.board.posts.find((p) => p.id === id)!.deleted).toBe(gone);
   });
 
-  it('selecting an own recent message and one of another member offers only "Supprimer pour moi"', async () => {
+  it('selecting an own recent message and one of another member offers only "Supprimer pour moi", which deletes each in turn', async () => {
     const a = mine('à moi', H);
     const o = b.board.post({ first: 'Koffi' }, 'à lui');
     await open();
@@ -90,6 +90,14 @@ describe('deleting for everybody', () => {
     expect($('#fo .fo-seln')!.textContent).toBe('2 sélectionnés');
     foSelDelAsk();
     expect(sheetRows()).toEqual(['Supprimer pour moi']);
+    b.srv.hits.length = 0;
+    $<HTMLElement>('.sheet:not(.off) [data-fsd="moi"]')!.click();
+    await vi.waitFor(() => expect(FO.selMode).toBe(false));
+    const deletes = b.srv.hits.filter((h) => h.method === 'DELETE');
+    expect(deletes.map((h) => [h.path, h.query.pour])).toEqual([
+      [`/api/forum/messages/${a}`, 'moi'],
+      [`/api/forum/messages/${o}`, 'moi'],
+    ]);
   });
 
   it('Back in selection mode leaves the selection and keeps the forum open', async () => {

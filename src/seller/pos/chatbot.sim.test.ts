@@ -158,8 +158,10 @@ describe('the messaging settings sheet', () => {
     expect(toasts()).toEqual(['toast t-err|Écrivez la question et la réponse']);
     submit(`  ${'q'.repeat(150)}  `, 'a'.repeat(450));
     await vi.waitFor(() => expect(zs.faq.get(8)).toHaveLength(1));
-    expect(zs.faq.get(8)![0]).toEqual({ q: 'q'.repeat(120), a: 'a'.repeat(400) });
     expect(faqHits()).toEqual(['GET', 'PATCH']);
+    // The stand-in cuts as the server does: the cut is read from what the app sent.
+    const sent = srv.hits.find((h) => h.method === 'PATCH' && h.path.endsWith('/faq'))!;
+    expect(JSON.parse(sent.body)).toEqual({ faq: [{ q: 'q'.repeat(120), a: 'a'.repeat(400) }] });
   });
 
   it('a failed save keeps the list and the sheet; changing an entry puts it in place', async () => {
