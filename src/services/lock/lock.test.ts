@@ -31,7 +31,7 @@ import '../../settings/rpages';
 let host: FakeNative;
 const NO_SCREEN_LOCK = JSON.stringify({ deviceSecure: false, bio: '' });
 
-/** A host with the lock facilities: the web build's page bridge (C11) unless told otherwise. */
+/** A host with the lock facilities: the web build's page bridge unless told otherwise. */
 function lockHost(facts: Record<string, unknown> = { isWeb: true, gateway: true }): FakeNative {
   host = fakeNative({ facts, overrides: { lockInfo: () => NO_SCREEN_LOCK } });
   return host;
