@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
+  const { installDom } = await import('../../test/support/dom');
   await installDom();
 });
 

@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
+  const { installDom } = await import('../../../test/support/dom');
   installDom();
 });
 
