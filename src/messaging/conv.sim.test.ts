@@ -14,6 +14,7 @@ import { type ChatDesk, serveChat } from '../../sim/server/chat';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveZones, type ZonesState } from '../../sim/server/zones';
 import { sellerOnRouter } from '../../test/support/seller';
+import { toasts } from '../../test/support/toasts';
 import { Store } from '../core/store';
 import { ACT } from '../core/ui/act';
 import { GA } from '../services/cloud/google';
@@ -69,7 +70,6 @@ afterEach(async () => {
 const $ = <E extends HTMLElement = HTMLElement>(s: string) => document.querySelector<E>(s);
 const field = () => $<HTMLInputElement>('#ccInp')!;
 const bubbles = () => Array.from(document.querySelectorAll('#ccList .cc-m'), (b) => b.textContent);
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 const thread = (id: number) => desk.threads.get(EMAIL)!.find((t) => t.id === id)!;
 const topSheet = () => Array.from(document.querySelectorAll<HTMLElement>('.sheet:not(.off)')).pop()!;
 

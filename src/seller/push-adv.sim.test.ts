@@ -29,6 +29,7 @@ import { type StockState, sentLots } from '../../sim/server/lots';
 import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
+import { toasts } from '../../test/support/toasts';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { lotQueue } from '../services/cloud/lots';
@@ -54,7 +55,6 @@ afterAll(async () => {
 
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const q = <E extends Element = HTMLElement>(sel: string) => top().querySelector<E>(sel) as E;
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const lotLabels = () =>
   [...top().querySelectorAll('.mm-lot')].map(
     (l) => `${l.querySelector('span')?.textContent} | ${l.querySelector('small')?.textContent}`,

@@ -35,6 +35,7 @@ import { type StockState, sentLots, serveLots } from '../../sim/server/lots';
 import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter } from '../../test/support/stock';
+import { toasts } from '../../test/support/toasts';
 import { Store } from '../core/store';
 import { ACT } from '../core/ui/act';
 import { confirmBox } from '../core/ui/dialogs';
@@ -73,7 +74,6 @@ afterAll(async () => {
 const users = () => store.rows('/ip/hotspot/user');
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const field = (name: string) => top().querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 function typeIn(name: string, value: string): void {
   field(name).value = value;

@@ -26,6 +26,7 @@ import { rechargeOf } from '../../sim/server/recharge';
 import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
+import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
@@ -49,7 +50,6 @@ afterAll(async () => {
   await srv.close();
 });
 
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const users = () => store.rows('/ip/hotspot/user');
 const reservations = () => srv.hits.filter((h) => h.path.endsWith('/recharge/reserver'));
 const plan = () => (MOMO.zones[0].plans as Record<string, unknown>[])[0];

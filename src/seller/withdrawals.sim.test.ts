@@ -20,6 +20,7 @@ vi.mock('../services/lock/lock', async (orig) => ({
 
 import { fail, type SalesServer, startServer } from '../../sim/server/index';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
+import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
@@ -40,7 +41,6 @@ afterAll(async () => {
 
 const ZONE = { id: 7, name: 'Boutique' };
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -12,6 +12,7 @@ await vi.hoisted(async () => {
 import { type Reply, trap } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
+import { toasts } from '../../test/support/toasts';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
@@ -26,7 +27,6 @@ let view: HTMLElement;
 const router = (gen: 'v6' | 'v7', board?: 'chr') => demoRouter(gen, { board });
 
 const labels = () => [...view.querySelectorAll('.kv-k')].map((k) => k.textContent);
-const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 /** Taps an element of the top sheet. */
 const tap = (sel: string) => {

@@ -14,6 +14,7 @@ import { seedFilterWithDynamicRule, seedUpstream, seedUpstreamPppoe } from '../.
 import type { MenuStore } from '../../sim/router/store';
 import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
+import { toasts } from '../../test/support/toasts';
 import type { AuditEntry } from '../core/audit';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
@@ -42,7 +43,6 @@ const pub = (s: MenuStore) => seedUpstream(s, { port: 'ether1', address: '41.203
 
 const top = () => sheets.at(-1)!.el;
 const card = (k: string) => top().querySelector<HTMLElement>(`[data-k="${k}"]`);
-const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 const tagged = (s: MenuStore, menu: string) => s.rows(menu).filter((r) => r.comment === NET_TAG);
 const service = (s: MenuStore, name: string) => s.rows('/ip/service').find((r) => r.name === name)!;
 const limit = (s: MenuStore, name: string, address: string) =>

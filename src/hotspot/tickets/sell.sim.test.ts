@@ -20,6 +20,7 @@ import { type SalesServer, startServer } from '../../../sim/server/index';
 import { sentLots, serveLots } from '../../../sim/server/lots';
 import { resetApi } from '../../../test/support/reset';
 import { simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { money } from '../../core/fmt';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -105,7 +106,6 @@ afterEach(() => {
   resetApi();
 });
 
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const sel = (name: string) => top().querySelector<HTMLSelectElement>(`[name="${name}"]`) as HTMLSelectElement;
 const options = (name: string) => [...sel(name).options].map((o) => o.textContent);

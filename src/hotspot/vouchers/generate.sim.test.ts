@@ -28,6 +28,8 @@ import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
 import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
+import { settle } from '../../../test/support/wait';
 import { setLang } from '../../core/i18n';
 import { S, Store } from '../../core/state';
 import { closeSheet } from '../../core/ui/sheets';
@@ -64,12 +66,8 @@ function world(g: 'v6' | 'v7'): MenuStore {
   return store;
 }
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const users = (s: MenuStore) => s.rows('/ip/hotspot/user');
 const addsOf = (calls: ApiCall[]) => calls.filter((c) => c.words[0] === '/ip/hotspot/user/add');
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const lastBatch = () => S.cache.lastBatch as Batch;
 
 /** The values every ticket order starts from; `over` replaces some. */

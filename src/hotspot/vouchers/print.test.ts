@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, type Handler, ok } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
+import { toasts } from '../../../test/support/toasts';
 import type { NativeBridge } from '../../core/native';
 import { LIMITE_IMPRESSION } from '../../core/printer';
 import { S } from '../../core/state';
@@ -41,7 +42,6 @@ const tickets = (n: number): CardTicket[] =>
   Array.from({ length: n }, (_, i) => ({ name: `c${i + 1}`, password: `c${i + 1}`, profile: '1jour' }));
 
 const SEEN = { prModeleVu: 'true' };
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const top = () => sheets[sheets.length - 1]?.el;
 const q = <E extends Element = HTMLElement>(sel: string) => top()?.querySelector<E>(sel) as E;
 const click = (sel: string) => q(sel).click();

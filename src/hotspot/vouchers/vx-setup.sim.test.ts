@@ -17,6 +17,8 @@ vi.mock('../../shell/screen', async (orig) => ({
 import type { MenuStore } from '../../../sim/router/store';
 import { resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
+import { settle } from '../../../test/support/wait';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { VX_COMMENT, VX_HEAD, vxEmpty, vxSource } from '../../services/hotspot/vx';
@@ -42,10 +44,6 @@ function world(script?: Partial<Parameters<typeof vxSource>[0]>): void {
   api = simApi(store);
 }
 
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const source = () => store.rows('/system/script').find((r) => r.name === VX_SCRIPT)?.source ?? '';
 const lines = () => source().split('\n');
 const q = <E extends Element = HTMLElement>(sel: string) => view.querySelector<E>(sel);

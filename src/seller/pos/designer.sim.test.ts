@@ -19,6 +19,7 @@ vi.mock('../../shell/screen', async (orig) => ({
 import type { MenuStore } from '../../../sim/router/store';
 import { PAGE_DIR } from '../../../sim/server/forfaits';
 import { simApi } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { pageRouter, sellerOn, zonesStandIn } from '../../../test/support/zones';
 import { money } from '../../core/fmt';
 import { Store } from '../../core/store';
@@ -266,7 +267,6 @@ describe.each(['v6', 'v7'] as const)('the plan sheet on RouterOS %s', (gen) => {
   };
   const top = () => Array.from(document.querySelectorAll<HTMLElement>('.sheet')).at(-1)!;
   const field = (n: string) => top().querySelector<HTMLInputElement>(`[name="${n}"]`)!;
-  const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
   const submit = () =>
     top()
       .querySelector('form')!

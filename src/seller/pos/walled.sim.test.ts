@@ -19,6 +19,7 @@ import type { ApiCall } from '../../../test/support/fakeApi';
 import { tmpGateway, useGateway } from '../../../test/support/gateway';
 import { resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -194,7 +195,6 @@ describe.each(['v6', 'v7'] as const)('walledAuto on RouterOS %s', (gen) => {
   let api: SimApi;
   let tok: string;
   const walledAsks = () => srv.hitsOf('/api/walled').length;
-  const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -20,6 +20,7 @@ import { serveZones, type ZonesState } from '../../../sim/server/zones';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -71,7 +72,6 @@ function connect(gen: 'v6' | 'v7'): void {
 const top = () => document.querySelector<HTMLElement>('#sheets .sheet:not(.off)');
 const form = () => top()?.querySelector<HTMLFormElement>('form.wz-f') as HTMLFormElement;
 const title = () => top()?.querySelector('.wz-t')?.textContent ?? '';
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const field = (name: string) => form().querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
 const tick = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
