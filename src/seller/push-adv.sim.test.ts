@@ -221,17 +221,19 @@ describe('putting on sale', () => {
     await vi.waitFor(() => expect(q<HTMLButtonElement>('[data-go]').disabled).toBe(false));
   });
 
-  it('two taps 50 ms apart, while the lock is asked, send each request once', async () => {
-    vi.mocked(guard).mockImplementation(() => new Promise((ok) => setTimeout(() => ok(true), 100)));
+  it('a second tap while the lock is asked sends each request once', async () => {
+    const asked: ((ok: boolean) => void)[] = [];
+    vi.mocked(guard).mockImplementation(() => new Promise((ok) => asked.push(ok)));
     user('111', 'vc-101-01.02.26-Lot A');
     await open();
     q<HTMLInputElement>('[data-lot="0"]').checked = true;
     paste('A1');
     q('[data-go]').click();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     q('[data-go]').click();
+    for (const ok of asked) ok(true);
     await vi.waitFor(() => expect(sheets).toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.waitFor(() => expect(toasts().some((t) => t.includes('mis en vente'))).toBe(true));
     expect(guard).toHaveBeenCalledTimes(1);
     expect(sentLots(srv)).toHaveLength(1);
     expect(srv.hits.filter((h) => h.method === 'POST' && h.path === '/api/zones/7/tickets')).toHaveLength(1);
