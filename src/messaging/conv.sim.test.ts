@@ -3,12 +3,8 @@
 // the blocked composer, quick replies, the thread's actions and teaching the robot; answers are
 // held back where their order matters.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  installDom();
-});
 
 import { type ChatDesk, serveChat } from '../../sim/server/chat';
 import { type SalesServer, startServer } from '../../sim/server/index';

@@ -5,12 +5,8 @@
 // 2026-01-05 10:00:00. Node with a page of its own: the simulated router reads its command trees
 // through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';

@@ -3,12 +3,8 @@
 // router lots are offered, a picked lot sent (and its kept copy), pasted codes in slices, the CSV
 // import's banners, and what a failed upload leaves.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),

@@ -3,12 +3,8 @@
 // sales-server stand-in on loopback: the tickets made on the router, the lot the server gets, what
 // the seller is told, and when the advanced sheet opens instead.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),

@@ -3,12 +3,8 @@
 // stand-in on loopback: when a check recharges, what the router and the server receive, and what a
 // refused or lost upload leaves on the router. Also the settings sheet's proposals and checks.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),

@@ -2,12 +2,8 @@
 // A withdrawal request against the sales-server stand-in on loopback when its answer is lost: the
 // list of withdrawals decides whether it was made, so one intent makes one withdrawal.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),

@@ -2,12 +2,8 @@
 // The router pages of the settings tab on the simulated router: the system card of a virtual
 // router, the rename and the reboot with their failures, the log filters and the hotspot servers.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 import { type Reply, trap } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';

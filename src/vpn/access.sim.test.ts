@@ -3,12 +3,8 @@
 // upstream and on the hotspot, the sheet's buttons, and opening then closing leaving the router
 // as it was.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../test/support/dom');
-  await installDom();
-});
 
 import { seedFilterWithDynamicRule, seedUpstream, seedUpstreamPppoe } from '../../sim/router/seed';
 import type { MenuStore } from '../../sim/router/store';

@@ -3,12 +3,8 @@
 // tickets go, to which point of sale and plan, what the seller is told, and what is kept when the
 // server cannot be reached.
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  await installDom();
-});
 
 // The seller tab is another subsystem's screen: these runs only check that it is asked for.
 vi.mock('../../shell/screen', async (orig) => ({

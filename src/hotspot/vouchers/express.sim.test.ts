@@ -3,12 +3,8 @@
 // to the result, what the tickets carry, the retries on a taken name, the quantity, and the
 // tutorial asked of the sales server.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  await installDom();
-});
 
 vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),

@@ -2,12 +2,8 @@
 // The generation sheet and batch creation against the simulated router (Node with a page of its
 // own: the simulated router reads its command trees through `import.meta.url`).
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  await installDom();
-});
 
 // The tabs and the print flow are other screens: these runs check what they are handed.
 vi.mock('../../shell/screen', async (orig) => ({

@@ -2,12 +2,8 @@
 // The express-sale set-up on the Hotspot page, against the simulated router: what the list and
 // the plan panel show, what a save writes into the script `korvanel-vx`, and what is refused.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  await installDom();
-});
 
 vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),

@@ -2,12 +2,8 @@
 // The forum's actions against the sales-server stand-in: the 48-hour deletion on both clocks,
 // the selection, mentions, search and jumps, Back, and the unread poller with its badge.
 
+import '../../../test/support/node-page';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  await installDom();
-});
 
 import { $, EMAIL, toasts, useForumBench } from '../../../test/support/forum';
 import { Store } from '../../core/store';

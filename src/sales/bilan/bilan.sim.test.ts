@@ -4,12 +4,8 @@
 // notification settings sent to the server.
 process.env.TZ = 'Africa/Lagos';
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  await installDom();
-});
 
 const lock = vi.hoisted(() => ({ locked: false, answer: true, asked: [] as string[] }));
 vi.mock('../../services/lock/lock', async (orig) => ({

@@ -2,12 +2,8 @@
 // The messaging settings of the open router's point of sale against the sales-server stand-in on
 // loopback and the simulated router (whose identity picks the point of sale).
 
+import '../../../test/support/node-page';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  installDom();
-});
 
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { serveZones, type ZonesState } from '../../../sim/server/zones';

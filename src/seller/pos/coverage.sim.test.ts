@@ -4,12 +4,8 @@
 // hotspots the coverage sheet lists, the sheet's save then router step, the marks of the page's
 // buttons with a router that answers or stays silent, and the link to the connected router.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  installDom();
-});
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';

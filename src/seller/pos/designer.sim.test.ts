@@ -4,12 +4,8 @@
 // Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  installDom();
-});
 
 vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),

@@ -3,12 +3,8 @@
 // of the captive-portal tab against the simulated router. Node with a page of its own: the
 // simulated router reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  installDom();
-});
 
 // The points-of-sale page is another screen: these runs only check that it is redrawn.
 vi.mock('../../shell/screen', async (orig) => ({

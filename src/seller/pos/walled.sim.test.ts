@@ -4,12 +4,8 @@
 // when the automatic refresh runs. Node with a page of its own: the simulated router reads its
 // command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  installDom();
-});
 
 import { type StartedRouter, startRouter } from '../../../sim/router/index';
 import type { MenuStore } from '../../../sim/router/store';

@@ -5,12 +5,8 @@
 // and the router preparation written once. Node with a page of its own: the simulated router
 // reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../../test/support/dom');
-  installDom();
-});
 
 import { attachScripting } from '../../../sim/router/script/wire';
 import { seed } from '../../../sim/router/seed';
