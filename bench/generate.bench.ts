@@ -9,7 +9,7 @@ import { median } from './stats';
 const RUNS = 5;
 
 async function batchFigure(): Promise<Figure> {
-  const { installDom } = await import('../src/hotspot/dom.fake');
+  const { installDom } = await import('../test/support/dom');
   await installDom();
   const { MenuStore } = await import('../sim/router/store');
   const { attachScripting } = await import('../sim/router/script/wire');

@@ -7,7 +7,7 @@ import type { Figure } from './run';
 import { median } from './stats';
 
 export async function run(): Promise<Figure[]> {
-  const { installDom } = await import('../src/hotspot/dom.fake');
+  const { installDom } = await import('../test/support/dom');
   await installDom();
   const { MenuStore } = await import('../sim/router/store');
   const { attachScripting } = await import('../sim/router/script/wire');

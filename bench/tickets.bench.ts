@@ -73,7 +73,7 @@ async function listFigures(): Promise<Figure[]> {
 }
 
 async function deleteFigure(): Promise<Figure> {
-  const { installDom } = await import('../src/hotspot/dom.fake');
+  const { installDom } = await import('../test/support/dom');
   installDom();
   const { parseCommand } = await import('../host/routeros/sentence');
   const { MenuStore } = await import('../sim/router/store');

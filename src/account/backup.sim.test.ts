@@ -3,12 +3,8 @@
 // the upload after saves, switching it on, and the restore of a version sealed by another phone.
 // Node with a jsdom page, as the stand-in loads its certificate in a way the browser transform cannot serve.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { relayHttp } from '../../sim/google/testing';
 import { type BackupState, serveBackup } from '../../sim/server/backup';

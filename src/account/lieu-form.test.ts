@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -34,7 +35,6 @@ const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const field = <E extends HTMLElement = HTMLInputElement>(n: string) => top().querySelector(`[name="${n}"]`) as E;
 const sel = () => field<HTMLSelectElement>('iso');
 const options = () => Array.from(sel().options, (o) => o.textContent);
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 function type(n: string, v: string): void {
   field(n).value = v;
   field(n).dispatchEvent(new Event('input', { bubbles: true }));

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';
+import { toasts } from '../../test/support/toasts';
 import { BKP } from '../core/backup';
 import { setLang } from '../core/i18n';
 import { installNativeCb } from '../core/native';
@@ -22,7 +23,6 @@ vi.mock('./backup', () => ({ bkpEnable: vi.fn(async () => undefined), bkpRestore
 
 let host: FakeNative;
 let g: GoogleStandIn;
-const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 const reopen = vi.fn();
 
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushTimers } from '../../test/support/wait';
 import { fmtBits } from '../core/fmt';
 import { S } from '../core/state';
 import { Store } from '../core/store';
@@ -98,7 +99,6 @@ function seed(): void {
 
 const view = () => document.getElementById('view') as HTMLElement;
 const txt = (id: string) => document.getElementById(id)?.textContent ?? null;
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   // jsdom has no drawing surface; the chart's own drawing is tested through a recorder below.
@@ -137,7 +137,7 @@ describe('the page', () => {
     expect(txt('hId')).toBe('Hotspot-Demo');
     expect(txt('hRos')).toMatch(/^RouterOS 7\.15\.3 \(stable\) · arm · 4 cœur\(s\)/);
     expect(txt('hUp')).toBe('2d 3h 25min');
-    await settle();
+    await flushTimers();
     expect([txt('hHsAct'), txt('hPppAct'), txt('hPppSec'), txt('hUsers')]).toEqual(['2', '1', '3', '6']);
     expect(txt('hDayL')).toBe('Ventes du jour · 2 ticket(s)');
     expect(txt('hDay')).toBe('700\u00a0FCFA');
@@ -155,7 +155,7 @@ describe('the page', () => {
     R.countOnly = false;
     expect(await rosCount('/ip/hotspot/user')).toBe(6);
     await go('home');
-    await settle();
+    await flushTimers();
     expect([txt('hPppSec'), txt('hUsers')]).toEqual(['3', '6']);
   });
 
@@ -170,7 +170,7 @@ describe('the page', () => {
     R.fail.set('/system/script', 400);
     R.fail.set('/system/health', 400);
     await go('home');
-    await settle();
+    await flushTimers();
     expect([txt('hPppAct'), txt('hHsAct')]).toEqual(['—', '2']);
     expect([txt('hDay'), txt('hMon'), txt('hMonN')]).toEqual(['—', '—', '—']);
     expect(txt('hDayL')).toBe('Ventes du jour · — ticket(s)');
@@ -206,11 +206,11 @@ describe('the page', () => {
 
   it('choosing another interface stores it for this router', async () => {
     await go('home');
-    await settle();
+    await flushTimers();
     const sel = document.getElementById('hIface') as HTMLSelectElement;
     sel.value = 'ether2';
     sel.dispatchEvent(new Event('change'));
-    await settle();
+    await flushTimers();
     expect(await Store.get('iface:192.168.88.1', '')).toBe('ether2');
   });
 
@@ -232,7 +232,7 @@ describe('the page', () => {
 
   it('a traffic sample lost on the network marks the router offline, the next one online again', async () => {
     await go('home');
-    await settle();
+    await flushTimers();
     expect(document.getElementById('tbDot')?.classList.contains('on')).toBe(true);
     R.fail.set('/interface/monitor-traffic', 0);
     await vi.advanceTimersByTimeAsync(2000);
@@ -264,7 +264,7 @@ describe('the page', () => {
       return { today: { net: 1500 }, balance: 20000, withdrawn_pending: 2500, tickets: { stock: 4 } };
     });
     await go('home');
-    await settle();
+    await flushTimers();
     expect(paths).toEqual([`/api/momo/tableau?zone=7&tz=${new Date().getTimezoneOffset()}`]);
     expect([txt('hMmDay'), txt('hMmWd'), txt('hMmBal')]).toEqual([
       '1\u202f500\u00a0FCFA',
@@ -277,7 +277,7 @@ describe('the page', () => {
     // Coming back to the page within 30 s does not ask again.
     await vi.advanceTimersByTimeAsync(10000);
     await go('home');
-    await settle();
+    await flushTimers();
     expect(paths).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(30000);
     expect(paths).toHaveLength(2);
@@ -297,7 +297,7 @@ describe('the page', () => {
     vi.mocked(momoApi).mockImplementation(async () => ({ today, balance: 0, withdrawn_pending: 0 }));
     await vi.advanceTimersByTimeAsync(31000);
     await go('home');
-    await settle();
+    await flushTimers();
     expect(txt('hMmDay')).toBe(want);
   });
 
@@ -320,7 +320,7 @@ describe('goto', () => {
   it('opens the sales tab on a fresh filter of the month', async () => {
     await go('home');
     tap({ t: 'sales', sp: 'month' });
-    await settle();
+    await flushTimers();
     expect(S.tab).toBe('sales');
     expect(S.sales).toMatchObject({ day: '', mon: '03', yr: '2026', all: false });
   });
@@ -328,7 +328,7 @@ describe('goto', () => {
   it('opens the PPPoE subscribers with the new-subscriber form asked for', async () => {
     await go('home');
     tap({ t: 'ppp', s: 'secrets', new: '1' });
-    await settle();
+    await flushTimers();
     expect([S.tab, S.sub.ppp, S.pendingNew]).toEqual(['ppp', 'secrets', true]);
   });
 

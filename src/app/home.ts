@@ -29,6 +29,7 @@ import './en';
 declare module '../core/ui/act' {
   interface ActNames {
     goto: true;
+    // A shortcut to the new-ticket form for other layouts: no phone screen writes it.
     quickUser: true;
     // Registered by the ticket generator, the express sale and the portal message.
     homeGen: true;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
+import { flushTimers } from '../../test/support/wait';
 import { lieuMaybe } from '../account/first';
 import { type FakeNative, fakeNative, fakeSeal } from '../core/native.fake';
 import { VPN } from '../core/relay';
@@ -34,8 +36,6 @@ vi.mock('../account/first', async (orig) => {
 let host: FakeNative | undefined;
 const acts = ACT as Record<string, ActFn | undefined>;
 const realConnect = acts.connect;
-const toasts = () => Array.from(document.querySelectorAll('.toast')).map((t) => t.textContent);
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -110,12 +110,12 @@ describe('the top level', () => {
       expect(codeMaybe).toHaveBeenCalledTimes(1);
       expect(lieuMaybe).not.toHaveBeenCalled();
       await codeNext?.();
-      await settle();
+      await flushTimers();
       expect(lieuMaybe).toHaveBeenCalledTimes(1);
       expect(document.querySelector('.rhome')).toBeNull();
       expect(taken).not.toHaveBeenCalled();
       await lieuNext?.();
-      await settle();
+      await flushTimers();
       expect(document.querySelector('.rhome')).not.toBeNull();
       expect(taken).toHaveBeenCalledTimes(1);
       expect(taken).toHaveBeenCalledWith();
@@ -240,7 +240,7 @@ describe('Back key', () => {
     expect(onBack()).toBe(false);
     await go('sales');
     expect(onBack()).toBe(true);
-    await settle();
+    await flushTimers();
     expect(S.tab).toBe('home');
   });
 
@@ -251,13 +251,13 @@ describe('Back key', () => {
     S.sub.hotspot = 'profiles';
     await go('hotspot');
     expect(onBack()).toBe(true);
-    await settle();
+    await flushTimers();
     expect(S.sub.hotspot).toBe('users');
     onBack();
-    await settle();
+    await flushTimers();
     expect([S.tab, S.sub.hotspot]).toEqual(['hotspot', 'active']);
     onBack();
-    await settle();
+    await flushTimers();
     expect(S.tab).toBe('home');
   });
 
@@ -265,7 +265,7 @@ describe('Back key', () => {
     S.sub.more = 'log';
     await go('more');
     onBack();
-    await settle();
+    await flushTimers();
     expect([S.tab, S.sub.more]).toEqual(['more', '']);
     await go('momo');
     MOMO.plan = 4;
@@ -364,7 +364,7 @@ describe('return to the app', () => {
     const heard = vi.fn();
     document.addEventListener('vq-retour', heard, { once: true });
     onResume();
-    await settle();
+    await flushTimers();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(home).toHaveBeenCalledTimes(2);
   });
@@ -384,7 +384,7 @@ describe('return to the app', () => {
     VPN.data = SHOWN;
     vi.mocked(momoAsk).mockImplementationOnce(answer as typeof momoAsk);
     onResume();
-    await settle();
+    await flushTimers();
     expect(vi.mocked(momoAsk).mock.calls.at(-1)?.[1]).toBe('/api/vpn/moi');
     expect(MOMO.tok).toBe('seller-token');
     expect(vpn).toHaveBeenCalledTimes(1 + redraws);

@@ -4,13 +4,9 @@
 // Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`, which the jsdom environment's transform breaks.
 
+import '../../test/support/node-page';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('./dom.fake');
-  await installDom();
-});
 
 import { hotspotLogin } from '../../sim/router/script/hotspot';
 import type { MenuStore } from '../../sim/router/store';

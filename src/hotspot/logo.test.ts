@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopTurns } from '../../test/support/wait';
 import { closeSheet, sheets, topSheet } from '../core/ui';
 import { httpReq } from '../services/cloud/http';
 import { MOMO } from '../services/cloud/momo';
@@ -99,7 +100,6 @@ describe('the sheet "Mon logo"', () => {
   const stored = () => JSON.parse(localStorage.getItem('shopLogo') ?? '""');
   const calls = () => http.mock.calls.map(([m, url, body]) => [m, new URL(url).pathname, body]);
   /** Lets the sheet's chain of awaited steps run to its end. */
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     localStorage.clear();
@@ -160,11 +160,11 @@ describe('the sheet "Mon logo"', () => {
     const changed = vi.fn();
     await logoSheet(changed);
     tap(el()?.querySelector('[data-do="del"]'));
-    await settle();
+    await loopTurns();
     const ask = topSheet()?.el;
     expect(ask?.textContent).toContain('Supprimer le logo ?');
     tap(ask?.querySelector('[data-ok]'));
-    await settle();
+    await loopTurns();
     expect(calls()).toEqual([['PUT', '/api/mon-logo', { logo: '' }]]);
     expect(stored()).toBe('');
     expect(changed).toHaveBeenCalledTimes(1);
@@ -185,9 +185,9 @@ describe('the sheet "Mon logo"', () => {
     http.mockResolvedValue(answer);
     await logoSheet();
     tap(el()?.querySelector('[data-do="del"]'));
-    await settle();
+    await loopTurns();
     tap(topSheet()?.el.querySelector('[data-ok]'));
-    await settle();
+    await loopTurns();
     expect(stored()).toBe('');
     expect(pageSuivre).not.toHaveBeenCalled();
     expect(toasts()).toEqual([
@@ -199,9 +199,9 @@ describe('the sheet "Mon logo"', () => {
     localStorage.setItem('shopLogo', JSON.stringify(LOGO));
     await logoSheet();
     tap(el()?.querySelector('[data-do="del"]'));
-    await settle();
+    await loopTurns();
     tap(topSheet()?.el.querySelector('[data-close]'));
-    await settle();
+    await loopTurns();
     expect(calls()).toEqual([]);
     expect(stored()).toBe(LOGO);
   });

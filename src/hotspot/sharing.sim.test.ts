@@ -2,12 +2,8 @@
 // The no-sharing rule and the old limiter's clean-up on the simulated router (Node with a page of
 // its own: the simulated router reads its command trees through `import.meta.url`).
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('./dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import { resetApi } from '../../test/support/reset';

@@ -2,6 +2,8 @@
 // and a microphone of our own, on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
+import { toasts } from '../../test/support/toasts';
+import { flushTimers } from '../../test/support/wait';
 import { GA } from '../services/cloud/google';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { MS } from './hub';
@@ -19,7 +21,6 @@ let grant: () => void;
 let micLate: boolean;
 
 const $ = (s: string) => document.querySelector<HTMLElement>(s);
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const mic = () => $('#ccForm .cc-mic') as HTMLButtonElement;
 const pe = (type: string, x: number, y: number) =>
@@ -29,22 +30,21 @@ const sent = () =>
     .of('/api/chat-clients/7/messages')
     .filter((r) => r.method === 'POST')
     .map((r) => r.body);
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 
 /** The finger: a press on the microphone, moves and the release anywhere, and a tap. */
 const finger = {
   down: async (x = 200, y = 700) => {
     mic().dispatchEvent(pe('pointerdown', x, y));
-    await settle();
+    await flushTimers();
   },
   move: async (x: number, y: number) => {
     document.dispatchEvent(pe('pointermove', x, y));
-    await settle();
+    await flushTimers();
   },
   up: async () => {
     document.dispatchEvent(pe('pointerup', 0, 0));
     mic().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    await settle();
+    await flushTimers();
   },
   tap: async () => {
     await finger.down();
@@ -89,9 +89,9 @@ beforeEach(async () => {
   document.body.innerHTML = '<nav id="nav"></nav>';
   msInstall();
   await msgOpen();
-  await settle();
+  await flushTimers();
   $('[data-mst="7"]')?.click();
-  await settle();
+  await flushTimers();
 });
 afterEach(async () => {
   msClose();
@@ -134,7 +134,7 @@ describe('the microphone button', () => {
         await wait(3000);
         await finger.up();
         grant();
-        await settle();
+        await flushTimers();
         expect(made).toEqual([]);
       },
       null,
@@ -146,7 +146,7 @@ describe('the microphone button', () => {
       'a keyboard start is locked at once and sent by the next press',
       async () => {
         mic().click();
-        await settle();
+        await flushTimers();
         expect($('.cc-lock')?.hidden).toBe(true);
         await wait(3000);
         document.dispatchEvent(pe('pointerup', 0, 0));
@@ -164,7 +164,7 @@ describe('the microphone button', () => {
     ],
   ])('%s', async (_name, gesture, dur, shown) => {
     await gesture();
-    await settle();
+    await flushTimers();
     expect(sent()).toEqual(dur === null ? [] : [{ audio: { data: 'data:audio/webm;base64,dm9peA==', dur } }]);
     expect(toasts()).toEqual(shown);
     // The microphone is given back at every end, and the strip is gone.

@@ -3,17 +3,14 @@
 // the blocked composer, quick replies, the thread's actions and teaching the robot; answers are
 // held back where their order matters.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  installDom();
-});
 
 import { type ChatDesk, serveChat } from '../../sim/server/chat';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveZones, type ZonesState } from '../../sim/server/zones';
 import { sellerOnRouter } from '../../test/support/seller';
+import { toasts } from '../../test/support/toasts';
 import { Store } from '../core/store';
 import { ACT } from '../core/ui/act';
 import { GA } from '../services/cloud/google';
@@ -69,7 +66,6 @@ afterEach(async () => {
 const $ = <E extends HTMLElement = HTMLElement>(s: string) => document.querySelector<E>(s);
 const field = () => $<HTMLInputElement>('#ccInp')!;
 const bubbles = () => Array.from(document.querySelectorAll('#ccList .cc-m'), (b) => b.textContent);
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 const thread = (id: number) => desk.threads.get(EMAIL)!.find((t) => t.id === id)!;
 const topSheet = () => Array.from(document.querySelectorAll<HTMLElement>('.sheet:not(.off)')).pop()!;
 

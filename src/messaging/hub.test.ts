@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
+import { toasts } from '../../test/support/toasts';
+import { flushTimers } from '../../test/support/wait';
 import { installClicks } from '../core/ui/act';
 import { GA } from '../services/cloud/google';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
@@ -16,10 +18,8 @@ let list: { threads: ChatThread[]; unread: number };
 let stops: (() => void)[] = [];
 let hidden = false;
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const $ = (s: string) => document.querySelector<HTMLElement>(s);
 const tap = (s: string) => $(s)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 const loads = () => srv.of('/api/chat-clients').length;
 const wide = (px: number) => Object.defineProperty(window, 'innerWidth', { value: px, configurable: true });
 const thread = (id: number, over: Partial<ChatThread> = {}): ChatThread => ({
@@ -83,7 +83,7 @@ describe('opening the hub', () => {
   it('twice builds one overlay and one timer; each opening reloads the list', async () => {
     await msgOpen();
     await msgOpen();
-    await settle();
+    await flushTimers();
     expect(document.querySelectorAll('.ms-ov')).toHaveLength(1);
     expect(loads()).toBe(2);
     const n0 = MS.n;
@@ -97,7 +97,7 @@ describe('opening the hub', () => {
 
   it('while the app is hidden the timer neither polls nor counts', async () => {
     await msgOpen();
-    await settle();
+    await flushTimers();
     const n0 = MS.n;
     hidden = true;
     await vi.advanceTimersByTimeAsync(20_000);
@@ -107,7 +107,7 @@ describe('opening the hub', () => {
 
   it('"support" opens the support chat over it', async () => {
     await msgOpen('support');
-    await settle();
+    await flushTimers();
     expect($('#ms')).not.toBeNull();
     expect($('#sup .sup-list')?.textContent).toContain('Bonjour');
   });
@@ -117,7 +117,7 @@ describe('the list in the hub', () => {
   it('chips filter the rows; the chosen point of sale pressed again clears, a kind chip clears it', async () => {
     list = { threads: [thread(1), thread(2, { zone: 2, zone_name: 'B', state: 'attend' })], unread: 0 };
     await msgOpen();
-    await settle();
+    await flushTimers();
     const shown = () => Array.from(document.querySelectorAll<HTMLElement>('[data-mst]'), (r) => r.dataset.mst);
     expect(shown()).toEqual(['1', '2']);
     tap('[data-msz="2"]');
@@ -135,7 +135,7 @@ describe('the list in the hub', () => {
   it('10 unread show "9+" on every "Message" button and on the row; 0 removes the badge', async () => {
     list = { threads: [thread(1, { unread: 10 })], unread: 10 };
     await msgOpen();
-    await settle();
+    await flushTimers();
     for (const b of document.querySelectorAll<HTMLElement>('[data-act="msgOpen"]')) {
       expect([b.dataset.n, b.querySelector('.badge')?.textContent]).toEqual(['9+', '9+']);
     }
@@ -148,7 +148,7 @@ describe('the list in the hub', () => {
 
   it('a failed load keeps the threads shown and notes why', async () => {
     await msgOpen();
-    await settle();
+    await flushTimers();
     srv.routes['GET /api/chat-clients'] = () => ({ status: 0 });
     await vi.advanceTimersByTimeAsync(16_000);
     expect(MS.cc).toMatchObject({ ok: false, err: 'Serveur de vente injoignable. Vérifiez Internet.', unread: 3 });
@@ -169,7 +169,7 @@ describe('the watchers', () => {
     await vi.advanceTimersByTimeAsync(8_999);
     expect(loads()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await flushTimers();
     // The first pass compares with 0.
     expect(seen).toEqual(['3 nouveau(x) message(s) de vos clients']);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -191,7 +191,7 @@ describe('the watchers', () => {
     expect(loads()).toBe(0);
     hidden = false;
     document.dispatchEvent(new Event('visibilitychange'));
-    await settle();
+    await flushTimers();
     expect(loads()).toBe(1);
     MOMO.tok = '';
     await vi.advanceTimersByTimeAsync(60_000);
@@ -206,7 +206,7 @@ describe('the watchers', () => {
     expect($('#nav-forum')?.hasAttribute('data-n')).toBe(false);
     const reads = srv.of('/api/chat/messages').length;
     await msgOpen('support');
-    await settle();
+    await flushTimers();
     const inChat = srv.of('/api/chat/messages').length;
     await vi.advanceTimersByTimeAsync(59_000);
     // Only the chat's own 6 s reads, no watcher pass.
@@ -230,7 +230,7 @@ describe('the support row of the hub', () => {
     async (_, settings, title, status, off) => {
       srv.routes['GET /api/config/publique'] = () => ({ body: { settings } });
       await msgOpen();
-      await settle();
+      await flushTimers();
       const row = $('#msList .ms-sup');
       expect(row?.dataset.act).toBe('supOpen');
       expect(row?.querySelector('.ms-l1 b')?.textContent).toBe(title);
@@ -239,7 +239,7 @@ describe('the support row of the hub', () => {
       // The one agent reply the support watcher counted when the hub opened.
       expect(row?.querySelector('.ms-n')?.textContent).toBe('1');
       tap('#msList .ms-sup');
-      await settle();
+      await flushTimers();
       expect(MS.sup).toBe(0);
       expect($('#sup .sup-list')?.textContent).toContain('Bonjour');
     },
@@ -249,7 +249,7 @@ describe('the support row of the hub', () => {
 describe('leaving the hub', () => {
   it('Back on a narrow screen closes the open conversation first, then the hub', async () => {
     await msgOpen();
-    await settle();
+    await flushTimers();
     tap('[data-mst="2"]');
     expect(MS.cur).toBe(2);
     expect($('#msPane')).not.toBeNull();
@@ -269,7 +269,7 @@ describe('leaving the hub', () => {
   it('Back on a wide screen closes the hub with its conversation', async () => {
     wide(1280);
     await msgOpen();
-    await settle();
+    await flushTimers();
     expect($('#msPane')?.textContent).toBe('Choisissez une discussion');
     tap('[data-mst="1"]');
     expect(msBack()).toBe(true);
@@ -278,9 +278,9 @@ describe('leaving the hub', () => {
 
   it('another button of the bar closes the hub before it acts; "Message" keeps it', async () => {
     await msgOpen();
-    await settle();
+    await flushTimers();
     tap('#nav-forum');
-    await settle();
+    await flushTimers();
     expect($('#ms')).not.toBeNull();
     tap('[data-t="home"]');
     expect($('#ms')).toBeNull();

@@ -18,6 +18,7 @@ import './en';
 
 declare module '../core/ui/act' {
   interface ActNames {
+    // The help shortcut of the desktop layout of the web build; no phone screen writes it.
     msgSupport: true;
   }
 }

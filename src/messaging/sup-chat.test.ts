@@ -1,5 +1,5 @@
 // The support chat against the sales-server stand-in, over the page's own HTTP road.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type SupportDesk, serveSupport } from '../../sim/server/support';
 import { resetApi } from '../../test/support/reset';
@@ -15,10 +15,7 @@ let tok: string;
 
 const $ = (s: string) => document.querySelector<HTMLElement>(s);
 const bubbles = () => Array.from(document.querySelectorAll('#sup .sup-m'), (b) => b.textContent?.trim());
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(ok()).toBe(true);
-};
+const until = (ok: () => boolean) => vi.waitFor(() => expect(ok()).toBe(true), { interval: 5 });
 const fresh = () => desk.messages.splice(0) && desk.removed.splice(0);
 
 beforeAll(async () => {

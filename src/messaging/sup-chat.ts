@@ -4,7 +4,7 @@
 
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
-import { defineActs } from '../core/ui/act';
+import { act, defineActs } from '../core/ui/act';
 import { toast } from '../core/ui/toast';
 import { MomoErr, momoApi } from '../services/cloud/momo';
 import { pickPhoto } from '../services/files/photo';
@@ -112,7 +112,7 @@ function chatHtml(): string {
     `<div class="sup-dlg" role="dialog" aria-label="${esc(T('Assistance Korvanel'))}">` +
     `<header class="sup-hd${SUP.on ? '' : ' off'}"><span class="sup-hav">${supAv('hd')}</span>` +
     `<div class="sup-ti"><b>${esc(titleText())}</b><small class="sup-st">${esc(statusText())}</small></div>` +
-    `<button type="button" class="sup-req" data-act="supportForm">${esc(T('Écrire au support'))}</button>` +
+    `<button type="button" class="sup-req"${act('supportForm')}>${esc(T('Écrire au support'))}</button>` +
     `<button type="button" class="ms-ib" data-supx aria-label="${esc(T('Fermer'))}">${icon('x')}</button></header>` +
     '<div class="sup-strip" hidden></div>' +
     '<div class="sup-list" role="log" aria-live="polite"></div>' +

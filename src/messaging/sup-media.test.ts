@@ -1,6 +1,7 @@
 // Voice messages of the support chat with a recorder and a microphone of our own, on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApi } from '../../test/support/reset';
+import { flushTimers } from '../../test/support/wait';
 import { setPayOverride } from '../services/cloud/momo';
 import { SUP } from '../shell/support';
 import { type FakeServer, fakeServer } from './ms.fake';
@@ -17,7 +18,6 @@ const $ = (s: string) => document.querySelector<HTMLElement>(s);
 const tap = (s: string) => $(s)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const submit = () => $('#sup .sup-bar')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 const sends = () => srv.of('/api/chat/send').map((r) => r.body);
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -48,12 +48,12 @@ afterEach(() => {
 describe('voice messages', () => {
   it('a recording stopped after 0.3 s is sent with dur 1, in the first format the recorder takes, at 32 kbit/s', async () => {
     submit();
-    await settle();
+    await flushTimers();
     expect(made[0]?.opts).toEqual({ mimeType: 'audio/ogg;codecs=opus', audioBitsPerSecond: 32000 });
     expect([$('#sup .sup-bar')?.hidden, $('#sup .sup-rec')?.hidden]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(300);
     tap('[data-suprs]');
-    await settle();
+    await flushTimers();
     expect(sends()).toEqual([
       expect.objectContaining({
         kind: 'audio',
@@ -70,7 +70,7 @@ describe('voice messages', () => {
 
   it('a recording left running stops and is sent on its own at 60 s with dur 60', async () => {
     submit();
-    await settle();
+    await flushTimers();
     await vi.advanceTimersByTimeAsync(59_750);
     expect($('#sup .sup-el')?.textContent).toBe('0:59');
     expect(sends()).toEqual([]);
@@ -80,14 +80,14 @@ describe('voice messages', () => {
 
   it('"Annuler" and closing the chat while recording send nothing and free the microphone', async () => {
     submit();
-    await settle();
+    await flushTimers();
     await vi.advanceTimersByTimeAsync(5_000);
     tap('[data-suprx]');
     submit();
-    await settle();
+    await flushTimers();
     await vi.advanceTimersByTimeAsync(5_000);
     supClose();
-    await settle();
+    await flushTimers();
     expect(sends()).toEqual([]);
     expect(made.map((m) => m.stopped)).toEqual([1, 1]);
     expect(tracks).toBe(2);
@@ -106,7 +106,7 @@ describe('voice messages', () => {
   ])('%s says so', async (_what, set, text) => {
     set();
     submit();
-    await settle();
+    await flushTimers();
     expect($('.toast')?.textContent).toBe(text);
     expect(made).toEqual([]);
   });

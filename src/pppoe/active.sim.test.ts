@@ -4,12 +4,8 @@
 // disconnects, and `kickPpp`. Node with a page of its own: the simulated router reads its
 // command trees through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';

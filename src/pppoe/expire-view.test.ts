@@ -2,6 +2,8 @@
 // the server's page record, the installation runner's sheet, the read-only check and the links.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
+import { loopTurns } from '../../test/support/wait';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
@@ -256,7 +258,6 @@ describe('the report view', () => {
 
 describe('the runner', () => {
   const sheetText = () => document.querySelector('.sheet:last-child')?.textContent ?? '';
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('shows the steps in a locked sheet, then the success body', async () => {
     let step!: (t: string) => void;
@@ -269,7 +270,7 @@ describe('the runner', () => {
         }),
     );
     const run = pppExpRun(false);
-    await settle();
+    await loopTurns();
     expect(guard).toHaveBeenCalledWith('ppp.page', "Page d'expiration PPPoE");
     expect(sheetText()).toContain('Préparation…');
     expect(document.querySelector('.sheet .sh-x')).toBeNull();
@@ -303,8 +304,8 @@ describe('the runner', () => {
     vi.mocked(guard).mockClear();
     vi.mocked(pppExpireApply).mockResolvedValueOnce({ moved: 0, report: { ...REPORT, ok: true } });
     sh.querySelector<HTMLElement>('[data-again]')!.click();
-    await settle();
-    await settle();
+    await loopTurns();
+    await loopTurns();
     expect(guard).toHaveBeenCalledTimes(1);
     expect(sheetText()).toContain('installée et vérifiée');
   });
@@ -347,7 +348,6 @@ describe('the check', () => {
 });
 
 describe('unlinking', () => {
-  const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
   const answer = async (ok: boolean) => {
     await new Promise((r) => setTimeout(r, 0));
     const dlg = [...document.querySelectorAll('.sheet')].at(-1)!;

@@ -10,7 +10,7 @@ import { esc, icon } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
-import { defineActs } from '../core/ui/act';
+import { type ActName, act, defineActs } from '../core/ui/act';
 import { copyTxt } from '../core/ui/copy';
 import { confirmBox } from '../core/ui/dialogs';
 import { openLink } from '../core/ui/links';
@@ -75,8 +75,8 @@ export const PXV: Record<string, { tone: string; mark: string }> = {
 const pxv = (st: string) => PXV[st] ?? PXV.info;
 const noScheme = (url: unknown) => String(url ?? '').replace(/^https?:\/\//i, '');
 const tagOf = (text: string, tone = '') => `<span class="tag ${tone}">${esc(text)}</span>`;
-const btn = (name: string, label: string, cls = '', attrs = '') =>
-  `<button type="button" class="btn ${cls}" data-act="${name}"${attrs}>${esc(label)}</button>`;
+const btn = (name: ActName, label: string, cls = '', attrs = '') =>
+  `<button type="button" class="btn ${cls}"${act(name)}${attrs}>${esc(label)}</button>`;
 
 function rowHtml(r: ExpRow): string {
   const v = pxv(r.st);

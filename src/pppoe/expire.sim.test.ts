@@ -5,12 +5,8 @@
 // step with its report, and the call test that reaches the stand-in through the router's script.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { pppoeConnect } from '../../sim/router/network';
 import type { MenuStore, StoreOptions } from '../../sim/router/store';

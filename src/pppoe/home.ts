@@ -62,6 +62,7 @@ declare module '../core/ui/act' {
     pppCard: true;
     pppPer: true;
     pppReveal: true;
+    // Offered to the desktop layout of the web build: no phone screen writes these.
     pppWdAll: true;
     pppRetrait: true;
   }

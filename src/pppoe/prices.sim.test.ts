@@ -4,18 +4,15 @@
 // page installed, ending with the page's own count. Node with a page of its own: the simulated
 // router reads its command trees through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type PppoeDesk, servePppoe } from '../../sim/server/pppoe';
 import { expRouter } from '../../test/support/pppexp';
 import type { SimApi } from '../../test/support/simrouter';
+import { toasts } from '../../test/support/toasts';
 import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
@@ -191,7 +188,6 @@ describe.each(['v7', 'v6'] as const)('on RouterOS %s', (gen) => {
   const runs = () => api.writes().filter((c) => c.words[0] === '/system/script/run').length;
   const journal = () => (api.fake.stored('audit') ?? []) as { a: string; d: string }[];
   const sheet = () => document.querySelector<HTMLElement>('#sheets .sheet:last-child')!;
-  const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
   /** The price (0) or duration (1) field of the card of that plan. */
   const field = (plan: string, k: 0 | 1) => {
     const card = Array.from(sheet().querySelectorAll('.ppp-pc')).find(

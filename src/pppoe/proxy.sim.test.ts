@@ -2,12 +2,8 @@
 // The proxy redirect rule: which form is written on which router, and how rules and errors read
 // back. Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MenuStore } from '../../sim/router/store';
 import { resetApi } from '../../test/support/reset';

@@ -4,12 +4,8 @@
 // end or sends them to the payment page; repairs keep the mode and write only what differs.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { pppoeConnect } from '../../sim/router/network';
 import type { MenuStore } from '../../sim/router/store';

@@ -5,18 +5,16 @@
 // 2026-01-05 10:00:00. Node with a page of its own: the simulated router reads its command trees
 // through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
 import { loseAnswer, type SimApi, type SimReply, simApi, simRouter } from '../../test/support/simrouter';
+import { toasts } from '../../test/support/toasts';
+import { settle } from '../../test/support/wait';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S, Store } from '../core/state';
@@ -32,11 +30,6 @@ import { renewForm, secretForm } from './subscriber-form';
 // Node's own Event is not jsdom's, and the page refuses it: the app's events must be the page's.
 globalThis.Event = window.Event;
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await tick();
-};
-const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 const top = () => sheets.at(-1)?.el as HTMLElement;
 const input = (name: string) => top().querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
 

@@ -4,18 +4,15 @@
 // the desktop actions write. The router's clock stands at 2026-01-05 10:00:00. Node with a page of
 // its own: the simulated router reads its command trees through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
 import { type SimApi, silentAfter, simApi, simRouter } from '../../test/support/simrouter';
+import { settle } from '../../test/support/wait';
 import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
@@ -28,10 +25,6 @@ import { PPP_SCHED } from './scripts';
 import { SELCLEAR } from './subscribers';
 import { pppTab } from './tab';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await tick();
-};
 let view: HTMLElement;
 // Node's own Event is not jsdom's, and the page refuses it: the app's events must be the page's.
 globalThis.Event = window.Event;

@@ -42,6 +42,7 @@ import './en';
 
 declare module '../core/ui/act' {
   interface ActNames {
+    // Offered to the desktop layout of the web build: no phone screen writes these.
     pSecBulk: true;
     pSecExport: true;
     pActKick: true;

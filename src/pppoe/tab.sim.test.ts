@@ -4,12 +4,8 @@
 // sub-page. Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';

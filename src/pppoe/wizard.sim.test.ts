@@ -2,12 +2,8 @@
 // The PPPoE set-up wizard on the simulated router, for each generation: what the ports step
 // offers, and what "Terminer" writes (or refuses to write) on the router.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';

@@ -56,7 +56,7 @@ describe('port use', () => {
 
 describe('step checks', () => {
   const ok = { local: '10.70.0.1', mask: '22', range: '10.70.0.2-10.70.3.254' };
-  const M28 =
+  const RESERVED_IN_RANGE =
     "La plage ne doit contenir ni l'adresse du réseau, ni celle de diffusion, ni celle du routeur (10.70.0.1)";
   it.each([
     [{}, ''],
@@ -67,9 +67,9 @@ describe('step checks', () => {
     [{ range: '10.70.0.2' }, 'Plage invalide (ex. 10.70.0.2-10.70.3.254)'],
     [{ range: '10.70.0.2-10.70.4.1' }, 'La plage doit rester dans le réseau 10.70.0.0/22'],
     [{ range: '10.70.3.2-10.70.0.9' }, 'La plage doit rester dans le réseau 10.70.0.0/22'],
-    [{ range: '10.70.0.0-10.70.0.9' }, M28],
-    [{ range: '10.70.0.2-10.70.3.255' }, M28],
-    [{ range: '10.70.0.1-10.70.0.9' }, M28],
+    [{ range: '10.70.0.0-10.70.0.9' }, RESERVED_IN_RANGE],
+    [{ range: '10.70.0.2-10.70.3.255' }, RESERVED_IN_RANGE],
+    [{ range: '10.70.0.1-10.70.0.9' }, RESERVED_IN_RANGE],
     [
       { local: '10.70.1.1' },
       "La plage ne doit contenir ni l'adresse du réseau, ni celle de diffusion, ni celle du routeur (10.70.1.1)",

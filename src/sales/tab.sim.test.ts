@@ -4,12 +4,8 @@
 // and the deletion of a month's records with its copy first.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 const go = vi.hoisted(() => vi.fn<(tab: string) => Promise<undefined>>());
 vi.mock('../shell/screen', () => ({ go }));

@@ -4,12 +4,8 @@
 // restart, a change of port, the record key by serial and the pill.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  installDom();
-});
 
 import { seed } from '../../sim/router/seed';
 import { IF_RX_BPS, IF_TX_BPS, MenuStore } from '../../sim/router/store';

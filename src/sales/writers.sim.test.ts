@@ -3,12 +3,8 @@
 // login, a MAC device sale, a PPPoE sale — read back by the sales reader, with their origin: one record form for all.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { hotspotLogin } from '../../sim/router/script/hotspot';
 import { resetApi } from '../../test/support/reset';

@@ -3,12 +3,8 @@
 // through the host's HTTP bridge: an expired Google token that cannot be renewed for want of a
 // network keeps the account, and the tab opens once the network is back.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';

@@ -3,12 +3,8 @@
 // router lots are offered, a picked lot sent (and its kept copy), pasted codes in slices, the CSV
 // import's banners, and what a failed upload leaves.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
@@ -29,6 +25,7 @@ import { type StockState, sentLots } from '../../sim/server/lots';
 import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
+import { toasts } from '../../test/support/toasts';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { lotQueue } from '../services/cloud/lots';
@@ -54,7 +51,6 @@ afterAll(async () => {
 
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const q = <E extends Element = HTMLElement>(sel: string) => top().querySelector<E>(sel) as E;
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const lotLabels = () =>
   [...top().querySelectorAll('.mm-lot')].map(
     (l) => `${l.querySelector('span')?.textContent} | ${l.querySelector('small')?.textContent}`,
@@ -221,17 +217,19 @@ describe('putting on sale', () => {
     await vi.waitFor(() => expect(q<HTMLButtonElement>('[data-go]').disabled).toBe(false));
   });
 
-  it('two taps 50 ms apart, while the lock is asked, send each request once', async () => {
-    vi.mocked(guard).mockImplementation(() => new Promise((ok) => setTimeout(() => ok(true), 100)));
+  it('a second tap while the lock is asked sends each request once', async () => {
+    const asked: ((ok: boolean) => void)[] = [];
+    vi.mocked(guard).mockImplementation(() => new Promise((ok) => asked.push(ok)));
     user('111', 'vc-101-01.02.26-Lot A');
     await open();
     q<HTMLInputElement>('[data-lot="0"]').checked = true;
     paste('A1');
     q('[data-go]').click();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     q('[data-go]').click();
+    for (const ok of asked) ok(true);
     await vi.waitFor(() => expect(sheets).toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.waitFor(() => expect(toasts().some((t) => t.includes('mis en vente'))).toBe(true));
     expect(guard).toHaveBeenCalledTimes(1);
     expect(sentLots(srv)).toHaveLength(1);
     expect(srv.hits.filter((h) => h.method === 'POST' && h.path === '/api/zones/7/tickets')).toHaveLength(1);

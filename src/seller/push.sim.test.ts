@@ -3,12 +3,8 @@
 // sales-server stand-in on loopback: the tickets made on the router, the lot the server gets, what
 // the seller is told, and when the advanced sheet opens instead.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
@@ -35,6 +31,7 @@ import { type StockState, sentLots, serveLots } from '../../sim/server/lots';
 import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter } from '../../test/support/stock';
+import { toasts } from '../../test/support/toasts';
 import { Store } from '../core/store';
 import { ACT } from '../core/ui/act';
 import { confirmBox } from '../core/ui/dialogs';
@@ -73,7 +70,6 @@ afterAll(async () => {
 const users = () => store.rows('/ip/hotspot/user');
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const field = (name: string) => top().querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 function typeIn(name: string, value: string): void {
   field(name).value = value;

@@ -3,12 +3,8 @@
 // stand-in on loopback: when a check recharges, what the router and the server receive, and what a
 // refused or lost upload leaves on the router. Also the settings sheet's proposals and checks.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
@@ -26,6 +22,7 @@ import { rechargeOf } from '../../sim/server/recharge';
 import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
+import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { closeSheet } from '../core/ui/sheets';
@@ -49,7 +46,6 @@ afterAll(async () => {
   await srv.close();
 });
 
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const users = () => store.rows('/ip/hotspot/user');
 const reservations = () => srv.hits.filter((h) => h.path.endsWith('/recharge/reserver'));
 const plan = () => (MOMO.zones[0].plans as Record<string, unknown>[])[0];

@@ -2,6 +2,7 @@
 // desktop boxes, the removal of the selection, of one ticket, and of lots or a whole plan.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
@@ -51,7 +52,6 @@ const draw = () => momoStock(view, ++S.token, '');
 const row = (id: number) => view.querySelector<HTMLElement>(`.mm-tr[data-tid="${id}"]`) as HTMLElement;
 const bar = () => [...view.querySelectorAll('#mtBar .mt-bar > *')].map((e) => e.textContent).join(' · ');
 const picked = () => [...((MOMO.tsel as Set<string> | null) ?? [])].sort();
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const journal = async (key: string) =>
   (await Store.get<{ a: string; d: string }[]>('audit', [])).filter((e) => e.a === key).map((e) => e.d);

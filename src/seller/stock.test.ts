@@ -3,6 +3,7 @@
 // low-stock alert sheet.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
@@ -40,7 +41,6 @@ async function draw(): Promise<void> {
 
 /** The text of the first element matching `sel`, blanks squeezed. */
 const text = (sel: string) => (view.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 beforeEach(() => {
   localStorage.clear();

@@ -3,12 +3,8 @@
 // on-login script at their first login, read back from the simulated router and reported to the
 // sales-server stand-in on loopback.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
+import '../../test/support/node-page';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_EPOCH } from '../../sim/router/clock';
 import { hotspotLogin } from '../../sim/router/script/hotspot';

@@ -2,12 +2,8 @@
 // A withdrawal request against the sales-server stand-in on loopback when its answer is lost: the
 // list of withdrawals decides whether it was made, so one intent makes one withdrawal.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 vi.mock('../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../shell/screen')>()),
@@ -20,6 +16,7 @@ vi.mock('../services/lock/lock', async (orig) => ({
 
 import { fail, type SalesServer, startServer } from '../../sim/server/index';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
+import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
@@ -40,7 +37,6 @@ afterAll(async () => {
 
 const ZONE = { id: 7, name: 'Boutique' };
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopTurns } from '../../test/support/wait';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -256,7 +257,7 @@ describe('the deletion flow', () => {
     click('[data-next]');
     type('SUPPRIMER').click();
     await until(() => M.log.some((l) => l.startsWith('guard')), 'the lock');
-    await new Promise((r) => setTimeout(r, 10));
+    await loopTurns(5);
     expect(M.log.filter((l) => l.startsWith('POST'))).toEqual([]);
     expect(kept('lieu')).toMatchObject({ city: 'Cotonou' });
   });

@@ -3,12 +3,8 @@
 // speed judgements on real answers, the run ending with its sheet, and the clock repair moving
 // the router's own clock in the date form of its generation.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { RouterClock } from '../../sim/router/clock';
 import type { MenuStore } from '../../sim/router/store';

@@ -3,12 +3,8 @@
 // the monthly reminder. Node with a jsdom page, as the sales-server stand-in loads its
 // certificate in a way the browser transform cannot serve.
 
+import '../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 const place = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../account/first', async (orig) => ({

@@ -2,6 +2,8 @@
 // shows from a stored record, what saving stores and sets going, and the sounds it plays.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
+import { loopTurns } from '../../test/support/wait';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { type RouterRec, S, type Settings } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -66,8 +68,6 @@ const tap = (el: Element | null | undefined) => el?.dispatchEvent(new MouseEvent
 const field = (n: string) => top().querySelector<HTMLInputElement>(`[name="${n}"]`)!;
 const switches = () => ['notify', 'notifMomo', 'bgNotices', 'bilDay', 'bilMonth'].map((n) => field(n).checked);
 const curSounds = () => Array.from(top().querySelectorAll('.nf-cur'), (e) => e.textContent);
-const toasts = () => Array.from(document.querySelectorAll('#toasts .toast'), (e) => e.textContent);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 /** Taps "Enregistrer" and waits until the sheet has closed. */
 async function save(): Promise<void> {
   const sh = sheets[sheets.length - 1];
@@ -240,7 +240,7 @@ describe('choosing a sound', () => {
     expect(host.callsOf('playSound')).toEqual([[4], [12]]);
     expect(top().querySelector<HTMLInputElement>('input[name="snd"]:checked')?.value).toBe('4');
     tap(top().querySelector('[data-ok]'));
-    await settle();
+    await loopTurns();
     expect(sheets).toHaveLength(1);
     expect(curSounds()).toEqual(['Carillon', 'Alerte']);
     // Not stored until the sheet is saved.
@@ -260,7 +260,7 @@ describe('choosing a sound', () => {
     expect(top().querySelector('.sh-title')?.textContent).toBe('Son · Stock bas');
     pick(3);
     close();
-    await settle();
+    await loopTurns();
     expect(sheets).toHaveLength(1);
     expect(curSounds()).toEqual(['Ding', 'Pop']);
     await save();

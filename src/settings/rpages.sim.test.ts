@@ -2,16 +2,13 @@
 // The router pages of the settings tab on the simulated router: the system card of a virtual
 // router, the rename and the reboot with their failures, the log filters and the hotspot servers.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { type Reply, trap } from '../../test/support/fakeApi';
 import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
+import { toasts } from '../../test/support/toasts';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
@@ -26,7 +23,6 @@ let view: HTMLElement;
 const router = (gen: 'v6' | 'v7', board?: 'chr') => demoRouter(gen, { board });
 
 const labels = () => [...view.querySelectorAll('.kv-k')].map((k) => k.textContent);
-const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 /** Taps an element of the top sheet. */
 const tap = (sel: string) => {

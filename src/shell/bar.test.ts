@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushTimers } from '../../test/support/wait';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -15,7 +16,6 @@ Object.assign(BAR_ITEMS, { msgVisible: () => hub.visible, msTotal: () => hub.tot
 
 const tap = (el: Element | null | undefined) =>
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const places = () => Array.from(document.querySelectorAll<HTMLElement>('#nav > *'));
 
 const HS_GROUPS: DwGroup[] = [
@@ -145,7 +145,7 @@ describe('drawer', () => {
     tap(document.querySelector('#drawer .dw-fh'));
     expect(DRAWER.open).toBe(true);
     tap(document.querySelector('#drawer [data-s="profiles"]'));
-    await settle();
+    await flushTimers();
     expect(DRAWER.open).toBe(false);
     expect(S.sub.hotspot).toBe('profiles');
     expect(document.querySelector('#view .pg')?.textContent).toBe('profiles');

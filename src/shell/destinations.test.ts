@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
 import { setNative } from '../core/native';
 import { fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -31,7 +32,6 @@ vi.mock('../services/lock/lock', () => ({
   guard: async () => true,
 }));
 
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 const shown = () => document.querySelector<HTMLElement>('#view .pg')?.dataset.tab;
 
 describe('goParse', () => {

@@ -12,6 +12,7 @@ declare module '../core/ui/act' {
   interface ActNames {
     drawerOpen: true;
     drawerClose: true;
+    // Folds the folder that holds the element; the folders drawn here start open and carry no such control.
     dwToggle: true;
     sub: true;
     subBack: true;

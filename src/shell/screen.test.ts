@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushTimers } from '../../test/support/wait';
 import { alive, every, S } from '../core/state';
 import { skel } from '../core/ui/blocks';
 import { errAuto, errHtml } from '../core/ui/errors';
@@ -36,7 +37,6 @@ const view = () => document.getElementById('view') as HTMLElement;
 const shown = () => view().querySelector<HTMLElement>('.pg')?.dataset.tab;
 const tap = (sel: string) =>
   document.querySelector(sel)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -63,7 +63,7 @@ describe('render token', () => {
     });
     VIEWS.hotspot = screen;
     const older = go('hotspot');
-    await settle();
+    await flushTimers();
     expect(screen).toHaveBeenCalledTimes(1);
     await go('ppp');
     end(d);
@@ -144,7 +144,7 @@ describe('page snapshots', () => {
     let d = hold();
     S.sub.hotspot = 'users';
     const again = go('hotspot');
-    await settle();
+    await flushTimers();
     expect(view().innerHTML).toBe('<ul id="list"><li>lot 1</li></ul>');
     expect(view().classList.contains('stale')).toBe(true);
     d.ok();
@@ -157,7 +157,7 @@ describe('page snapshots', () => {
     d = hold();
     S.sub.hotspot = 'users';
     const late = go('hotspot');
-    await settle();
+    await flushTimers();
     expect(view().querySelector('.skel')).not.toBeNull();
     d.ok();
     await late;
@@ -175,7 +175,7 @@ describe('page snapshots', () => {
       if (alive(token)) v.innerHTML = '<div id="ppp-home">Abonnés 3</div>';
     };
     const p = go('ppp');
-    await settle();
+    await flushTimers();
     const el = document.getElementById('ppp-home');
     d.ok();
     await p;
@@ -202,7 +202,7 @@ describe('page snapshots', () => {
     const d = deferred();
     VIEWS.sales = page('sales', d.p);
     const p = go('sales');
-    await settle();
+    await flushTimers();
     expect(view().querySelector('.skel')).not.toBeNull();
     d.ok();
     await p;
@@ -215,7 +215,7 @@ describe('page snapshots', () => {
     const d = deferred();
     VIEWS.hotspot = page('hotspot', d.p);
     const p = go('hotspot');
-    await settle();
+    await flushTimers();
     expect(view().innerHTML).toBe(before);
     expect(view().classList.contains('stale')).toBe(true);
     d.ok();
@@ -227,7 +227,7 @@ describe('page snapshots', () => {
     const d = deferred();
     VIEWS.hotspot = page('hotspot', d.p);
     const p = go('hotspot');
-    await settle();
+    await flushTimers();
     expect(shown()).toBe('hotspot');
     expect(view().querySelector('.skel')).toBeNull();
     d.ok();
@@ -344,7 +344,7 @@ describe('tab resets', () => {
     S.sub.hotspot = 'profiles';
     await go('hotspot');
     tap('#nav [data-t="hotspot"]');
-    await settle();
+    await flushTimers();
     expect(S.sub.hotspot).toBe('active');
     expect(own).toHaveBeenCalled();
   });
@@ -358,10 +358,10 @@ describe('sub-pages and back stack', () => {
       await go('hotspot');
     }
     navBack();
-    await settle();
+    await flushTimers();
     expect(S.sub.hotspot).toBe('users');
     navBack();
-    await settle();
+    await flushTimers();
     expect(S.sub.hotspot).toBe('active');
     await go('home');
     expect(NAV.stack).toEqual([]);
@@ -372,7 +372,7 @@ describe('sub-pages and back stack', () => {
     await go('ppp');
     NAV.stack = [];
     navBack();
-    await settle();
+    await flushTimers();
     expect(S.sub.ppp).toBe('home');
   });
 
@@ -387,7 +387,7 @@ describe('sub-pages and back stack', () => {
         .querySelector('#drawer')
         ?.insertAdjacentHTML('beforeend', '<button data-act="subBack" id="sb"></button>');
       tap('#sb');
-      await settle();
+      await flushTimers();
       expect(S.sub.hotspot).toBe(want);
     }
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../test/support/toasts';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { ACT, installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
@@ -36,7 +37,6 @@ async function phone(version = '2.6.9', overrides = {}) {
   await updInit();
 }
 
-const toasts = () => Array.from(document.querySelectorAll('.toast')).map((t) => t.textContent);
 const btn = () => {
   const b = document.createElement('button');
   b.innerHTML = '<span>Télécharger</span>';

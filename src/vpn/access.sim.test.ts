@@ -3,17 +3,14 @@
 // upstream and on the hotspot, the sheet's buttons, and opening then closing leaving the router
 // as it was.
 
+import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  await installDom();
-});
 
 import { seedFilterWithDynamicRule, seedUpstream, seedUpstreamPppoe } from '../../sim/router/seed';
 import type { MenuStore } from '../../sim/router/store';
 import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
+import { toasts } from '../../test/support/toasts';
 import type { AuditEntry } from '../core/audit';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
@@ -42,7 +39,6 @@ const pub = (s: MenuStore) => seedUpstream(s, { port: 'ether1', address: '41.203
 
 const top = () => sheets.at(-1)!.el;
 const card = (k: string) => top().querySelector<HTMLElement>(`[data-k="${k}"]`);
-const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 const tagged = (s: MenuStore, menu: string) => s.rows(menu).filter((r) => r.comment === NET_TAG);
 const service = (s: MenuStore, name: string) => s.rows('/ip/service').find((r) => r.name === name)!;
 const limit = (s: MenuStore, name: string, address: string) =>

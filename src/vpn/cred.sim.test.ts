@@ -3,12 +3,8 @@
 // through the real gateway, with the sales-server stand-in and the VPN server stand-in at the
 // other end of the tunnel. The set-up's waits play the router's clock.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  installDom();
-});
+import '../../test/support/node-page';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { StartedRouter } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';

@@ -4,12 +4,8 @@
 // The set-up's waits play the router's clock. Node with a page of its own: the simulated router
 // reads its command trees through `import.meta.url`.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../hotspot/dom.fake');
-  installDom();
-});
+import '../../test/support/node-page';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import { tuning } from '../../sim/router/tuning';

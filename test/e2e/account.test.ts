@@ -2,9 +2,8 @@
 // of the router list leads to the e-mail sheet; a new account is confirmed through the stand-in's
 // mail link, signs in, is kept sealed by the gateway's keystore, and signs out again without
 // touching the routers.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Stack, stack } from './harness';
+import { type Stack, stack, toasts } from './harness';
 
 let s: Stack;
 const EMAIL = 'awa.traore@gmail.com';
@@ -17,8 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s?.close();
 });
-
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 
 describe('Google account', () => {
   it('router list → account sheet → e-mail sheet → new account → confirmation → signed in, sealed, and signed out again', async () => {

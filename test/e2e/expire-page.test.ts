@@ -2,11 +2,10 @@
 // up, two priced plans) and the sales-server stand-in with a seller session: the installation
 // from the PPPoE settings with its locked sheet and report, the screen once installed, the page
 // editor's save with its slug in lower case, and the unlink that leaves the router as it was.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servePhotos } from '../../sim/server/photo';
 import { type PppoeDesk, servePppoe } from '../../sim/server/pppoe';
-import { addAndOpen, passwordSignIn, type Stack, stack } from './harness';
+import { addAndOpen, passwordSignIn, type Stack, stack, toasts } from './harness';
 
 const EMAIL = 'kofi.mensah@gmail.com';
 const PASSWORD = 'motdepasse1';
@@ -44,7 +43,6 @@ afterAll(async () => {
   await s?.close();
 });
 
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 /** What the installation leaves on the router: every row of its menus, as the router holds them.
  *  The connection's expiry probe adds and removes its own scheduler at a moment of its own; it is
  *  no part of the installation, so it is left out of the picture. */

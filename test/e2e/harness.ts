@@ -292,3 +292,6 @@ export function taggedHosts(r: StartedRouter): (string | undefined)[] {
     .filter((l) => l.comment === 'momo-tickets')
     .map((l) => l['dst-host']);
 }
+
+/** The texts of the toasts on the page, oldest first. */
+export const toasts = (page: Page): Promise<string[]> => page.locator('.toast').allTextContents();

@@ -3,10 +3,9 @@
 // "Paiement" and has the open router's point of sale cashed by it; the aggregator sheet opened
 // from the PPPoE settings shows the stored secret only as a masked placeholder; removing the
 // aggregator puts every point of sale back on the platform.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
-import { type Stack, sellerOpen, sellerStack } from './harness';
+import { type Stack, sellerOpen, sellerStack, toasts } from './harness';
 
 const SECRET = 'sk_live_QWERTY9876';
 
@@ -27,7 +26,6 @@ afterAll(async () => {
   await s?.close();
 });
 
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 const modes = () => desk.zones.zones.map((z) => z.pay_mode ?? 'platform');
 
 describe('payment mode and own aggregator', () => {

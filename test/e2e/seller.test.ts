@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
-import { addAndOpen, passwordSignIn, type Stack, stack, TEST_CODE } from './harness';
+import { addAndOpen, passwordSignIn, type Stack, stack, TEST_CODE, toasts } from './harness';
 
 const EMAIL = 'awa.diallo@gmail.com';
 const PASSWORD = 'motdepasse1';
@@ -53,8 +53,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s?.close();
 });
-
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 
 /** Signs the Gmail in from the router list, through the e-mail sheet of the web build. */
 const googleSignIn = (page: Page) => passwordSignIn(page, EMAIL, PASSWORD);

@@ -4,10 +4,9 @@
 // picked by a long press and two taps leave the online sale behind the protected removal, while
 // the router keeps them; last, codes read from a CSV file through the browser's file chooser go
 // on sale.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SellerDesk } from '../../sim/server/seller';
-import { type Stack, TEST_CODE } from './harness';
+import { type Stack, TEST_CODE, toasts } from './harness';
 import { openStock, stockStack } from './stock-stack';
 
 const COMMENT = 'vc-301-01.05.26-Pavuno-500F';
@@ -53,7 +52,6 @@ afterAll(async () => {
   await s?.close();
 });
 
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 const users = () => s.router.store.rows('/ip/hotspot/user').filter((u) => u.profile === 'Journee');
 const unsold = () => desk.stock.tickets.filter((t) => t.status === 'stock');
 

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sentLots } from '../../sim/server/lots';
 import type { SellerDesk } from '../../sim/server/seller';
-import { type Stack, TEST_CODE } from './harness';
+import { type Stack, TEST_CODE, toasts } from './harness';
 import { openStock, stockStack } from './stock-stack';
 
 let s: Stack;
@@ -30,7 +30,6 @@ afterAll(async () => {
   await s?.close();
 });
 
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 const users = () => s.router.store.rows('/ip/hotspot/user').filter((u) => u.profile === 'Journee');
 const queue = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('lotQueue') || '[]') as { lot_id: string }[]);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
-import { addAndOpen, passwordSignIn, type Stack, stack, TEST_CODE } from './harness';
+import { addAndOpen, passwordSignIn, type Stack, stack, TEST_CODE, toasts } from './harness';
 
 const EMAIL = 'awa.diallo@gmail.com';
 const PASSWORD = 'motdepasse1';
@@ -65,7 +65,6 @@ afterAll(async () => {
   await s?.close();
 });
 
-const toasts = (page: Page) => page.locator('.toast').allTextContents();
 const codes = (page: Page) => page.locator('#mmSalesList .mm-sr code').allTextContents();
 
 describe('withdrawal and sales list', () => {

@@ -74,5 +74,5 @@ export async function cleanUp(): Promise<void> {
 }
 
 export const $ = <E extends HTMLElement = HTMLElement>(s: string) => document.querySelector<E>(s);
-export const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
+export { toasts } from './toasts';
 export const texts = () => Array.from(document.querySelectorAll('#fo .fo-msg .fo-tx'), (t) => t.textContent ?? '');

@@ -2,6 +2,7 @@
 // the real gateway, and a simulated router of either generation with its account linked to a
 // VPN server stand-in, open in the app; the set-up's waits play the router's clock.
 
+import { vi } from 'vitest';
 import { type StartedRouter, startRouter } from '../../sim/router/index';
 import { seedFilterWithDynamicRule } from '../../sim/router/seed';
 import type { MenuStore } from '../../sim/router/store';
@@ -91,13 +92,14 @@ export async function vpnBench(name: string): Promise<VpnBench> {
   };
 }
 
-/** Resolves to the first truthy value of `f`, polled every 5 ms; fails after `ms`. */
-export async function until<T>(f: () => T | null | undefined, ms = 8000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = f();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Resolves to the first truthy value of `f`, looked at every 5 ms; fails after `ms`. */
+export function until<T>(f: () => T | null | undefined, ms = 8000): Promise<T> {
+  return vi.waitFor(
+    () => {
+      const v = f();
+      if (!v) throw new Error('timed out waiting');
+      return v;
+    },
+    { timeout: ms, interval: 5 },
+  );
 }

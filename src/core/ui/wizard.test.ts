@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../../test/support/toasts';
 import { closeSheet } from './sheets';
 import { sheets } from './stack';
 import { type WizardStep, wizard, wzRow } from './wizard';
@@ -20,7 +21,6 @@ const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const q = <E extends Element = HTMLElement>(sel: string) => top().querySelector<E>(sel) as E;
 const input = (name: string) => q<HTMLInputElement>(`input[name="${name}"]`);
 const goBtn = () => q<HTMLButtonElement>('.wz-go');
-const toasts = () => Array.from(document.querySelectorAll('#toasts .toast')).map((t) => t.textContent);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function deferred() {

@@ -5,12 +5,8 @@
 // and unblocking gives a binding back its former type.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  installDom();
-});
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';

@@ -4,12 +4,8 @@
 // the kick from a session's sheet.
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  installDom();
-});
 
 import { parseCommand } from '../../../host/routeros/sentence';
 import type { MenuStore } from '../../../sim/router/store';

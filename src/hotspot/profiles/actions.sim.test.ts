@@ -3,12 +3,8 @@
 // together (Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`).
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  await installDom();
-});
 
 import type { MenuStore } from '../../../sim/router/store';
 import { resetApi } from '../../../test/support/reset';

@@ -43,9 +43,16 @@ declare module '../../core/ui/act' {
     moreUsers: true;
     tkLock: true;
     hsEdit: true;
-    hsSelAll: true;
     hsSelAllT: true;
     hsSelToggle: true;
+    hsPrint: true;
+    hsSell: true;
+    hsCsv: true;
+    hsDel: true;
+    newTicket: true;
+    homeGen: true;
+    // Offered to the desktop layout of the web build: no phone screen writes these.
+    hsSelAll: true;
     hsSelDel: true;
     hsSelOn: true;
     hsSelOff: true;
@@ -55,15 +62,9 @@ declare module '../../core/ui/act' {
     hsSelSell: true;
     hsSelCsv: true;
     hsSelShare: true;
-    hsPrint: true;
-    hsSell: true;
-    hsCsv: true;
-    hsDel: true;
     printLot: true;
     csvLot: true;
     shareLot: true;
-    newTicket: true;
-    homeGen: true;
   }
 }
 

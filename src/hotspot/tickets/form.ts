@@ -35,6 +35,7 @@ import './en';
 
 declare module '../../core/ui/act' {
   interface ActNames {
+    // The form of a new ticket for other layouts: no phone screen writes it.
     newUser: true;
   }
 }

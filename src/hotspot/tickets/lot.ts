@@ -29,6 +29,7 @@ import './en';
 
 declare module '../../core/ui/act' {
   interface ActNames {
+    // The lot sale and deletion for other layouts: the phone screens reach them through `TK_OPS`.
     sellLot: true;
     delLot: true;
   }

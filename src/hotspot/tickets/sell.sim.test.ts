@@ -3,12 +3,8 @@
 // tickets go, to which point of sale and plan, what the seller is told, and what is kept when the
 // server cannot be reached.
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  await installDom();
-});
 
 // The seller tab is another subsystem's screen: these runs only check that it is asked for.
 vi.mock('../../shell/screen', async (orig) => ({
@@ -20,6 +16,7 @@ import { type SalesServer, startServer } from '../../../sim/server/index';
 import { sentLots, serveLots } from '../../../sim/server/lots';
 import { resetApi } from '../../../test/support/reset';
 import { simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { money } from '../../core/fmt';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -105,7 +102,6 @@ afterEach(() => {
   resetApi();
 });
 
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 const sel = (name: string) => top().querySelector<HTMLSelectElement>(`[name="${name}"]`) as HTMLSelectElement;
 const options = (name: string) => [...sel(name).options].map((o) => o.textContent);

@@ -2,12 +2,8 @@
 // Deleting and resetting tickets on the simulated router (both generations): each ticket takes
 // exactly its own sessions, cookies and schedulers with it, and nothing of its neighbours.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  await installDom();
-});
 
 // The dialogs would wait for a tap; these runs answer "yes".
 vi.mock('../../core/ui/dialogs', () => ({

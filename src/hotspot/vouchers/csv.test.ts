@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../../test/support/toasts';
 import { setLang } from '../../core/i18n';
 import { setNative } from '../../core/native';
 import { fakeNative } from '../../core/native.fake';
@@ -26,7 +27,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const CRLF = '\r\n';
 const HEAD_FR = 'N°;Utilisateur;Mot de passe;Profil;Validité;Limite de temps;Prix;Commentaire;Serveur';
 

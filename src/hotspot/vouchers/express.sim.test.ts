@@ -3,12 +3,8 @@
 // to the result, what the tickets carry, the retries on a taken name, the quantity, and the
 // tutorial asked of the sales server.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  await installDom();
-});
 
 vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),
@@ -32,6 +28,8 @@ import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
 import { loseAnswer, type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
+import { settle } from '../../../test/support/wait';
 import { durSecs, money } from '../../core/fmt';
 import { setLang } from '../../core/i18n';
 import { S, Store } from '../../core/state';
@@ -78,10 +76,6 @@ function script(v: Script, lims = true): void {
   store.run('/system/script/set', { '.id': id, source: vxSource({ ...vxEmpty(), ...v, lim }) });
 }
 
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const sheetEl = () => sheets.find((s) => s.el.getAttribute('aria-label') === TITLE)?.el;
 const q = <E extends Element = HTMLElement>(sel: string) => sheetEl()?.querySelector<E>(sel) ?? null;
 const text = (sel: string) => q(sel)?.textContent ?? null;

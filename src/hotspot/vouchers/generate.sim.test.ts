@@ -2,12 +2,8 @@
 // The generation sheet and batch creation against the simulated router (Node with a page of its
 // own: the simulated router reads its command trees through `import.meta.url`).
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  await installDom();
-});
 
 // The tabs and the print flow are other screens: these runs check what they are handed.
 vi.mock('../../shell/screen', async (orig) => ({
@@ -28,6 +24,8 @@ import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
 import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
+import { settle } from '../../../test/support/wait';
 import { setLang } from '../../core/i18n';
 import { S, Store } from '../../core/state';
 import { closeSheet } from '../../core/ui/sheets';
@@ -64,12 +62,8 @@ function world(g: 'v6' | 'v7'): MenuStore {
   return store;
 }
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const users = (s: MenuStore) => s.rows('/ip/hotspot/user');
 const addsOf = (calls: ApiCall[]) => calls.filter((c) => c.words[0] === '/ip/hotspot/user/add');
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const lastBatch = () => S.cache.lastBatch as Batch;
 
 /** The values every ticket order starts from; `over` replaces some. */

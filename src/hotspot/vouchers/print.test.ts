@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, type Handler, ok } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
+import { toasts } from '../../../test/support/toasts';
+import { loopTurns } from '../../../test/support/wait';
 import type { NativeBridge } from '../../core/native';
 import { LIMITE_IMPRESSION } from '../../core/printer';
 import { S } from '../../core/state';
@@ -41,7 +43,6 @@ const tickets = (n: number): CardTicket[] =>
   Array.from({ length: n }, (_, i) => ({ name: `c${i + 1}`, password: `c${i + 1}`, profile: '1jour' }));
 
 const SEEN = { prModeleVu: 'true' };
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const top = () => sheets[sheets.length - 1]?.el;
 const q = <E extends Element = HTMLElement>(sel: string) => top()?.querySelector<E>(sel) as E;
 const click = (sel: string) => q(sel).click();
@@ -49,8 +50,6 @@ const chipTexts = () => Array.from(top().querySelectorAll('[data-q]'), (b) => b.
 const cardsShown = () =>
   new DOMParser().parseFromString(q<HTMLIFrameElement>('.pr-view iframe').srcdoc, 'text/html').querySelectorAll('.cd')
     .length;
-/** Lets the sheet's asynchronous redraws and the second readiness check finish. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 beforeEach(() => {
   resetApi();
@@ -124,14 +123,14 @@ describe('the print sheet', () => {
   it('design qr with 50 tickets shows two sheets, the second holding 2 tickets', async () => {
     host({}, { ...SEEN, prDesign: '"qr"' });
     await printVouchers(tickets(50), '1jour');
-    await settle();
+    await loopTurns(5);
     expect(q('.pr-fmt').textContent).toBe('Format : A4, 48 tickets par page (4 × 12)');
     expect(q('.pr-pg').textContent).toBe('Page 1 sur 2');
     expect(q('.fld .fh').textContent).toBe('2 page(s) A4 · 48 ticket(s) sur cette page');
     expect(q<HTMLButtonElement>('[data-p="prev"]').disabled).toBe(true);
     expect(cardsShown()).toBe(48);
     click('[data-p="next"]');
-    await settle();
+    await loopTurns(5);
     expect(q('.pr-pg').textContent).toBe('Page 2 sur 2');
     expect(q('.fld .fh').textContent).toBe('2 page(s) A4 · 2 ticket(s) sur cette page');
     expect(q<HTMLButtonElement>('[data-p="next"]').disabled).toBe(true);
@@ -199,7 +198,7 @@ describe('the print sheet', () => {
       routerReads({ hs: [{ name: 'p', 'hotspot-address': '10.0.0.9', 'login-by': 'cookie' }] }),
     );
     await printVouchers(tickets(5), '1jour');
-    await settle();
+    await loopTurns(5);
     expect(q('.pr-qr').hidden).toBe(true);
     click('[data-d="qr"]');
     expect(fake.stored('prDesign')).toBe('qr');

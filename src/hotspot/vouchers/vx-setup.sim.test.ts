@@ -2,12 +2,8 @@
 // The express-sale set-up on the Hotspot page, against the simulated router: what the list and
 // the plan panel show, what a save writes into the script `korvanel-vx`, and what is refused.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../dom.fake');
-  await installDom();
-});
 
 vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),
@@ -17,6 +13,8 @@ vi.mock('../../shell/screen', async (orig) => ({
 import type { MenuStore } from '../../../sim/router/store';
 import { resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
+import { settle } from '../../../test/support/wait';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { VX_COMMENT, VX_HEAD, vxEmpty, vxSource } from '../../services/hotspot/vx';
@@ -42,10 +40,6 @@ function world(script?: Partial<Parameters<typeof vxSource>[0]>): void {
   api = simApi(store);
 }
 
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const source = () => store.rows('/system/script').find((r) => r.name === VX_SCRIPT)?.source ?? '';
 const lines = () => source().split('\n');
 const q = <E extends Element = HTMLElement>(sel: string) => view.querySelector<E>(sel);

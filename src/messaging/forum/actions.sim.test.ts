@@ -2,12 +2,8 @@
 // The forum's actions against the sales-server stand-in: the 48-hour deletion on both clocks,
 // the selection, mentions, search and jumps, Back, and the unread poller with its badge.
 
+import '../../../test/support/node-page';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  await installDom();
-});
 
 import { $, EMAIL, toasts, useForumBench } from '../../../test/support/forum';
 import { Store } from '../../core/store';
@@ -81,7 +77,7 @@ describe('deleting for everybody', () => {
     expect(b.board.posts.find((p) => p.id === id)!.deleted).toBe(gone);
   });
 
-  it('selecting an own recent message and one of another member offers only "Supprimer pour moi"', async () => {
+  it('selecting an own recent message and one of another member offers only "Supprimer pour moi", which deletes each in turn', async () => {
     const a = mine('à moi', H);
     const o = b.board.post({ first: 'Koffi' }, 'à lui');
     await open();
@@ -90,6 +86,14 @@ describe('deleting for everybody', () => {
     expect($('#fo .fo-seln')!.textContent).toBe('2 sélectionnés');
     foSelDelAsk();
     expect(sheetRows()).toEqual(['Supprimer pour moi']);
+    b.srv.hits.length = 0;
+    $<HTMLElement>('.sheet:not(.off) [data-fsd="moi"]')!.click();
+    await vi.waitFor(() => expect(FO.selMode).toBe(false));
+    const deletes = b.srv.hits.filter((h) => h.method === 'DELETE');
+    expect(deletes.map((h) => [h.path, h.query.pour])).toEqual([
+      [`/api/forum/messages/${a}`, 'moi'],
+      [`/api/forum/messages/${o}`, 'moi'],
+    ]);
   });
 
   it('Back in selection mode leaves the selection and keeps the forum open', async () => {

@@ -3,12 +3,8 @@
 // answers that are not JSON or never come, and the media links: checked to stay on the server,
 // fetched once per run, and kept only when the bytes are of the medium's kind.
 
+import '../../../test/support/node-page';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  await installDom();
-});
 
 import { cleanUp, EMAIL, useForumBench } from '../../../test/support/forum';
 import { MOMO } from '../../services/cloud/momo';

@@ -3,12 +3,8 @@
 // retry while the server is unreachable), painting what other users wrote, and the sends with
 // what they keep on failure.
 
+import '../../../test/support/node-page';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  await installDom();
-});
 
 import { $, EMAIL, texts, toasts, useForumBench } from '../../../test/support/forum';
 import { fakeRecorder, type MadeRec } from '../rec.fake';

@@ -4,12 +4,8 @@
 // notification settings sent to the server.
 process.env.TZ = 'Africa/Lagos';
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  await installDom();
-});
 
 const lock = vi.hoisted(() => ({ locked: false, answer: true, asked: [] as string[] }));
 vi.mock('../../services/lock/lock', async (orig) => ({
@@ -28,6 +24,7 @@ vi.mock('../../shell/screen', async (orig) => ({
 
 import { type BilanDesk, serveBilan } from '../../../sim/server/bilan';
 import { type SalesServer, startServer } from '../../../sim/server/index';
+import { settle } from '../../../test/support/wait';
 import '../../account/lead';
 import { momoNotesSync } from '../../account/notes';
 import { setSellerNotes } from '../../account/notices';
@@ -99,9 +96,6 @@ const text = () => sheetEl()?.textContent ?? '';
 const tap = (sel: string, root: ParentNode = sheetEl()) =>
   root.querySelector<HTMLElement>(sel)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 /** Lets the taps' promises and their server calls end. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-};
 const bilanHits = () => srv.hitsOf('/api/bilan');
 
 describe('the balance sheet', () => {

@@ -2,16 +2,13 @@
 // The messaging settings of the open router's point of sale against the sales-server stand-in on
 // loopback and the simulated router (whose identity picks the point of sale).
 
+import '../../../test/support/node-page';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { serveZones, type ZonesState } from '../../../sim/server/zones';
 import { sellerOnRouter } from '../../../test/support/seller';
+import { toastsWithKind } from '../../../test/support/toasts';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { setPayOverride } from '../../services/cloud/momo';
@@ -44,7 +41,6 @@ beforeEach(async () => {
 
 const sheet = () => document.querySelector<HTMLElement>('.sheet:not(.off) .sh-body')!;
 const text = () => document.querySelector('.sheet')?.textContent ?? '';
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => `${t.className}|${t.textContent}`);
 const faqHits = () => srv.hits.filter((h) => h.path.endsWith('/faq')).map((h) => h.method);
 const click = (sel: string) => document.querySelector<HTMLElement>(sel)!.click();
 
@@ -110,7 +106,7 @@ describe('the messaging settings sheet', () => {
     click('[data-ua="0"]');
     expect(document.querySelector<HTMLInputElement>('.cb-form [name=q]')!.value).toBe('Wifi lent ?');
     submit('Wifi lent ?', 'Redémarrez votre téléphone.');
-    await vi.waitFor(() => expect(toasts()).toContain('toast t-ok|Enregistré'));
+    await vi.waitFor(() => expect(toastsWithKind()).toContain('toast t-ok|Enregistré'));
     expect(zs.faq.get(8)).toEqual([
       { q: 'Horaires ?', a: '<b>7 h</b> à 22 h' },
       { q: 'Wifi lent ?', a: 'Redémarrez votre téléphone.' },
@@ -155,11 +151,13 @@ describe('the messaging settings sheet', () => {
     await open();
     click('[data-fa]');
     submit('   ', 'réponse');
-    expect(toasts()).toEqual(['toast t-err|Écrivez la question et la réponse']);
+    expect(toastsWithKind()).toEqual(['toast t-err|Écrivez la question et la réponse']);
     submit(`  ${'q'.repeat(150)}  `, 'a'.repeat(450));
     await vi.waitFor(() => expect(zs.faq.get(8)).toHaveLength(1));
-    expect(zs.faq.get(8)![0]).toEqual({ q: 'q'.repeat(120), a: 'a'.repeat(400) });
     expect(faqHits()).toEqual(['GET', 'PATCH']);
+    // The stand-in cuts as the server does: the cut is read from what the app sent.
+    const sent = srv.hits.find((h) => h.method === 'PATCH' && h.path.endsWith('/faq'))!;
+    expect(JSON.parse(sent.body)).toEqual({ faq: [{ q: 'q'.repeat(120), a: 'a'.repeat(400) }] });
   });
 
   it('a failed save keeps the list and the sheet; changing an entry puts it in place', async () => {
@@ -171,7 +169,7 @@ describe('the messaging settings sheet', () => {
     click('[data-fe="0"]');
     zs.chatFail = 'Serveur indisponible';
     submit('A ?', 'nouveau');
-    await vi.waitFor(() => expect(toasts()).toContain('toast t-err|Serveur indisponible'));
+    await vi.waitFor(() => expect(toastsWithKind()).toContain('toast t-err|Serveur indisponible'));
     expect(zs.faq.get(8)![0]).toEqual({ q: 'A ?', a: 'a' });
     expect(document.querySelector('.sheet:not(.off) .cb-form')).not.toBeNull();
     expect(sheet().textContent).toContain('Modifier');

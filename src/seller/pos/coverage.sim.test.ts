@@ -4,17 +4,14 @@
 // hotspots the coverage sheet lists, the sheet's save then router step, the marks of the page's
 // buttons with a router that answers or stays silent, and the link to the connected router.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { sellerOn, zonesStandIn } from '../../../test/support/zones';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
@@ -50,7 +47,6 @@ function router(gen: 'v6' | 'v7'): void {
 const tagLine = () => store.run('/ip/hotspot/walled-garden/add', { 'dst-host': 'pay.example.bj', comment: WG_TAG });
 const loginBy = (name: string) => store.rows(HP).find((p) => p.name === name)?.['login-by'];
 const top = () => document.querySelector<HTMLElement>('#sheets .sheet:not(.off)');
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const tick = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 };

@@ -4,12 +4,8 @@
 // Node with a page of its own: the simulated router reads its command trees through
 // `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 vi.mock('../../shell/screen', async (orig) => ({
   ...(await orig<typeof import('../../shell/screen')>()),
@@ -19,6 +15,7 @@ vi.mock('../../shell/screen', async (orig) => ({
 import type { MenuStore } from '../../../sim/router/store';
 import { PAGE_DIR } from '../../../sim/server/forfaits';
 import { simApi } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { pageRouter, sellerOn, zonesStandIn } from '../../../test/support/zones';
 import { money } from '../../core/fmt';
 import { Store } from '../../core/store';
@@ -266,7 +263,6 @@ describe.each(['v6', 'v7'] as const)('the plan sheet on RouterOS %s', (gen) => {
   };
   const top = () => Array.from(document.querySelectorAll<HTMLElement>('.sheet')).at(-1)!;
   const field = (n: string) => top().querySelector<HTMLInputElement>(`[name="${n}"]`)!;
-  const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
   const submit = () =>
     top()
       .querySelector('form')!

@@ -4,12 +4,8 @@
 // after a network failure that never make a second plan. Node with a page of its own: the
 // simulated router reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import { wallMs } from '../../../sim/router/script/value';

@@ -4,12 +4,8 @@
 // stand-in's hits show what was fetched. Node with a page of its own: the simulated router reads
 // its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 import { readFile, usedSpace, writeFile } from '../../../sim/router/files';
 import type { MenuStore } from '../../../sim/router/store';

@@ -4,8 +4,7 @@
 import { vi } from 'vitest';
 import { resetSeller } from '../seller.fake';
 
-/** The texts of the toasts on the page, oldest first. */
-export const toasts = (): (string | null)[] => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
+export { toasts } from '../../../test/support/toasts';
 
 /** The open sheet on top (not one that is closing), or null. */
 export const sheet = (): HTMLElement | null => document.querySelector<HTMLElement>('#sheets .sheet:not(.off)');

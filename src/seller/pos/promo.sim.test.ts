@@ -3,12 +3,8 @@
 // of the captive-portal tab against the simulated router. Node with a page of its own: the
 // simulated router reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 // The points-of-sale page is another screen: these runs only check that it is redrawn.
 vi.mock('../../shell/screen', async (orig) => ({
@@ -22,6 +18,7 @@ import { serveZones, type ZonesState } from '../../../sim/server/zones';
 import { resetApi } from '../../../test/support/reset';
 import { sellerOnRouter } from '../../../test/support/seller';
 import type { SimApi } from '../../../test/support/simrouter';
+import { toastsWithKind } from '../../../test/support/toasts';
 import { Store } from '../../core/store';
 import { ACT } from '../../core/ui/act';
 import { MOMO, setPayOverride } from '../../services/cloud/momo';
@@ -67,7 +64,6 @@ function block(z: number | string): HTMLTextAreaElement {
     `<button data-act="pcSave" data-z="${z}">Enregistrer le message</button></div>`;
   return document.querySelector<HTMLTextAreaElement>('#pcTxt')!;
 }
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => `${t.className}|${t.textContent}`);
 const promoHits = () => srv.hits.filter((h) => h.path.endsWith('/promo')).map((h) => `${h.method} ${h.path} ${h.body}`);
 
 describe('the message of the day', () => {
@@ -99,7 +95,7 @@ describe('the message of the day', () => {
     await ACT.pcSave?.(document.querySelector<HTMLElement>('[data-act="pcSave"]')!, new MouseEvent('click'));
     expect(promoHits()).toEqual(['PATCH /api/zones/8/promo {"promo":"Nouveau : forfait nuit à 300 F","until":""}']);
     expect(zs.promos.get(8)).toEqual({ promo: 'Nouveau : forfait nuit à 300 F', until: '' });
-    expect(toasts()).toEqual(['toast t-ok|Enregistré']);
+    expect(toastsWithKind()).toEqual(['toast t-ok|Enregistré']);
   });
 
   it("a refusal shows the server's message; a missing point of sale or field sends nothing", async () => {
@@ -107,7 +103,7 @@ describe('the message of the day', () => {
     field.value = 'x'.repeat(201);
     const btn = () => document.querySelector<HTMLElement>('[data-act="pcSave"]')!;
     await ACT.pcSave?.(btn(), new MouseEvent('click'));
-    expect(toasts()).toEqual(['toast t-err|Message trop long (200 caractères au plus)']);
+    expect(toastsWithKind()).toEqual(['toast t-err|Message trop long (200 caractères au plus)']);
     block(30);
     await ACT.pcSave?.(btn(), new MouseEvent('click'));
     block(8);

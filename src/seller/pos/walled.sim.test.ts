@@ -4,12 +4,8 @@
 // when the automatic refresh runs. Node with a page of its own: the simulated router reads its
 // command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 import { type StartedRouter, startRouter } from '../../../sim/router/index';
 import type { MenuStore } from '../../../sim/router/store';
@@ -19,6 +15,7 @@ import type { ApiCall } from '../../../test/support/fakeApi';
 import { tmpGateway, useGateway } from '../../../test/support/gateway';
 import { resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -194,7 +191,6 @@ describe.each(['v6', 'v7'] as const)('walledAuto on RouterOS %s', (gen) => {
   let api: SimApi;
   let tok: string;
   const walledAsks = () => srv.hitsOf('/api/walled').length;
-  const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });

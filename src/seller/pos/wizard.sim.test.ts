@@ -5,12 +5,8 @@
 // and the router preparation written once. Node with a page of its own: the simulated router
 // reads its command trees through `import.meta.url`.
 
+import '../../../test/support/node-page';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-
-await vi.hoisted(async () => {
-  const { installDom } = await import('../../hotspot/dom.fake');
-  installDom();
-});
 
 import { attachScripting } from '../../../sim/router/script/wire';
 import { seed } from '../../../sim/router/seed';
@@ -20,6 +16,7 @@ import { serveZones, type ZonesState } from '../../../sim/server/zones';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi } from '../../../test/support/simrouter';
+import { toasts } from '../../../test/support/toasts';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -71,7 +68,6 @@ function connect(gen: 'v6' | 'v7'): void {
 const top = () => document.querySelector<HTMLElement>('#sheets .sheet:not(.off)');
 const form = () => top()?.querySelector<HTMLFormElement>('form.wz-f') as HTMLFormElement;
 const title = () => top()?.querySelector('.wz-t')?.textContent ?? '';
-const toasts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const field = (name: string) => form().querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
 const tick = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../../../test/support/toasts';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { answer, fakeMomoApi, resetSeller } from '../../seller/seller.fake';
@@ -16,8 +17,6 @@ const profile = (name: string, price: number, validity: string) => ({
 
 // What `momoApi` throws when the server still holds an administrator session and no seller session could be opened.
 const ADMIN = () => new MomoErr('Compte administrateur : reconnectez-vous en vendeur', false, 403);
-
-const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent ?? '');
 
 describe('lot record', () => {
   it.each(['', 'abc', 'é'.repeat(100), 'x'.repeat(55), 'x'.repeat(56), 'x'.repeat(64), 'y'.repeat(1000)])(

@@ -31,7 +31,7 @@ import '../../settings/rpages';
 let host: FakeNative;
 const NO_SCREEN_LOCK = JSON.stringify({ deviceSecure: false, bio: '' });
 
-/** A host with the lock facilities: the web build's page bridge (C11) unless told otherwise. */
+/** A host with the lock facilities: the web build's page bridge unless told otherwise. */
 function lockHost(facts: Record<string, unknown> = { isWeb: true, gateway: true }): FakeNative {
   host = fakeNative({ facts, overrides: { lockInfo: () => NO_SCREEN_LOCK } });
   return host;
@@ -84,13 +84,18 @@ describe('the protection list', () => {
     expect(Object.keys(PROT_NAMES)).toHaveLength(31);
   });
 
+  it('a gate of an action takes only an id of the table', async () => {
+    // @ts-expect-error a misspelt id is refused by the type check instead of leaving the action free
+    await guard('hotspot.supr', '');
+  });
+
   it('an imposed phone method asks the code in the web build only', async () => {
     protect('momo.retrait:phone');
     lockHost();
-    await guard('x', '');
+    await guard('vpn.config', '');
     expect(protMethod('momo.retrait')).toBe('code');
     lockHost({ isWeb: false });
-    await guard('x', '');
+    await guard('vpn.config', '');
     expect(protMethod('momo.retrait')).toBe('phone');
     expect(protectedTab('MOMO.RETRAIT')).toBe(true);
     expect(protectedTab('momo.solde')).toBe(false);

@@ -44,7 +44,7 @@ export function setLockPrompts(p: LockPrompts): void {
 }
 
 /** The protectable ids with their French labels. */
-export const PROT_NAMES: Readonly<Record<string, string>> = {
+export const PROT_NAMES = {
   hotspot: 'Hotspot',
   'hotspot.users': 'Hotspot › Utilisateurs',
   ppp: 'PPPoE',
@@ -76,7 +76,10 @@ export const PROT_NAMES: Readonly<Record<string, string>> = {
   'ppp.page': "Page d'expiration PPPoE",
   'vpn.delier': 'Délier un VPN',
   'vpn.config': 'Configurer le VPN',
-};
+} as const satisfies Record<string, string>;
+
+/** A protectable id: a misspelt id given to `guard` fails the build instead of dropping a protection. */
+export type ProtId = keyof typeof PROT_NAMES;
 
 /** How an id is unlocked: `auto` by the user's own mode, or the method the administrator imposed. */
 export type ProtWay = 'auto' | LockWay;
@@ -121,7 +124,7 @@ export function protectedTab(id: string): boolean {
 
 /** The label of an id in the current language; an id the app does not name shows itself. */
 export function protName(id: string): string {
-  const label = PROT_NAMES[id];
+  const label = (PROT_NAMES as Readonly<Record<string, string>>)[id];
   return label ? T(label) : id;
 }
 
@@ -157,7 +160,12 @@ export function unlock(reason: string, fresh = false, opts: GateOpts = {}): Prom
 }
 
 /** The gate of a sensitive action: true when it may go on (free, no lock facility, or unlocked). */
-export async function guard(id: string, reason: string, fresh = false, opts: GateOpts = {}): Promise<boolean> {
+export function guard(id: ProtId, reason: string, fresh = false, opts: GateOpts = {}): Promise<boolean> {
+  return gate(id, reason, fresh, opts);
+}
+
+// The gate itself, for any id: a tab or menu the administrator lists may carry an imposed method too.
+async function gate(id: string, reason: string, fresh = false, opts: GateOpts = {}): Promise<boolean> {
   await lockWebPrime();
   const m = protMethod(id);
   if (!m || !lockCan()) return true;
@@ -184,7 +192,7 @@ export async function protGate(id: string): Promise<boolean> {
   if (!m || !lockCan()) return true;
   const label = protName(id);
   const reason = T('Ouvrir « {0} »', label);
-  if (m !== 'auto') return guard(id, reason);
+  if (m !== 'auto') return gate(id, reason);
   if (!(await lockCfg()).mode) {
     const ok = await prompts.lockSetup({
       title: T('Protéger cet espace'),
