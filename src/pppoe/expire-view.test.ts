@@ -72,7 +72,7 @@ const record = (o: Record<string, unknown> = {}) => ({
 });
 
 interface Fx {
-  srv?: unknown;
+  srv?: Row[] | null;
   rid?: string;
   tok?: string;
   state?: ExpState;

@@ -20,6 +20,13 @@ import { backBar } from './more-bar';
 import { logHtml, servedDns, serversHtml, systemHtml } from './rpages-view';
 import './en';
 
+declare module '../core/state' {
+  interface RouterCache {
+    /** Topic filter of the router's log page ('' for all). */
+    logf?: string;
+  }
+}
+
 declare module '../core/ui/act' {
   interface ActNames {
     moreLogF: true;

@@ -222,28 +222,12 @@ export function resetTab(t: string): void {
   if (t === 'hotspot') {
     S.sub.hotspot = 'active';
     S.hu = { q: '', profile: '', lot: '', limit: 60 };
-    // The online list keeps its search beside the rows it read, the MAC devices page on `S`.
-    S.cache.haq = '';
-    (S as { macQ?: string }).macQ = '';
   } else if (t === 'ppp') {
     S.sub.ppp = 'home';
     S.pu = { q: '', filter: 'all', limit: 60 };
     S.pendingNew = null;
   } else if (t === 'momo') {
     S.sub.momo = 'dash';
-    Object.assign(MOMO, {
-      plan: 0,
-      adm: 'momo',
-      pick: false,
-      salesZone: 0,
-      filt: '',
-      q: '',
-      stockHere: false,
-      stockF: '',
-      zOpen: null,
-      pz: '',
-      showZones: false,
-    });
   } else if (t === 'sales') {
     S.sales = null;
   } else if (t === 'vpn') {

@@ -13,6 +13,7 @@ import { appCfg } from './cfg';
 import { httpReq } from './http';
 import { BUILT_IN, PAY_DEFAULT } from './project';
 import { momoEnsure } from './session';
+import type { Zone } from './types';
 
 /** The build's own base address of the maker's sales server. */
 export const PAY_URL = BUILT_IN.payUrl;
@@ -33,8 +34,12 @@ export class MomoErr extends Error {
   }
 }
 
-/** Seller state, created once at load for the whole run; page fields are added by the screens that own them. */
-export const MOMO: {
+/**
+ * Seller state, created once at load for the whole run. A screen that keeps a field of its own here
+ * declares it by extending this interface from its module (`declare module` … `interface Momo`),
+ * and clears it through `onTabReset('momo', …)`.
+ */
+export interface Momo {
   /** Session token of the sales server; '' when signed out. */
   tok: string;
   /** The stored session is of the older administrator kind. */
@@ -44,7 +49,7 @@ export const MOMO: {
   /** The seller's record (GET /api/moi). */
   me: Record<string, unknown> | null;
   /** Points of sale visible on the connected router. */
-  zones: Record<string, unknown>[];
+  zones: Zone[];
   /** Every point of sale of the account (withdrawals only, never displayed). */
   allZones: Record<string, unknown>[];
   /** Id of the current point of sale; 0 for none. */
@@ -60,8 +65,10 @@ export const MOMO: {
   filt: string;
   q: string;
   plan: number;
-  [field: string]: unknown;
-} = {
+}
+
+/** The one seller state of the run. */
+export const MOMO: Momo = {
   tok: '',
   admin: false,
   email: '',

@@ -4,6 +4,7 @@
 import { S } from '../../core/state';
 import { vpnRid } from '../../routerapi/identity';
 import { MOMO } from './momo';
+import type { Zone } from './types';
 
 /** The points of sale of a `/api/zones` answer (a list, or {zones: list}); null for anything else. */
 export function zonesOf(a: unknown): Record<string, unknown>[] | null {
@@ -61,7 +62,7 @@ export async function momoSetZones(list?: Record<string, unknown>[] | null): Pro
   MOMO.allZones = all;
   const rid = await ridNow();
   const live = all.filter((z) => !z.deleted);
-  MOMO.zones = rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live;
+  MOMO.zones = (rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live) as Zone[];
   if (rid) {
     const seen = MOMO.zones;
     for (const fn of met) void (async () => fn(seen, rid))().catch(() => undefined);
