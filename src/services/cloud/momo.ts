@@ -5,6 +5,7 @@
 
 import { setAuditSink } from '../../core/audit';
 import { T } from '../../core/i18n';
+import { manyPoint } from '../../core/points';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { vaultDec, vaultEnc } from '../../core/vault';
@@ -164,22 +165,22 @@ export async function momoLoad(): Promise<void> {
 }
 
 /**
- * Told after each sign-in (`open` true) and sign-out (false) of the seller session: the native
- * payment watcher follows it, and requests kept for a session go out once one opens.
+ * Told after each sign-in (`open` true) and sign-out (false) of the seller session, and whether
+ * the session was opened silently (`momoEnsure`, without a screen): the native payment watcher
+ * follows it, requests kept for a session go out once one opens, the user's place is sent.
  */
-const sessionHooks: ((open: boolean) => unknown)[] = [];
+const sessionHooks = manyPoint<[open: boolean, silent: boolean]>('onSellerSession');
 
-/** Registers a follow-up of the seller session's sign-in and sign-out. */
-export function onSellerSession(fn: (open: boolean) => unknown): void {
-  sessionHooks.push(fn);
+/** Registers a follow-up of the seller session's sign-in and sign-out; one that fails is logged and the others still run. */
+export function onSellerSession(fn: (open: boolean, silent: boolean) => unknown): void {
+  sessionHooks.on(fn);
 }
 
-async function sessionChanged(open: boolean): Promise<void> {
-  for (const fn of sessionHooks) await fn(open);
-}
-
-/** Keeps a seller session the server just opened (its token and Gmail) and hands it to the native watchers. */
-export async function momoSignedIn(tok: string, email: string): Promise<void> {
+/**
+ * Keeps a seller session the server just opened (its token and Gmail) and hands it to the native
+ * watchers; `silent` when it was opened without a screen.
+ */
+export async function momoSignedIn(tok: string, email: string, silent = false): Promise<void> {
   MOMO.tok = tok;
   MOMO.admin = false;
   MOMO.email = email;
@@ -187,7 +188,7 @@ export async function momoSignedIn(tok: string, email: string): Promise<void> {
   await Store.set('momoAdm', false);
   await Store.set('momoEmail', email);
   // Not waited for: the sign-in is done, and a follow-up that fails leaves the session as it is.
-  void sessionChanged(true).catch(() => undefined);
+  void sessionHooks.run(true, silent);
 }
 
 /**
@@ -209,7 +210,7 @@ export async function momoOut(): Promise<void> {
   await Store.set('momoEmail', '');
   await Store.set('momoAdm', false);
   await Store.set('momoNotes', []);
-  await sessionChanged(false);
+  await sessionHooks.run(false, false);
 }
 
 // ---- requests ----
