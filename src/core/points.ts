@@ -17,7 +17,7 @@ export function pointsFilled(): [string, boolean][] {
 
 /** Lists a point built another way (a table of slots, a checked registry) with the test of whether it is filled. */
 export function notePoint(name: string, filled: () => boolean): void {
-  if (POINTS.has(name)) throw new Error(`registration point "${name}" is made twice`);
+  // A module evaluated again (a test that reloads it) lists its point again under the same name.
   POINTS.set(name, filled);
 }
 
@@ -70,4 +70,17 @@ export function manyPoint<A extends unknown[]>(
       }
     },
   };
+}
+
+/**
+ * Lists a table of named slots: it counts as filled once each of `keys` (all its keys by default)
+ * holds something other than what it held when listed, so a placeholder left in place is found.
+ */
+export function noteSlots<T extends object>(
+  name: string,
+  table: T,
+  keys: readonly (keyof T)[] = Object.keys(table) as (keyof T)[],
+): void {
+  const first = new Map(keys.map((k) => [k, table[k]]));
+  notePoint(name, () => keys.every((k) => table[k] !== undefined && table[k] !== first.get(k)));
 }

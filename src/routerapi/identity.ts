@@ -1,6 +1,7 @@
 // Reading and storing the router's identity: the serial (or licence id), brought into the form
 // the sales server chose for this router (serial alone, MAC, or both).
 
+import { notePoint } from '../core/points';
 import { type RouterRec, S, saveRouters } from '../core/state';
 import { get, type Row } from './api';
 import { macOfRows, normRid, RR, ridCompose } from './rid';
@@ -92,3 +93,5 @@ export async function vpnRid(router?: RouterRec | null): Promise<string> {
   }
   return id || r.rid || '';
 }
+
+notePoint('setRidAsk', () => ridAsk !== null);

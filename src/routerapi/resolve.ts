@@ -10,6 +10,7 @@ import { ApiError, firstPart } from './errors';
 import { exec } from './exec';
 import { ridGuard } from './guard';
 import './en';
+import { notePoint } from '../core/points';
 
 /** Connection progress hook: "local" before the local phase, "vpn" with the local error before the VPN one. */
 export type ConnProgress = (phase: 'local' | 'vpn', err?: unknown) => void;
@@ -133,3 +134,6 @@ export async function resolveAddrPrio(r: RouterRec, timeout?: number, localTimeo
     wrongRouter: wrong,
   });
 }
+
+const localGuard = relayGuard;
+notePoint('setRelayGuard', () => relayGuard !== localGuard);

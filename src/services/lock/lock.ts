@@ -13,6 +13,7 @@ import { sheetOpen } from '../../core/ui/stack';
 import { PUB_SET } from '../cloud/pubset';
 import { LOCK, type LockWay, lockCan, lockCfg, lockOpen, lockOpenM, lockWeb, lockWebPrime, PROT } from './lockstate';
 import './en';
+import { notePoint } from '../../core/points';
 
 export { LOCK, PROT };
 
@@ -287,3 +288,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('click', slide, true);
   document.addEventListener('visibilitychange', seen);
 }
+
+notePoint('setLockPrompts', () => prompts.codeAuth !== refuse);
+notePoint('setPageLock', () => pageLocks.size > 0);
