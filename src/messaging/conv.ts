@@ -6,13 +6,13 @@
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { ccAlleger } from './picture-shrink';
 import { ccApi, ccLoad } from './cc';
 import { ccRetenir } from './conv-acts';
 import { ccRecEnd, ccRecInstall } from './conv-voice';
 import { type ChatThread, MS } from './hub';
 import { ccName, msRows, msTime } from './list';
 import { ccPlaceholder, msPane, msWide } from './pane';
+import { ccAlleger } from './picture-shrink';
 import { fileUrl, type Player, supDur, supMedia } from './sup-media';
 import { picOpen } from './viewer';
 import './en';

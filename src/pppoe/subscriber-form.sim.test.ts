@@ -26,8 +26,8 @@ import { sellerPhone, setSellerPhone } from '../shell/reminders';
 import './index';
 import { dueList } from './sales';
 import { PPP_SCHED } from './scripts';
-import { renewForm, secretForm } from './subscriber-form';
 import { keepSecrets } from './subs';
+import { renewForm, secretForm } from './subscriber-form';
 
 // Node's own Event is not jsdom's, and the page refuses it: the app's events must be the page's.
 globalThis.Event = window.Event;

@@ -3,8 +3,8 @@ import { liveCells, sheetCells } from '../../test/support/sheet';
 import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
 import { parsePC } from './comment';
-import { secListHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import { secEntries } from './subs';
+import { secListHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 const NOW = new Date(2026, 0, 5, 10, 0, 0);

@@ -24,8 +24,6 @@ import { parsePC } from './comment';
 import { definePppPage, PPP_SEARCH_ID } from './pages';
 import { reminderText, waKey, waMark } from './remind';
 import { PPP_SCHED } from './scripts';
-import { renewForm, secretForm } from './subscriber-form';
-import { secChipsHtml, secListHtml, secPageHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import {
   cachedActive,
   cachedActiveList,
@@ -38,6 +36,8 @@ import {
   secFilterOf,
   secOf,
 } from './subs';
+import { renewForm, secretForm } from './subscriber-form';
+import { secChipsHtml, secListHtml, secPageHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 import './en';
 
 declare module '../core/ui/act' {
