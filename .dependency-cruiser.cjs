@@ -4,7 +4,7 @@
 //   settings → vpn, messaging → pppoe → seller (with seller/pos) → sales → hotspot (with
 //   hotspot/vouchers) → account.
 // A lower module that needs something a higher one owns gets it through a registration point the
-// higher module fills at load (views, connection jobs, hooks, `onSellerSession`, `setLockPrompts`,
+// higher module fills at load (views, connection jobs, hooks, `onSellerSession`, `defineLockPrompts`,
 // `defineLogoFollow`, `BAR_ITEMS`, `ENTER_HOOKS`, `LIST`). Test files may reach up to set the
 // scene. `npm test` runs these rules in its lint step; `npm run graph` draws the graph.
 
@@ -37,7 +37,7 @@ module.exports = {
     {
       name: 'services-import-feature',
       comment:
-        'services hold shared state and calls: they import no feature, no shell module and not the top; a follow-up that a feature owns is a registration point (onSellerSession, setLockPrompts)',
+        'services hold shared state and calls: they import no feature, no shell module and not the top; a follow-up that a feature owns is a registration point (onSellerSession, defineLockPrompts)',
       severity: 'error',
       from: { path: '^src/services/', pathNot: TESTS },
       to: { path: [`^src/${FEATURES}/`, '^src/(shell|app)/', '^src/main\\.ts$'] },

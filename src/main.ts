@@ -15,17 +15,17 @@
 // | `defineHsPage`, `definePppPage` | define, by page | hotspot/pages, pppoe/pages | the pages of those tabs |
 // | `defineGenSheet` | define | hotspot/pages | hotspot/vouchers/generate |
 // | `defineLogoFollow` | define | hotspot/logo | seller/pos/page |
-// | `setLockPrompts` | set | services/lock/lock | account/phone |
-// | `setPageLock` | set, by tab | services/lock/lock | settings/rpages |
-// | `setRidAsk` | set | routerapi/identity | services/cloud/momo |
-// | `setRelayGuard` | set | routerapi/resolve | vpn/relay |
+// | `defineLockPrompts` | set | services/lock/lock | account/phone |
+// | `definePageLock` | set, by tab | services/lock/lock | settings/rpages |
+// | `defineRidAsk` | set | routerapi/identity | services/cloud/momo |
+// | `defineRelayGuard` | set | routerapi/resolve | vpn/relay |
 // | `setScreenCalls` | set | core/ui/nav | shell/screen |
 // | `setAuditWho` | set | core/audit | services/cloud/google |
 // | `setAuditSink` | set | core/audit | services/cloud/momo |
 // | `setBkpPush` | set | core/backup | account/backup |
 // | `setCurrencyOf` | set | core/fmt | core/state |
 // | `setSupPeek` | set | shell/support | messaging/sup-chat |
-// | `setSearchInput`, `setMenu` | set, inside one feature | messaging/forum/screen | messaging/forum/actions |
+// | `defineSearchInput`, `defineMenu` | set, inside one feature | messaging/forum/screen | messaging/forum/actions |
 // | `onSellerSession` | on | services/cloud/momo | seller/watch, seller/recharge, services/cloud/lieu |
 // | `onZonesMet` | on | services/cloud/zone | seller/pos/page |
 // | `onCfg` | on | services/cloud/cfg | shell/update |

@@ -18,7 +18,7 @@ export type RidAsk = (serial: string, mac: string) => Promise<string>;
 let ridAsk: RidAsk | null = null;
 
 /** Sets the sales-server question of `ridResolve` (the seller feature's, at load). */
-export function setRidAsk(fn: RidAsk): void {
+export function defineRidAsk(fn: RidAsk): void {
   ridAsk = fn;
 }
 
@@ -94,4 +94,4 @@ export async function vpnRid(router?: RouterRec | null): Promise<string> {
   return id || r.rid || '';
 }
 
-notePoint('setRidAsk', () => ridAsk !== null);
+notePoint('defineRidAsk', () => ridAsk !== null);

@@ -40,7 +40,7 @@ let relayGuard: RelayGuard = async (r) => {
 };
 
 /** Sets the check that runs before a relay address is tried (the VPN feature's, at load). */
-export function setRelayGuard(fn: RelayGuard): void {
+export function defineRelayGuard(fn: RelayGuard): void {
   relayGuard = fn;
 }
 
@@ -136,4 +136,4 @@ export async function resolveAddrPrio(r: RouterRec, timeout?: number, localTimeo
 }
 
 const localGuard = relayGuard;
-notePoint('setRelayGuard', () => relayGuard !== localGuard);
+notePoint('defineRelayGuard', () => relayGuard !== localGuard);

@@ -12,7 +12,7 @@ import { fInput } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { ApiError, cmd, get, type Row } from '../routerapi';
-import { protGate, setPageLock } from '../services/lock/lock';
+import { definePageLock, protGate } from '../services/lock/lock';
 import { setOnline } from '../shell/bar';
 import { maintIs } from '../shell/maint';
 import { go } from '../shell/screen';
@@ -52,7 +52,7 @@ export function routerPageLock(sub: string): string {
 const routerGate = (): Promise<boolean> => (maintIs(ROUTER_ZONE) ? Promise.resolve(true) : protGate(ROUTER_ZONE));
 
 // The return to the app relocks a router page whose window ran out, not only the tab.
-setPageLock('more', routerPageLock);
+definePageLock('more', routerPageLock);
 
 const none =
   <V>(v: V) =>

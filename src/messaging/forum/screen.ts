@@ -242,12 +242,12 @@ export function foShell(click: (ev: MouseEvent) => void): HTMLElement {
 
 /** The search field's input handler, registered by the actions. */
 export let foSearchInput: (text: string) => void = () => undefined;
-export function setSearchInput(fn: (text: string) => void): void {
+export function defineSearchInput(fn: (text: string) => void): void {
   foSearchInput = fn;
 }
 /** The message menu, registered by the actions. */
 let menuOf: (m: ForumMessage) => void = () => undefined;
-export function setMenu(fn: (m: ForumMessage) => void): void {
+export function defineMenu(fn: (m: ForumMessage) => void): void {
   menuOf = fn;
 }
 

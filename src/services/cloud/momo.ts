@@ -9,7 +9,7 @@ import { manyPoint } from '../../core/points';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { vaultDec, vaultEnc } from '../../core/vault';
-import { setRidAsk } from '../../routerapi/identity';
+import { defineRidAsk } from '../../routerapi/identity';
 import { appCfg } from './cfg';
 import { httpReq } from './http';
 import { BUILT_IN, PAY_DEFAULT } from './project';
@@ -273,7 +273,7 @@ setAuditSink((key, detail) => {
 });
 
 // The server chooses the form of a router's identity; it is asked only with a session.
-setRidAsk(async (serial, mac) => {
+defineRidAsk(async (serial, mac) => {
   if (!MOMO.tok) return '';
   const ans = await momoApi('POST', '/api/routeur/identifiant', { serial, mac });
   return typeof ans.mode === 'string' ? ans.mode : '';

@@ -40,7 +40,7 @@ let prompts: LockPrompts = {
 };
 
 /** Gives the lock its prompts (filled once at load by the module that draws them). */
-export function setLockPrompts(p: LockPrompts): void {
+export function defineLockPrompts(p: LockPrompts): void {
   prompts = p;
 }
 
@@ -227,7 +227,7 @@ const pageLocks = new Map<string, (sub: string) => string>();
  * Registers the lock that guards some pages of a tab beyond the tab's and the `tab.sub` ids (a
  * group of pages opened through one lock): `lockOf(sub)` gives its id, or '' for a free page.
  */
-export function setPageLock(tab: string, lockOf: (sub: string) => string): void {
+export function definePageLock(tab: string, lockOf: (sub: string) => string): void {
   pageLocks.set(tab, lockOf);
 }
 
@@ -289,5 +289,5 @@ if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', seen);
 }
 
-notePoint('setLockPrompts', () => prompts.codeAuth !== refuse);
-notePoint('setPageLock', () => pageLocks.size > 0);
+notePoint('defineLockPrompts', () => prompts.codeAuth !== refuse);
+notePoint('definePageLock', () => pageLocks.size > 0);
