@@ -16,7 +16,7 @@ describe('the entry', () => {
       .filter(([, filled]) => !filled)
       .map(([name]) => name);
     expect(empty).toEqual([]);
-  });
+  }, 90_000); // the whole app is loaded and compiled here
 
   it('lists every registration point in its table', () => {
     // Points are made when their module loads; the ones `main.ts` loads are all known after the first case.

@@ -3,10 +3,10 @@
 // Registration points: a lower module reaches what a higher one owns only through one of these,
 // filled at load by the modules imported below (`src/core/points.ts` says what each prefix means;
 // `main.test.ts` loads what this file loads and names any point still empty or missing here).
-// `define*` takes exactly one filler and refuses a second; `set*` takes one filler too and is to be
-// renamed `define*`; `on*` takes any number, each run even when another fails; a table of named
-// slots is kept only where the kernel draws a fixed list; a feature's own one-slot table is to
-// become a `define*` point.
+// `define*` takes exactly one filler and refuses a second; `set*` takes one filler at load that
+// tests replace with theirs; `on*` takes any number, each run even when another fails; a table of
+// named slots is kept only where the kernel draws a fixed list; a feature's own one-slot table is
+// to become a `define*` point.
 //
 // | point | shape | made in | filled by |
 // | --- | --- | --- | --- |
@@ -15,17 +15,17 @@
 // | `defineHsPage`, `definePppPage` | define, by page | hotspot/pages, pppoe/pages | the pages of those tabs |
 // | `defineGenSheet` | define | hotspot/pages | hotspot/vouchers/generate |
 // | `defineLogoFollow` | define | hotspot/logo | seller/pos/page |
-// | `defineLockPrompts` | set | services/lock/lock | account/phone |
-// | `definePageLock` | set, by tab | services/lock/lock | settings/rpages |
-// | `defineRidAsk` | set | routerapi/identity | services/cloud/momo |
-// | `defineRelayGuard` | set | routerapi/resolve | vpn/relay |
+// | `defineLockPrompts` | define | services/lock/lock | account/phone |
+// | `definePageLock` | define, by tab | services/lock/lock | settings/rpages |
+// | `defineRidAsk` | define | routerapi/identity | services/cloud/momo |
+// | `defineRelayGuard` | define | routerapi/resolve | vpn/relay |
 // | `setScreenCalls` | set | core/ui/nav | shell/screen |
 // | `setAuditWho` | set | core/audit | services/cloud/google |
 // | `setAuditSink` | set | core/audit | services/cloud/momo |
 // | `setBkpPush` | set | core/backup | account/backup |
 // | `setCurrencyOf` | set | core/fmt | core/state |
 // | `setSupPeek` | set | shell/support | messaging/sup-chat |
-// | `defineSearchInput`, `defineMenu` | set, inside one feature | messaging/forum/screen | messaging/forum/actions |
+// | `defineSearchInput`, `defineMenu` | define, inside one feature | messaging/forum/screen | messaging/forum/actions |
 // | `onSellerSession` | on | services/cloud/momo | seller/watch, seller/recharge, services/cloud/lieu |
 // | `onZonesMet` | on | services/cloud/zone | seller/pos/page |
 // | `onCfg` | on | services/cloud/cfg | shell/update |

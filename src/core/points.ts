@@ -2,6 +2,7 @@
 // Each prefix has one meaning:
 // - `define*(fn)`: exactly one filler; a second is a programming fault and throws, so two modules
 //   can never fight over who answers.
+// - `set*(fn)`: one filler at load, which a test replaces with its own.
 // - `on*(fn)`: any number of listeners, run in the order they registered; one that throws (or whose
 //   promise fails) is logged and the others still run, so one broken feature never silences another.
 // - a table of named slots (`BAR_ITEMS`, `BACK_HOOKS`, …): only where the kernel draws a fixed list.

@@ -19,6 +19,7 @@ let ridAsk: RidAsk | null = null;
 
 /** Sets the sales-server question of `ridResolve` (the seller feature's, at load). */
 export function defineRidAsk(fn: RidAsk): void {
+  if (ridAsk) throw new Error('the router-identity question is defined twice');
   ridAsk = fn;
 }
 

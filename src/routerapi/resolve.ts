@@ -33,6 +33,7 @@ function noAddr(): ApiError {
 export type RelayGuard = (r: RouterRec) => Promise<string[]>;
 
 // Until the VPN feature gives its owner check, no relay address is ever used.
+let guardGiven = false;
 let relayGuard: RelayGuard = async (r) => {
   const local = routerAddrs(r).filter((a) => !vpnPortOf(a));
   if (!local.length) throw noAddr();
@@ -41,6 +42,8 @@ let relayGuard: RelayGuard = async (r) => {
 
 /** Sets the check that runs before a relay address is tried (the VPN feature's, at load). */
 export function defineRelayGuard(fn: RelayGuard): void {
+  if (guardGiven) throw new Error('the relay guard is defined twice');
+  guardGiven = true;
   relayGuard = fn;
 }
 
@@ -135,5 +138,4 @@ export async function resolveAddrPrio(r: RouterRec, timeout?: number, localTimeo
   });
 }
 
-const localGuard = relayGuard;
-notePoint('defineRelayGuard', () => relayGuard !== localGuard);
+notePoint('defineRelayGuard', () => guardGiven);

@@ -41,6 +41,7 @@ let prompts: LockPrompts = {
 
 /** Gives the lock its prompts (filled once at load by the module that draws them). */
 export function defineLockPrompts(p: LockPrompts): void {
+  if (prompts.codeAuth !== refuse) throw new Error('the lock prompts are defined twice');
   prompts = p;
 }
 
@@ -228,6 +229,7 @@ const pageLocks = new Map<string, (sub: string) => string>();
  * group of pages opened through one lock): `lockOf(sub)` gives its id, or '' for a free page.
  */
 export function definePageLock(tab: string, lockOf: (sub: string) => string): void {
+  if (pageLocks.has(tab)) throw new Error(`the page lock of "${tab}" is defined twice`);
   pageLocks.set(tab, lockOf);
 }
 
