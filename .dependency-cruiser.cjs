@@ -5,7 +5,7 @@
 //   hotspot/vouchers) → account.
 // A lower module that needs something a higher one owns gets it through a registration point the
 // higher module fills at load (views, connection jobs, hooks, `onSellerSession`, `defineLockPrompts`,
-// `defineLogoFollow`, `BAR_ITEMS`, `ENTER_HOOKS`, `LIST`). Test files may reach up to set the
+// `defineLogoFollow`, `BAR_ITEMS`, `onTabEnter`, `LIST`). Test files may reach up to set the
 // scene. `npm test` runs these rules in its lint step; `npm run graph` draws the graph.
 
 const FEATURES = '(account|hotspot|sales|seller|pppoe|vpn|messaging|settings)';
@@ -45,7 +45,7 @@ module.exports = {
     {
       name: 'kernel-imports-feature',
       comment:
-        'the shell is what features build on: it imports no feature and not the top; what it shows of a feature (the bell, a skin, the tips) the feature registers at load (BAR_ITEMS, ENTER_HOOKS, LIST)',
+        'the shell is what features build on: it imports no feature and not the top; what it shows of a feature (the bell, a skin, the tips) the feature registers at load (BAR_ITEMS, onTabEnter, LIST)',
       severity: 'error',
       from: { path: '^src/shell/', pathNot: TESTS },
       to: { path: [`^src/${FEATURES}/`, '^src/app/', '^src/main\\.ts$'] },
