@@ -4,8 +4,8 @@
 //   settings → vpn, messaging → pppoe → seller (with seller/pos) → sales → hotspot (with
 //   hotspot/vouchers) → account.
 // A lower module that needs something a higher one owns gets it through a registration point the
-// higher module fills at load (views, connection jobs, hooks, `onSellerSession`, `setLockPrompts`,
-// `defineLogoFollow`, `BAR_ITEMS`, `ENTER_HOOKS`, `LIST`). Test files may reach up to set the
+// higher module fills at load (views, connection jobs, hooks, `onSellerSession`, `defineLockPrompts`,
+// `defineLogoFollow`, `BAR_ITEMS`, `onTabEnter`, `LIST`). Test files may reach up to set the
 // scene. `npm test` runs these rules in its lint step; `npm run graph` draws the graph.
 
 const FEATURES = '(account|hotspot|sales|seller|pppoe|vpn|messaging|settings)';
@@ -37,7 +37,7 @@ module.exports = {
     {
       name: 'services-import-feature',
       comment:
-        'services hold shared state and calls: they import no feature, no shell module and not the top; a follow-up that a feature owns is a registration point (onSellerSession, setLockPrompts)',
+        'services hold shared state and calls: they import no feature, no shell module and not the top; a follow-up that a feature owns is a registration point (onSellerSession, defineLockPrompts)',
       severity: 'error',
       from: { path: '^src/services/', pathNot: TESTS },
       to: { path: [`^src/${FEATURES}/`, '^src/(shell|app)/', '^src/main\\.ts$'] },
@@ -45,7 +45,7 @@ module.exports = {
     {
       name: 'kernel-imports-feature',
       comment:
-        'the shell is what features build on: it imports no feature and not the top; what it shows of a feature (the bell, a skin, the tips) the feature registers at load (BAR_ITEMS, ENTER_HOOKS, LIST)',
+        'the shell is what features build on: it imports no feature and not the top; what it shows of a feature (the bell, a skin, the tips) the feature registers at load (BAR_ITEMS, onTabEnter, LIST)',
       severity: 'error',
       from: { path: '^src/shell/', pathNot: TESTS },
       to: { path: [`^src/${FEATURES}/`, '^src/app/', '^src/main\\.ts$'] },

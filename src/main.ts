@@ -1,4 +1,47 @@
 // The page's entry: everything the app does starts from the start-up sequence.
+//
+// Registration points: a lower module reaches what a higher one owns only through one of these,
+// filled at load by the modules imported below (`src/core/points.ts` says what each prefix means;
+// `main.test.ts` loads what this file loads and names any point still empty or missing here).
+// `define*` takes exactly one filler and refuses a second; `set*` takes one filler at load that
+// tests replace with theirs; `on*` takes any number, each run even when another fails; a table of
+// named slots is kept only where the kernel draws a fixed list; a feature's own one-slot table is
+// to become a `define*` point.
+//
+// | point | shape | made in | filled by |
+// | --- | --- | --- | --- |
+// | `defineView` | define | shell/views | each tab's screen (hotspot/tab, pppoe/tab, seller/gates, sales, vpn, settings) |
+// | `defineActs` | define, by action name | core/ui/act | every feature |
+// | `defineHsPage`, `definePppPage` | define, by page | hotspot/pages, pppoe/pages | the pages of those tabs |
+// | `defineGenSheet` | define | hotspot/pages | hotspot/vouchers/generate |
+// | `defineLogoFollow` | define | hotspot/logo | seller/pos/page |
+// | `defineLockPrompts` | define | services/lock/lock | account/phone |
+// | `definePageLock` | define, by tab | services/lock/lock | settings/rpages |
+// | `defineRidAsk` | define | routerapi/identity | services/cloud/momo |
+// | `defineRelayGuard` | define | routerapi/resolve | vpn/relay |
+// | `setScreenCalls` | set | core/ui/nav | shell/screen |
+// | `setAuditWho` | set | core/audit | services/cloud/google |
+// | `setAuditSink` | set | core/audit | services/cloud/momo |
+// | `setBkpPush` | set | core/backup | account/backup |
+// | `setCurrencyOf` | set | core/fmt | core/state |
+// | `setSupPeek` | set | shell/support | messaging/sup-chat |
+// | `defineSearchInput`, `defineMenu` | define, inside one feature | messaging/forum/screen | messaging/forum/actions |
+// | `onSellerSession` | on | services/cloud/momo | seller/watch, seller/recharge, services/cloud/lieu |
+// | `onZonesMet` | on | services/cloud/zone | seller/pos/page |
+// | `onCfg` | on | services/cloud/cfg | shell/update |
+// | `onTabReset` | on, by tab | shell/screen | sales, pppoe/home, settings/more, hotspot/online/actions, hotspot/mac/actions, seller/dash, seller/sales, seller/stock, seller/pos/zones |
+// | `onTabEnter` | on | shell/enter | seller/skin, vpn/skin, account/tips |
+// | `BAR_ITEMS` | kernel table | shell/bar | account/bell, account/theme, messaging/hub |
+// | `BACK_HOOKS` | kernel table | shell/back | messaging, seller/remove, sales (`hsSel`: nothing yet) |
+// | `GO_HOOKS` | kernel table | shell/destinations | sales (`bilan`), app/startup (`noteGoText`); the others keep their actions |
+// | `LIST` | kernel table | shell/listhooks | app/routers |
+// | `UPGRADES`, `CHECKS` | kernel job tables | shell/jobs | hotspot, pppoe/upgrade, seller/pos/walled |
+// | `NOTE_HOOKS` | feature table | account/notes | sales |
+// | `ACCT_HOOKS` | feature table | account/signin | app/startup |
+// | `BKP_HOOKS` | feature table | account/backup | app/startup |
+// | `LOT_HOOKS` | feature table | hotspot/lots-view | hotspot/tickets/actions |
+// | `AVATAR_HOOK` | feature table | settings/avatar | settings/profile |
+// | `NEXT`, `RENAME` | feature table | vpn/screen | vpn/actions |
 import { boot } from './app/startup';
 // The hotspot tab and its pages register themselves in the screen router.
 import './hotspot';
@@ -54,6 +97,26 @@ import './messaging';
 // The voucher document is also offered to the host's own pages as `__zefa.voucherHtml`.
 import './hotspot/vouchers/sheets';
 import './app/host-globals';
+// The remaining modules that fill a point of the table above, named here so that no point is
+// filled only because some other import happens to load its filler.
+import './core/state';
+import './shell/screen';
+import './shell/update';
+import './app/routers';
+import './hotspot/online/actions';
+import './hotspot/mac/actions';
+import './hotspot/tickets/actions';
+import './pppoe/home';
+import './seller/dash';
+import './seller/sales';
+import './seller/stock';
+import './seller/remove';
+import './seller/recharge';
+import './seller/pos/zones';
+import './services/cloud/lieu';
+import './messaging/sup-chat';
+import './settings/rpages';
+import './settings/profile';
 
 boot().catch((e) => {
   // A start that fails leaves a sentence rather than an empty page.

@@ -52,6 +52,7 @@ import { pinPad } from './pad';
 import { CHK_KEY, hasPin, lockNewCode, pinSave } from './pin';
 import { googleLogin, maskMail } from './signin';
 import './en';
+import { noteSlots } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -512,3 +513,5 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
 }
 
 defineActs({ bkpOpen: () => bkpOpen() });
+
+noteSlots('BKP_HOOKS', BKP_HOOKS);

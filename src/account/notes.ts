@@ -4,6 +4,7 @@
 // the coming 60 days. Notifications while the app is closed come from the native watcher.
 
 import { nativeCall, nativeHas } from '../core/native';
+import { noteSlots } from '../core/points';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { cloudNow, cloudRec } from '../services/cloud/cfg';
@@ -124,3 +125,5 @@ export function scheduleNotices(): void {
     notify(`n:${txt(n._id)}`, start + lead, txt(n.title) || 'Korvanel', txt(n.text));
   }
 }
+
+noteSlots('NOTE_HOOKS', NOTE_HOOKS);

@@ -9,7 +9,7 @@ import { confirmBox, msgBox } from '../core/ui/dialogs';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { nat } from '../core/vault';
-import { setLockPrompts } from '../services/lock/lock';
+import { defineLockPrompts } from '../services/lock/lock';
 import { LOCK, lockCfg, lockInfo, lockSetMode } from '../services/lock/lockstate';
 import { codeAuth } from './code';
 import { hasPin, lockNewCode } from './pin';
@@ -209,4 +209,4 @@ export async function lockSetup(o: SetupText = {}): Promise<boolean> {
 }
 
 // The lock's gates ask through these prompts.
-setLockPrompts({ codeAuth: (reason) => codeAuth(reason), phoneAuth, codeOnly, phoneOnly, lockSetup });
+defineLockPrompts({ codeAuth: (reason) => codeAuth(reason), phoneAuth, codeOnly, phoneOnly, lockSetup });

@@ -31,6 +31,7 @@ import { loginPage } from './login';
 import type { SignInResult } from './password';
 import { hasPin, lockNewCode } from './pin';
 import './en';
+import { noteSlots } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -268,3 +269,5 @@ defineActs({
   gLogin: () => googleLogin(),
   pwLogin: () => pwSheet(),
 });
+
+noteSlots('ACCT_HOOKS', ACCT_HOOKS);

@@ -14,7 +14,7 @@ import { LEADS } from '../shell/leads';
 import { ids, idsAdd, idsSet } from './idlists';
 import { txt } from './notices';
 import './en';
-import { ENTER_HOOKS } from '../shell/enter';
+import { onTabEnter } from '../shell/enter';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -121,4 +121,4 @@ defineActs({
 });
 
 // Each tab shows its own tips.
-ENTER_HOOKS.push(() => drawTips());
+onTabEnter(() => drawTips());

@@ -19,7 +19,7 @@ vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),
   momoApi: vi.fn(),
 }));
-vi.mock('../services/cloud/session', () => ({ momoEnsure: vi.fn(async () => true), onMomoSession: vi.fn() }));
+vi.mock('../services/cloud/session', () => ({ momoEnsure: vi.fn(async () => true) }));
 
 /** The server: one point of sale, no VPN account. */
 const server = async (_m: string, path: string) => (path === '/api/zones' ? [{ id: 1 }] : { comptes: [] });

@@ -26,7 +26,6 @@ import { msgVisible, msTotal } from '../messaging/hub';
 import { mmSkin } from '../seller/skin';
 import { payUrl } from '../services/cloud/momo';
 import { PROT, protGate } from '../services/lock/lock';
-import { GO_HOOKS } from '../shell/destinations';
 import { drawerClick, drawerHtml } from '../shell/drawer';
 import { shopUrl, waLink, waNum, waPays } from '../shell/help';
 import { LIST } from '../shell/listhooks';
@@ -93,8 +92,6 @@ async function refine(token: number): Promise<void> {
 
 /** Closes the open router (if any) and draws the router list; pending screen loads stop writing. */
 export function showRouters(): Promise<void> {
-  // Set here rather than at load: the destinations module and this one import each other.
-  GO_HOOKS.soloOpen = (tab) => soloOpen(tab === 'vpn' ? 'vpn' : 'momo');
   clearTimers();
   mmSkin(false);
   vpSkin(false);

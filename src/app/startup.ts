@@ -317,9 +317,6 @@ export async function boot(): Promise<void> {
   globalThis.__onPause = onPause;
   globalThis.__onResume = onResume;
   globalThis.__googleDone ??= googleDone;
-  ACCT_HOOKS.reopen = () => startApp();
-  BKP_HOOKS.routers = () => showRouters();
-  GO_HOOKS.noteGoText = noteGoText;
   // Stored records take their current form (and a password found in clear is sealed) once.
   await saveSettings();
   await saveRouters();
@@ -347,3 +344,8 @@ export async function boot(): Promise<void> {
     ),
   );
 }
+
+// Filled at load, as every registration point is, rather than part-way through the start-up.
+ACCT_HOOKS.reopen = () => startApp();
+BKP_HOOKS.routers = () => showRouters();
+GO_HOOKS.noteGoText = noteGoText;

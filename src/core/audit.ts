@@ -2,6 +2,7 @@
 // reported to the sales server. Who is signed in and how a key reaches the server are given at
 // load by the account and the seller features (`setAuditWho`, `setAuditSink`).
 
+import { notePoint } from './points';
 import { S } from './state';
 import { Store } from './store';
 
@@ -74,3 +75,7 @@ export function audit(key: string, detail?: unknown): Promise<void> {
   }
   return chain;
 }
+
+const nobody = whoOf;
+notePoint('setAuditWho', () => whoOf !== nobody);
+notePoint('setAuditSink', () => sink !== null);

@@ -8,6 +8,7 @@
 import { icon } from './dom';
 import { fmtDateTime } from './fmt';
 import { T } from './i18n';
+import { notePoint } from './points';
 import { Store } from './store';
 import { toast } from './ui/toast';
 import { nat, rndHex, vaultDec, vaultEnc } from './vault';
@@ -328,3 +329,6 @@ export function BKP_WARN(): string {
     `<p>${T('Il protège votre application et votre sauvegarde. Si vous perdez votre téléphone ET oubliez ce code, vos routeurs enregistrés ne pourront pas être récupérés.')}</p></div></div>`
   );
 }
+
+const noPush = bkpPush;
+notePoint('setBkpPush', () => bkpPush !== noPush);

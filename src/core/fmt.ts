@@ -8,6 +8,7 @@
 
 import { pad } from './dom';
 import { curLang } from './i18n';
+import { notePoint } from './points';
 
 const isEn = () => curLang() === 'en';
 
@@ -207,3 +208,6 @@ export function money(v: unknown): string {
 export function mmXof(v: unknown): string {
   return `${moneyNum(v)}${NBSP}FCFA`;
 }
+
+const noCurrency = currencyOf;
+notePoint('setCurrencyOf', () => currencyOf !== noCurrency);

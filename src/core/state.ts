@@ -73,14 +73,12 @@ export interface Settings {
   sms?: unknown;
   macExpire?: string;
   shopUrl?: string;
-  [field: string]: unknown;
 }
 
 /** Data read from the open router; emptied at each connection. */
 export interface RouterCache {
   /** The "/system/resource" row. */
   resource?: Record<string, string>;
-  [field: string]: unknown;
 }
 
 export interface State {

@@ -3,6 +3,7 @@
 
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
+import { onePoint } from '../core/points';
 import { Store } from '../core/store';
 import { confirmBox, openSheet, toast } from '../core/ui';
 import { MOMO, momoApi } from '../services/cloud/momo';
@@ -12,11 +13,11 @@ import { LOGO_OK, shopLogo } from '../services/hotspot/codes';
 import './en';
 
 /** Makes a point of sale's installed login page take the new logo; filled by the points of sale. */
-let logoFollow: (zoneId: unknown) => Promise<unknown> = async () => undefined;
+const logoFollow = onePoint<(zoneId: unknown) => Promise<unknown>>('defineLogoFollow');
 
-/** Registers how a point of sale's login page follows a new shop logo. */
+/** Registers how a point of sale's login page follows a new shop logo; a second registration throws. */
 export function defineLogoFollow(fn: (zoneId: unknown) => Promise<unknown>): void {
-  logoFollow = fn;
+  logoFollow.define(fn);
 }
 
 /** Longest side of the picture the content box is searched in. */
@@ -145,7 +146,7 @@ async function logoPush(logo: string): Promise<string> {
   toast(logo ? T('Logo enregistré') : T('Logo supprimé'), 'ok');
   for (const z of MOMO.zones) {
     try {
-      await logoFollow(z.id);
+      await logoFollow.get()?.(z.id);
     } catch {
       // Each login page reports its own outcome; the next point of sale is still tried.
     }

@@ -10,6 +10,7 @@ import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { type LotRow, lotRows, lotTimesLoad } from '../services/hotspot/lots';
 import './en';
+import { noteSlots } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -77,3 +78,5 @@ defineActs({
     LOT_HOOKS.redraw();
   },
 });
+
+noteSlots('LOT_HOOKS', LOT_HOOKS);

@@ -2,6 +2,8 @@
 // page while the tab module itself is still loading (the tab and the features import each other
 // through the shell).
 
+import { notePoint } from '../core/points';
+
 /** The sub-pages of the Hotspot tab. */
 export type HsSub = 'active' | 'hosts' | 'users' | 'gen' | 'profiles' | 'mac' | 'macsub' | 'vx' | 'cfg' | 'portal';
 
@@ -37,3 +39,5 @@ export const HS_BAR_IDS = {
   /** Search field of the online page (holds `S.cache.haq`). */
   activeSearch: 'haQ',
 } as const;
+
+notePoint('defineGenSheet', () => genSheet !== undefined);

@@ -55,7 +55,7 @@ describe('the tab', () => {
     genOpened.mockClear();
     view = document.createElement('div');
     S.tab = 'hotspot';
-    (S as { lastHsSub?: string }).lastHsSub = undefined;
+    S.lastHsSub = undefined;
   });
   afterEach(() => vi.useRealTimers());
 

@@ -23,6 +23,13 @@ import { lotBtnHtml } from './lots-view';
 import { genOpen, HS_BAR_IDS, HS_PAGES, type HsSub } from './pages';
 import './en';
 
+declare module '../core/state' {
+  interface State {
+    /** The hotspot page last shown, where generation opens over. */
+    lastHsSub?: string;
+  }
+}
+
 /** Colours of the hotspot servers, taken in server-name order (the k-th server gets colour k modulo 8). */
 export const SRV_COLORS: readonly string[] = [
   '#0fb3cf',
@@ -146,21 +153,18 @@ function topOffset(): number {
   return h > 0 ? h : BAR_TOP_DEF;
 }
 
-type HsState = typeof S & { lastHsSub?: string };
-
 /** The Hotspot tab's screen (under "hotspot" in `VIEWS`). */
 export async function hsTab(view: HTMLElement, token: number): Promise<void> {
-  const st = S as HsState;
   let sub = (S.sub.hotspot || 'active') as HsSub;
   if (sub === 'gen') {
     // Generation opens over the page the user came from, never as a page of its own.
-    sub = (st.lastHsSub && st.lastHsSub !== 'gen' ? st.lastHsSub : 'users') as HsSub;
+    sub = (S.lastHsSub && S.lastHsSub !== 'gen' ? S.lastHsSub : 'users') as HsSub;
     S.sub.hotspot = sub;
     setTimeout(() => {
       if (alive(token)) void genOpen();
     }, 60);
   }
-  st.lastHsSub = sub;
+  S.lastHsSub = sub;
   const head = segs2(HS_GROUPS as DwGroup[], sub) + hsBar(sub, topOffset());
   if (!alive(token)) return;
   view.innerHTML = head + hsLoader();

@@ -46,7 +46,7 @@ let dueSheet: Sheet | null = null;
 /** Set while a sale of the sheet is written: a second touch then would write it twice. */
 let writing = false;
 
-const secretsRead = (): Row[] | null => (Array.isArray(S.cache?.pSecrets) ? (S.cache.pSecrets as Row[]) : null);
+const secretsRead = (): Row[] | null => S.cache?.pSecrets ?? null;
 
 async function dueDraw(): Promise<void> {
   const sh = dueSheet;

@@ -17,6 +17,13 @@ import { type PppComment, parsePC } from './comment';
 import { definePppPage } from './pages';
 import './en';
 
+declare module '../core/state' {
+  interface RouterCache {
+    /** The PPPoE sessions last read. */
+    pActiveRows?: Row[];
+  }
+}
+
 /** Period of the page's refresh. */
 export const PPP_ACTIVE_MS = 10_000;
 
@@ -32,7 +39,7 @@ const none = (): Row[] => [];
 /** The sessions last read. */
 export function pActiveRows(): Row[] {
   const v = S.cache.pActiveRows;
-  return Array.isArray(v) ? (v as Row[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 const ctx = (): ActiveCtx => ({ pcs: ACT_ST.pcs, hl: (n) => hlOn('pa', n), now: nowR() });

@@ -74,7 +74,7 @@ const record = (o: Record<string, unknown> = {}) => ({
 });
 
 interface Fx {
-  srv?: unknown;
+  srv?: Row[] | null;
   rid?: string;
   tok?: string;
   state?: ExpState;

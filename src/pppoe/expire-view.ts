@@ -30,6 +30,13 @@ import { EXP_PROF } from './scripts';
 import { type ExpReport, type ExpRow, pppExpVerify } from './verify';
 import './en';
 
+declare module '../core/state' {
+  interface RouterCache {
+    /** The server's record of the expired page of this router. */
+    pppPage?: PageRec;
+  }
+}
+
 declare module '../core/ui/act' {
   interface ActNames {
     pppExpSetup: true;
@@ -60,6 +67,9 @@ export interface PageRec {
   page?: { title?: string; [k: string]: unknown };
   url?: string;
   routers?: PageRouter[];
+  /** The router link the record was asked for, and the host of the page addresses. */
+  router?: PageRouter;
+  host?: string;
   own_ready?: boolean;
   own_agg?: string | null;
 }
@@ -404,7 +414,7 @@ async function pppExpUnlink(el: HTMLElement): Promise<void> {
   void go('ppp');
 }
 
-const cachedUrl = () => String((S.cache.pppPage as PageRec | undefined)?.url ?? '');
+const cachedUrl = () => String(S.cache.pppPage?.url ?? '');
 
 defineActs({
   pppExpSetup: () => pppExpRun(true),

@@ -21,6 +21,13 @@ import { dueTotal } from './sales';
 import { EXP_PROF, PAY_SCRIPT, PPP_SCHED } from './scripts';
 import './en';
 
+declare module '../services/cloud/momo' {
+  interface Momo {
+    /** The PPPoE wallet last read. */
+    ppw?: WalletRec;
+  }
+}
+
 // ---- alerts ----
 
 export type Sev = 'bad' | 'warn' | 'info';
@@ -41,7 +48,7 @@ const SEV_WORD: Record<Sev, string> = { bad: 'Urgent', warn: 'Attention', info: 
 const SEV_TONE: Record<Sev, string> = { bad: 'red', warn: 'amber', info: 'blue' };
 
 /** The payments record last read (this opening's once it is back, else an earlier one's). */
-export const wallet = (): WalletRec | null => (MOMO.ppw as WalletRec | undefined) ?? null;
+export const wallet = (): WalletRec | null => MOMO.ppw ?? null;
 
 /** The home's alerts, from what it already read, sorted bad, warn, info (the rules' order within each). */
 export function pphAlerts(H: Home): Alert[] {

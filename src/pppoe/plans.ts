@@ -23,6 +23,13 @@ import { EXP_PROF } from './scripts';
 import { pppPlanUse } from './verify';
 import './en';
 
+declare module '../core/state' {
+  interface RouterCache {
+    /** Every PPP profile last read. */
+    pProfiles?: Row[];
+  }
+}
+
 const PROFILE = '/ppp/profile';
 const none = (): Row[] => [];
 const errText = (e: unknown) => firstPart(e) || T('Échec');
@@ -30,7 +37,7 @@ const errText = (e: unknown) => firstPart(e) || T('Échec');
 /** The profiles last read (every one, system ones and the payment page's included), or null. */
 export function cachedPppProfiles(): Row[] | null {
   const v = S.cache.pProfiles;
-  return Array.isArray(v) ? (v as Row[]) : null;
+  return Array.isArray(v) ? v : null;
 }
 
 /** Subscribers by profile name; a subscriber without profile counts for "default". */

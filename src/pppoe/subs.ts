@@ -8,6 +8,16 @@ import type { Row } from '../routerapi';
 import { nowR } from '../services/router/clock';
 import { type PppComment, parsePC } from './comment';
 
+declare module '../core/state' {
+  interface RouterCache {
+    /** The subscribers last read, in router order. */
+    pSecrets?: Row[];
+    /** Their sessions, in router order and by name. */
+    pActiveList?: Row[];
+    pActive?: Map<string, Row>;
+  }
+}
+
 /** The list filters, in the order of their chips. */
 export const SEC_FILTERS = ['all', 'on', 'off', 'soon', 'end', 'dis'] as const;
 export type SecFilter = (typeof SEC_FILTERS)[number];
@@ -30,19 +40,19 @@ export interface SecEntry {
 /** The subscribers last read, in router order ([] before any read). */
 export function cachedSecrets(): Row[] {
   const v = S.cache.pSecrets;
-  return Array.isArray(v) ? (v as Row[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 /** The sessions of the last subscriber read by name (the last one read wins for a name). */
 export function cachedActive(): Map<string, Row> {
   const v = S.cache.pActive;
-  return v instanceof Map ? (v as Map<string, Row>) : new Map();
+  return v instanceof Map ? v : new Map();
 }
 
 /** Every session of the last subscriber read, in the router's order. */
 export function cachedActiveList(): Row[] {
   const v = S.cache.pActiveList;
-  return Array.isArray(v) ? (v as Row[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 /** Keeps a subscriber read in the cache: the list, and its sessions as a list and by name. */

@@ -8,6 +8,7 @@ import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { act } from '../core/ui/act';
 import { empty, loadKind } from '../core/ui/blocks';
+import type { Row } from '../routerapi';
 import { momoNavBar, type NavItem } from '../seller/nav';
 import { pppFees } from '../seller/pos/fees';
 import { segs } from '../shell/drawer';
@@ -15,6 +16,13 @@ import { defineView } from '../shell/views';
 import { definePppPage, PPP_PAGES, PPP_SEARCH_ID, type PppSub } from './pages';
 import { pppServers, pppWizCard } from './wizard';
 import './en';
+
+declare module '../core/state' {
+  interface RouterCache {
+    /** The PPPoE servers of the router; null when they could not be read. */
+    pppSrv?: Row[] | null;
+  }
+}
 
 /** The pages of the top row and of the drawer, in their order. */
 const MAIN: readonly NavItem[] = [

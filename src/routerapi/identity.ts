@@ -1,6 +1,7 @@
 // Reading and storing the router's identity: the serial (or licence id), brought into the form
 // the sales server chose for this router (serial alone, MAC, or both).
 
+import { notePoint } from '../core/points';
 import { type RouterRec, S, saveRouters } from '../core/state';
 import { get, type Row } from './api';
 import { macOfRows, normRid, RR, ridCompose } from './rid';
@@ -17,7 +18,8 @@ export type RidAsk = (serial: string, mac: string) => Promise<string>;
 let ridAsk: RidAsk | null = null;
 
 /** Sets the sales-server question of `ridResolve` (the seller feature's, at load). */
-export function setRidAsk(fn: RidAsk): void {
+export function defineRidAsk(fn: RidAsk): void {
+  if (ridAsk) throw new Error('the router-identity question is defined twice');
   ridAsk = fn;
 }
 
@@ -92,3 +94,5 @@ export async function vpnRid(router?: RouterRec | null): Promise<string> {
   }
   return id || r.rid || '';
 }
+
+notePoint('defineRidAsk', () => ridAsk !== null);

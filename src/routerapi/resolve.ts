@@ -10,6 +10,7 @@ import { ApiError, firstPart } from './errors';
 import { exec } from './exec';
 import { ridGuard } from './guard';
 import './en';
+import { notePoint } from '../core/points';
 
 /** Connection progress hook: "local" before the local phase, "vpn" with the local error before the VPN one. */
 export type ConnProgress = (phase: 'local' | 'vpn', err?: unknown) => void;
@@ -32,6 +33,7 @@ function noAddr(): ApiError {
 export type RelayGuard = (r: RouterRec) => Promise<string[]>;
 
 // Until the VPN feature gives its owner check, no relay address is ever used.
+let guardGiven = false;
 let relayGuard: RelayGuard = async (r) => {
   const local = routerAddrs(r).filter((a) => !vpnPortOf(a));
   if (!local.length) throw noAddr();
@@ -39,7 +41,9 @@ let relayGuard: RelayGuard = async (r) => {
 };
 
 /** Sets the check that runs before a relay address is tried (the VPN feature's, at load). */
-export function setRelayGuard(fn: RelayGuard): void {
+export function defineRelayGuard(fn: RelayGuard): void {
+  if (guardGiven) throw new Error('the relay guard is defined twice');
+  guardGiven = true;
   relayGuard = fn;
 }
 
@@ -133,3 +137,5 @@ export async function resolveAddrPrio(r: RouterRec, timeout?: number, localTimeo
     wrongRouter: wrong,
   });
 }
+
+notePoint('defineRelayGuard', () => guardGiven);

@@ -17,7 +17,6 @@ import { go } from '../shell/screen';
 import { elide, type SalesExport, salesCopyOf, salesCsv, salesHtml } from './export';
 import { archKey, type SalesFilter, salesArchPurge, salesHist, salesPerFilter } from './filter';
 import { cleanTarget } from './model';
-import type { Sale } from './parse';
 import './en';
 
 declare module '../core/ui/act' {
@@ -31,7 +30,7 @@ declare module '../core/ui/act' {
 const CENTER = { center: true } as const;
 
 function shownExport(): SalesExport | null {
-  const e = S.cache.salesExp as SalesExport | undefined;
+  const e = S.cache.salesExp;
   return e && Array.isArray(e.rows) ? e : null;
 }
 
@@ -87,7 +86,7 @@ function failText(e: unknown): string {
  */
 export async function salesCleanAct(): Promise<void> {
   const f = S.sales as SalesFilter | null;
-  const cached = Array.isArray(S.cache.sales) ? (S.cache.sales as Sale[]) : [];
+  const cached = S.cache.sales ?? [];
   const target = f ? cleanTarget(f, cached) : null;
   if (!target) {
     void msgBox(T('Choisissez une année'), T('La suppression se fait par mois ou par année.'));

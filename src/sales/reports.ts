@@ -8,7 +8,7 @@ import { alive, S } from '../core/state';
 import { toast } from '../core/ui/toast';
 import { get } from '../routerapi/api';
 import { defineView } from '../shell/views';
-import { salesExpOf } from './export';
+import { type SalesExport, salesExpOf } from './export';
 import { archKey, type SalesFilter, salesArchPurge, salesFresh, salesPush, salesSet } from './filter';
 import { keyUnit, type SalesModel, salesModel } from './model';
 import { parseSales, type Sale } from './parse';
@@ -26,6 +26,14 @@ import {
 } from './views';
 import './actions';
 import './en';
+
+declare module '../core/state' {
+  interface RouterCache {
+    /** The sales last read from the router, and the export of the report on screen. */
+    sales?: Sale[];
+    salesExp?: SalesExport;
+  }
+}
 
 /** Rows of the list at first, and added by each "Afficher plus". */
 export const LIST_FIRST = 100;
@@ -196,7 +204,7 @@ function wire(box: HTMLElement, view: HTMLElement, sales: readonly Sale[], m: Sa
  * to the screen router. Redraws only when the records changed.
  */
 export async function salesView(view: HTMLElement, token: number): Promise<void> {
-  const cached = Array.isArray(S.cache.sales) ? (S.cache.sales as Sale[]) : null;
+  const cached = S.cache.sales ?? null;
   theFilter();
   if (cached && alive(token)) salesReport(view, cached);
   let rows: Record<string, unknown>[];

@@ -8,6 +8,7 @@ import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
 import { type Sheet, sheets } from '../core/ui/stack';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import type { Zone } from '../services/cloud/types';
 import { guard, isLocked } from '../services/lock/lock';
 import { barAt, CNT_PREV, COUNT_MS } from './bind';
 import { DASH_MS, momoDash } from './dash';
@@ -136,7 +137,7 @@ describe('what the dashboard shows', () => {
       true,
     ],
   ])('%s: the balance title, the router chips and the summary', async (_n, zones, extra, title, chips, summary) => {
-    MOMO.zones = zones;
+    MOMO.zones = zones as Zone[];
     MOMO.allZones = zones;
     answer('GET /api/momo/tableau', rec(extra));
     await draw();

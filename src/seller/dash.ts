@@ -15,7 +15,7 @@ import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoZoneNow } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { subGo } from '../shell/back';
-import { go } from '../shell/screen';
+import { go, onTabReset } from '../shell/screen';
 import { momoBind } from './bind';
 import {
   type DashRec,
@@ -31,6 +31,20 @@ import { momoRouterSel } from './glue';
 import { momoOtherGmail, momoSnapKey, OTHER_RE } from './other';
 import { momoColorsHtml } from './skin';
 import './en';
+
+declare module '../services/cloud/momo' {
+  interface Momo {
+    /** Period of the totals card, as stored under `momoCum`: 'month', else read as 'day'. */
+    cum?: string;
+    /** The dashboard record last drawn. */
+    lastStats?: DashRec;
+    /** The router chips are open to pick a point of sale; the per-point summary is unfolded. */
+    pick?: boolean;
+    showZones?: boolean;
+    /** The seller space's page family; reset to `momo` with the tab. */
+    adm?: string;
+  }
+}
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -189,6 +203,10 @@ defineActs({
   momoZsTog: () => {
     MOMO.showZones = !MOMO.showZones;
     const view = document.getElementById('view');
-    if (view && MOMO.lastStats) swap(view, 'mmZs', momoZoneSum(MOMO.lastStats as DashRec));
+    if (view && MOMO.lastStats) swap(view, 'mmZs', momoZoneSum(MOMO.lastStats));
   },
+});
+
+onTabReset('momo', () => {
+  Object.assign(MOMO, { adm: 'momo', pick: false, showZones: false });
 });

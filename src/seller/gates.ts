@@ -34,6 +34,13 @@ import { gateWaitHtml, momoBanner, signCardHtml, termsHtml } from './views';
 import { momoWithdrawals } from './withdrawals';
 import './en';
 
+declare module '../core/state' {
+  interface RouterCache {
+    /** The balance card last drawn, with the key of the seller and router it was drawn for. */
+    momoSnap?: { key: string; html: string };
+  }
+}
+
 /** A terms acceptance made before a Google sign-in counts for the Gmail that returns within this time. */
 export const PVN_PEND_MS = 30 * 60_000;
 /** An owner answer is asked again for the same router and Gmail only after this time. */
@@ -229,7 +236,7 @@ export async function momoView(view: HTMLElement, token: number): Promise<void> 
   if (!MOMO.tok) return momoGate(view, token);
 
   const sub = S.sub.momo || 'dash';
-  const snap = S.cache.momoSnap as { key?: unknown; html?: unknown } | undefined;
+  const snap = S.cache.momoSnap;
   if (sub === 'dash' && snap && typeof snap.html === 'string' && !isLocked('momo.solde')) {
     if (snap.key === (await momoSnapKey()) && alive(token)) {
       view.innerHTML = `<div class="mm-snap" inert aria-busy="true">${snap.html}</div>`;

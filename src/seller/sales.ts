@@ -17,9 +17,20 @@ import { toast } from '../core/ui/toast';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoZoneNow } from '../services/cloud/zone';
 import { hlOn } from '../shell/destinations';
-import { go } from '../shell/screen';
+import { go, onTabReset } from '../shell/screen';
 import { mPhone, mTag } from './glue';
 import './en';
+
+declare module '../services/cloud/momo' {
+  interface Momo {
+    /** The point of sale the sales list is narrowed to (0 for all). */
+    salesZone?: number;
+    /** The sale marked in the list. */
+    sel?: string | number;
+    /** The sales drawn, by id, for the sale sheet. */
+    srows?: Record<string, Sale>;
+  }
+}
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -277,4 +288,8 @@ defineActs({
     MOMO.filt = el.dataset.f ?? '';
     return go('momo');
   },
+});
+
+onTabReset('momo', () => {
+  Object.assign(MOMO, { salesZone: 0, filt: '', q: '' });
 });

@@ -11,6 +11,13 @@ import { MOMO } from '../services/cloud/momo';
 import { listSig, MT_FIRST_ROWS as MT_FIRST, mtBarHtml, mtRowHtml } from './stock-views';
 import './en';
 
+declare module '../services/cloud/momo' {
+  interface Momo {
+    /** Ids of the picked tickets of the stock page; null when none is picked. */
+    tsel?: Set<string> | null;
+  }
+}
+
 type Rec = Record<string, unknown>;
 
 /** A press held this long on a row starts the selection (ms). */
@@ -21,9 +28,9 @@ export const MT_AFTER_MS = 80;
 const MOVE_PX = 10;
 
 /** The rows of the open plan. */
-export const rows = (): Rec[] => (Array.isArray(MOMO.trows) ? (MOMO.trows as Rec[]) : []);
+export const rows = (): Rec[] => MOMO.trows ?? [];
 /** The picked ticket ids; none out of selection mode. */
-export const sel = (): Set<string> | null => (MOMO.tsel instanceof Set ? (MOMO.tsel as Set<string>) : null);
+export const sel = (): Set<string> | null => MOMO.tsel ?? null;
 /** The ids of the open plan's unsold tickets. */
 export const unsoldIds = (): string[] => rows().flatMap((t) => (t.status === 'stock' ? [String(t.id)] : []));
 /** True when every unsold ticket is picked (and there is one). */

@@ -7,7 +7,7 @@ import { T } from '../core/i18n';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import './en';
-import { ENTER_HOOKS } from '../shell/enter';
+import { onTabEnter } from '../shell/enter';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -79,4 +79,4 @@ defineActs({
 void momoColorLoad();
 
 // The seller tab wears its own skin.
-ENTER_HOOKS.push((tab) => mmSkin(tab === 'momo'));
+onTabEnter((tab) => mmSkin(tab === 'momo'));

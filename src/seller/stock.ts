@@ -19,7 +19,7 @@ import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoSetZones, zonesOf } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
-import { go } from '../shell/screen';
+import { go, onTabReset } from '../shell/screen';
 import { momoAutoRechargeCheck } from './recharge';
 import {
   hereNote,
@@ -36,6 +36,16 @@ import './push-adv';
 import './remove';
 import { mtDraw, mtPrune, mtWire } from './select';
 import './en';
+
+declare module '../services/cloud/momo' {
+  interface Momo {
+    /** The stock page shows this router only, and its filter. */
+    stockHere?: boolean;
+    stockF?: string;
+    /** The ticket rows of the stock page. */
+    trows?: Rec[];
+  }
+}
 
 type Rec = Record<string, unknown>;
 
@@ -222,4 +232,8 @@ defineActs({
     return go('momo');
   },
   momoStockAlert: () => momoStockAlert(),
+});
+
+onTabReset('momo', () => {
+  Object.assign(MOMO, { plan: 0, stockHere: false, stockF: '' });
 });

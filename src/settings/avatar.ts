@@ -9,6 +9,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { pickCropped } from './crop';
 import './en';
+import { noteSlots } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -172,3 +173,5 @@ defineActs({
     await saved({ t: 'a', i: avIndex(el.dataset.i) }, T('Photo enregistrée'));
   },
 });
+
+noteSlots('AVATAR_HOOK', AVATAR_HOOK);

@@ -25,7 +25,6 @@ vi.mock('../services/cloud/session', () => ({
     if (M.session) MOMO.tok = 'tok-1';
     return M.session;
   },
-  onMomoSession: () => undefined,
 }));
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),

@@ -39,6 +39,14 @@ import {
 } from './diag-checks';
 import './en';
 
+declare module '../core/state' {
+  interface Settings {
+    /** Targets of the connection test; empty for the defaults. */
+    diagDns?: string;
+    diagHost?: string;
+  }
+}
+
 declare module '../core/ui/act' {
   interface ActNames {
     diag: true;

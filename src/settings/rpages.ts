@@ -12,13 +12,20 @@ import { fInput } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { ApiError, cmd, get, type Row } from '../routerapi';
-import { protGate, setPageLock } from '../services/lock/lock';
+import { definePageLock, protGate } from '../services/lock/lock';
 import { setOnline } from '../shell/bar';
 import { maintIs } from '../shell/maint';
 import { go } from '../shell/screen';
 import { backBar } from './more-bar';
 import { logHtml, servedDns, serversHtml, systemHtml } from './rpages-view';
 import './en';
+
+declare module '../core/state' {
+  interface RouterCache {
+    /** Topic filter of the router's log page ('' for all). */
+    logf?: string;
+  }
+}
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -45,7 +52,7 @@ export function routerPageLock(sub: string): string {
 const routerGate = (): Promise<boolean> => (maintIs(ROUTER_ZONE) ? Promise.resolve(true) : protGate(ROUTER_ZONE));
 
 // The return to the app relocks a router page whose window ran out, not only the tab.
-setPageLock('more', routerPageLock);
+definePageLock('more', routerPageLock);
 
 const none =
   <V>(v: V) =>

@@ -1,5 +1,6 @@
 // Where Back leads: the sub-page history of each tab and the app's back stack of pages.
 
+import { noteSlots } from '../core/points';
 import { S } from '../core/state';
 import { MOMO } from '../services/cloud/momo';
 
@@ -64,3 +65,6 @@ export function navDeep(): boolean {
 export const BACK_HOOKS: Partial<
   Record<'photo' | 'supChat' | 'forum' | 'hub' | 'momoSel' | 'hsSel' | 'salesBack', () => boolean>
 > = {};
+
+// `hsSel` is left out: nothing fills it yet, and the Back key then goes on to the next step.
+noteSlots('BACK_HOOKS', BACK_HOOKS, ['photo', 'supChat', 'forum', 'hub', 'momoSel', 'salesBack']);

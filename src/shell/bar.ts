@@ -12,6 +12,7 @@ import { drawerClick, drawerHtml, routerSub } from './drawer';
 import { LIST } from './listhooks';
 import { TABS } from './tabs';
 import './en';
+import { noteSlots } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -168,3 +169,5 @@ defineActs({
     return ACT.addRouter?.(el, ev);
   },
 });
+
+noteSlots('BAR_ITEMS', BAR_ITEMS);

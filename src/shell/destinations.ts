@@ -9,6 +9,7 @@
 import { $, $$ } from '../core/dom';
 import { T } from '../core/i18n';
 import { nativeCall, nativeHas } from '../core/native';
+import { noteSlots } from '../core/points';
 import { ZUIntro } from '../core/presentation';
 import { vpnPortOf } from '../core/relay';
 import { S } from '../core/state';
@@ -427,3 +428,5 @@ export function notifGo(): () => void {
     started = false;
   };
 }
+
+noteSlots('GO_HOOKS', GO_HOOKS, ['bilan', 'noteGoText']);

@@ -1,5 +1,6 @@
 // The set-up shared by every entry into a tab, the normal one and the maintenance one.
 
+import { manyPoint } from '../core/points';
 import { clearTimers, S } from '../core/state';
 import { secureScreen } from '../core/vault';
 import { MOMO } from '../services/cloud/momo';
@@ -7,8 +8,15 @@ import { navTrack } from './back';
 import { markTab } from './bar';
 import { DRAWER } from './drawer';
 
-/** Told the tab about to be entered, after the state follows it and before the tab bar marks it: a tab's skin, the tips box. */
-export const ENTER_HOOKS: ((tab: string) => void)[] = [];
+const entered = manyPoint<[tab: string]>('onTabEnter');
+
+/**
+ * Registers what follows the tab about to be entered, after the state follows it and before the
+ * tab bar marks it: a tab's skin, the tips box. One that throws is logged and the others still run.
+ */
+export function onTabEnter(fn: (tab: string) => void): void {
+  entered.on(fn);
+}
 
 /** Stops the old page's timers and screen security, then shows the bars of the tab about to be entered. */
 export function enterTab(tab: string): void {
@@ -20,6 +28,6 @@ export function enterTab(tab: string): void {
   navTrack(tab);
   S.tab = tab;
   DRAWER.model = null;
-  for (const fn of ENTER_HOOKS) fn(tab);
+  entered.runNow(tab);
   markTab(tab);
 }

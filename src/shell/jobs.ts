@@ -2,6 +2,7 @@
 // generation, and the checks once the shell shows. The shell names each job and the order they
 // start in; the feature that owns a job fills it at load, and a job left empty does nothing.
 
+import { noteSlots } from '../core/points';
 import type { RouterRec } from '../core/state';
 import { routerLearnAddrs } from '../routerapi/learn';
 
@@ -31,3 +32,6 @@ export const CHECKS: Record<
   rlCleanup: none,
   expiryProbe: none,
 };
+
+noteSlots('UPGRADES', UPGRADES);
+noteSlots('CHECKS', CHECKS, ['monitorSlow', 'walledAuto', 'rlCleanup', 'expiryProbe']);

@@ -2,6 +2,8 @@
 // screen router, the router form and the routing go back to the list or open a page without a
 // router through these, which the list module fills at load, so none of them imports it.
 
+import { noteSlots } from '../core/points';
+
 export const LIST: {
   /** Shows the router list. */
   showRouters(): Promise<void>;
@@ -17,3 +19,5 @@ export const LIST: {
   soloBack: async () => undefined,
   routerForm: async () => undefined,
 };
+
+noteSlots('LIST', LIST);

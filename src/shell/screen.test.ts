@@ -7,6 +7,14 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { lockedOpen } from '../core/ui/stack';
 import { salesFresh, salesHist } from '../sales/filter';
 import '../sales';
+// Each feature's own part of its tab's reset, registered at load.
+import '../hotspot/online/actions';
+import '../hotspot/mac/actions';
+import '../seller/dash';
+import '../seller/sales';
+import '../seller/stock';
+import '../seller/pos/zones';
+import { MOMO } from '../services/cloud/momo';
 import { PUB_SET } from '../services/cloud/pubset';
 import { NAV, NAV_MAX, SUB_MAX, subGo, subHist } from './back';
 import { shell } from './bar';
@@ -316,11 +324,45 @@ describe('tab resets', () => {
       'hotspot',
       () => {
         S.cache.haq = 'ab';
-        (S as { macQ?: string }).macQ = 'AA:BB';
+        S.macQ = 'AA:BB';
         S.hu = { q: 'x', profile: 'p', lot: 'l', limit: 300 };
       },
-      () => [S.cache.haq, (S as { macQ?: string }).macQ, S.hu.q, S.hu.limit, S.sub.hotspot],
+      () => [S.cache.haq, S.macQ, S.hu.q, S.hu.limit, S.sub.hotspot],
       ['', '', '', 60, 'active'],
+    ],
+    [
+      'momo',
+      () => {
+        S.sub.momo = 'stock';
+        Object.assign(MOMO, {
+          plan: 4,
+          adm: 'retraits',
+          pick: true,
+          salesZone: 7,
+          filt: 'paid',
+          q: '97',
+          stockHere: true,
+          stockF: 'stock',
+          zOpen: 7,
+          pz: 'pc',
+          showZones: true,
+        });
+      },
+      () => [
+        S.sub.momo,
+        MOMO.plan,
+        MOMO.adm,
+        MOMO.pick,
+        MOMO.salesZone,
+        MOMO.filt,
+        MOMO.q,
+        MOMO.stockHere,
+        MOMO.stockF,
+        MOMO.zOpen,
+        MOMO.pz,
+        MOMO.showZones,
+      ],
+      ['dash', 0, 'momo', false, 0, '', '', false, '', null, '', false],
     ],
     [
       'sales',

@@ -4,6 +4,7 @@
 
 import { T } from '../core/i18n';
 import { isWebApp } from '../core/platform';
+import { manyPoint } from '../core/points';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
@@ -207,13 +208,13 @@ function showFirst(view: HTMLElement, tab: string): void {
 /** Tabs whose reset waits for the locked sheet to close. */
 export const TAB_LATER = new Set<string>();
 
-const RESETS: Record<string, (() => void)[]> = {};
+const resets = manyPoint<[tab: string]>('onTabReset');
 
-/** Registers a feature's own part of a tab's reset (its selection, searches, open blocks…). */
+/** Registers a feature's own part of a tab's reset (its selection, searches, open blocks…); one that throws is logged and the others still run. */
 export function onTabReset(tab: string, fn: () => void): void {
-  const list = RESETS[tab] ?? [];
-  RESETS[tab] = list;
-  list.push(fn);
+  resets.on((t) => {
+    if (t === tab) fn();
+  });
 }
 
 /** Puts a tab back on its main page with default filters; stored settings, the open router, its data and running actions are kept. */
@@ -222,28 +223,12 @@ export function resetTab(t: string): void {
   if (t === 'hotspot') {
     S.sub.hotspot = 'active';
     S.hu = { q: '', profile: '', lot: '', limit: 60 };
-    // The online list keeps its search beside the rows it read, the MAC devices page on `S`.
-    S.cache.haq = '';
-    (S as { macQ?: string }).macQ = '';
   } else if (t === 'ppp') {
     S.sub.ppp = 'home';
     S.pu = { q: '', filter: 'all', limit: 60 };
     S.pendingNew = null;
   } else if (t === 'momo') {
     S.sub.momo = 'dash';
-    Object.assign(MOMO, {
-      plan: 0,
-      adm: 'momo',
-      pick: false,
-      salesZone: 0,
-      filt: '',
-      q: '',
-      stockHere: false,
-      stockF: '',
-      zOpen: null,
-      pz: '',
-      showZones: false,
-    });
   } else if (t === 'sales') {
     S.sales = null;
   } else if (t === 'vpn') {
@@ -251,7 +236,7 @@ export function resetTab(t: string): void {
   } else if (t === 'more') {
     S.sub.more = '';
   }
-  for (const fn of RESETS[t] ?? []) fn();
+  resets.runNow(t);
 }
 
 /** Resets a left tab, or while a locked sheet runs, keeps it for `tabLater`. */

@@ -4,6 +4,7 @@
 
 import { esc } from '../core/dom';
 import { T } from '../core/i18n';
+import { notePoint } from '../core/points';
 import { Store } from '../core/store';
 import { act } from '../core/ui/act';
 import { GA } from '../services/cloud/google';
@@ -199,3 +200,6 @@ export async function supBubbleHtml(): Promise<string> {
     });
   return supRowHtml(await supFirst());
 }
+
+const domPeek = peek;
+notePoint('setSupPeek', () => peek !== domPeek);

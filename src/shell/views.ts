@@ -3,6 +3,7 @@
 
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
+import { notePoint } from '../core/points';
 import { alive } from '../core/state';
 import type { TabId } from './tabs';
 import { tabLabel } from './tabs';
@@ -40,3 +41,5 @@ export function defineView(tab: TabId, fn: ViewFn): void {
   if (!soon.has(VIEWS[tab])) throw new Error(`screen "${tab}" is defined twice`);
   VIEWS[tab] = fn;
 }
+
+notePoint('defineView', () => !Object.values(VIEWS).some((v) => v && soon.has(v)));

@@ -9,7 +9,7 @@ import type { RouterRec } from '../core/state';
 import { Store } from '../core/store';
 import { routerAddrs } from '../routerapi/addr';
 import { ApiError } from '../routerapi/errors';
-import { setRelayGuard } from '../routerapi/resolve';
+import { defineRelayGuard } from '../routerapi/resolve';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import './en';
@@ -63,4 +63,4 @@ export async function vpnGuard(r: RouterRec): Promise<string[]> {
   return kept;
 }
 
-setRelayGuard(vpnGuard);
+defineRelayGuard(vpnGuard);

@@ -33,6 +33,7 @@ import {
   vpnTunState,
 } from './views';
 import './en';
+import { noteSlots } from '../core/points';
 
 /** A stored presence check is reused this long, on the router it was taken on only. */
 export const HERE_REUSE_MS = 30000;
@@ -231,3 +232,6 @@ defineView('vpn', vpnView);
 
 // Pauses the animation while the page is hidden.
 document.addEventListener('visibilitychange', vpnAnimSync);
+
+noteSlots('NEXT', NEXT);
+noteSlots('RENAME', RENAME);

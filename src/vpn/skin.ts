@@ -1,7 +1,7 @@
 // The VPN look of the page (green) while the remote-access tab shows: the page-wide mark `data-vp`
 // that the styles read.
 
-import { ENTER_HOOKS } from '../shell/enter';
+import { onTabEnter } from '../shell/enter';
 
 /** Puts the VPN mark on the page (true), or takes it off (false). */
 export function vpSkin(on: boolean): void {
@@ -11,4 +11,4 @@ export function vpSkin(on: boolean): void {
 }
 
 // The VPN tab wears its own skin.
-ENTER_HOOKS.push((tab) => vpSkin(tab === 'vpn'));
+onTabEnter((tab) => vpSkin(tab === 'vpn'));

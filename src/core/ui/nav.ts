@@ -2,6 +2,8 @@
 // running the tab resets that waited for a locked sheet to close. The shell's screen router gives
 // them when it loads, so the kit runs, and is tested, without the shell.
 
+import { notePoint } from '../points';
+
 export interface ScreenCalls {
   /** Shows a tab. */
   go: (tab: string) => unknown;
@@ -25,3 +27,6 @@ export function showTab(tab: string): unknown {
 export function tabLater(): void {
   calls.tabLater();
 }
+
+const unset = calls.go;
+notePoint('setScreenCalls', () => calls.go !== unset);

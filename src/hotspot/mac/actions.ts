@@ -18,7 +18,7 @@ import { firstPart, get, isUnsure, type Row } from '../../routerapi';
 import { cachedProfiles, loadProfiles } from '../../services/hotspot/profiles';
 import { guard } from '../../services/lock/lock';
 import { nowR } from '../../services/router/clock';
-import { go } from '../../shell/screen';
+import { go, onTabReset } from '../../shell/screen';
 import { defineHsPage } from '../pages';
 import { macHist } from './history';
 import {
@@ -61,6 +61,14 @@ import {
 } from './views';
 import './en';
 
+declare module '../../core/state' {
+  interface State {
+    /** Search and chip of the MAC devices page, kept while the app runs; the search goes with the tab's reset. */
+    macQ?: string;
+    macTab?: MacTab;
+  }
+}
+
 declare module '../../core/ui/act' {
   interface ActNames {
     macAdd: true;
@@ -76,10 +84,6 @@ declare module '../../core/ui/act' {
     macDel: true;
   }
 }
-
-/** Page state kept in `S` while the app runs. */
-type MacS = typeof S & { macQ?: string; macTab?: MacTab };
-const st = () => S as MacS;
 
 /** Options of every sheet of the MAC screens (their look is scoped by this class). */
 export const SH = { cls: 'mac-sh' } as const;
@@ -151,18 +155,18 @@ export async function hsMac(view: HTMLElement, token: number, head: string): Pro
     queues: new Map(queues.map((q) => [q.name ?? '', q])),
     names: fallbackNames(leases, hosts),
     now: now.getTime(),
-    q: st().macQ ?? '',
-    tab: st().macTab ?? 'all',
+    q: S.macQ ?? '',
+    tab: S.macTab ?? 'all',
   };
   PAGE.ctx = ctx;
   view.innerHTML = macPageHtml(head, ctx, macMode());
   PAGE.redraw = () => {
     const body = $('#macBody', view);
-    if (body && alive(token)) body.innerHTML = macBodyHtml({ ...ctx, q: st().macQ ?? '', tab: st().macTab ?? 'all' });
+    if (body && alive(token)) body.innerHTML = macBodyHtml({ ...ctx, q: S.macQ ?? '', tab: S.macTab ?? 'all' });
   };
   let typing: ReturnType<typeof setTimeout> | undefined;
   $<HTMLInputElement>('#macQ', view)?.addEventListener('input', (ev) => {
-    st().macQ = (ev.target as HTMLInputElement).value;
+    S.macQ = (ev.target as HTMLInputElement).value;
     clearTimeout(typing);
     // Only the list is redrawn, so the field keeps the focus and the keyboard stays up.
     typing = setTimeout(() => PAGE.redraw?.(), MAC_TYPE_MS);
@@ -530,11 +534,11 @@ export async function macQuick(
 defineActs({
   macAdd: () => macForm(null),
   macTab: (el) => {
-    st().macTab = (el.dataset.t as MacTab) || 'all';
+    S.macTab = (el.dataset.t as MacTab) || 'all';
     if (PAGE.redraw) PAGE.redraw();
     else {
       const list = $('#macList');
-      if (list && PAGE.ctx) list.innerHTML = macListHtml({ ...PAGE.ctx, tab: st().macTab ?? 'all' });
+      if (list && PAGE.ctx) list.innerHTML = macListHtml({ ...PAGE.ctx, tab: S.macTab ?? 'all' });
     }
   },
   macOpen: (el) => macOpenId(el.dataset.id ?? ''),
@@ -561,3 +565,7 @@ defineActs({
 });
 
 defineHsPage('mac', hsMac);
+
+onTabReset('hotspot', () => {
+  S.macQ = '';
+});

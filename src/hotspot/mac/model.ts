@@ -17,6 +17,13 @@ import type { Row } from '../../routerapi';
 import { cachedProfiles, type ProfileRow } from '../../services/hotspot/profiles';
 import { cleanText, parseMeta } from '../../services/hotspot/scripts';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The MAC bindings last read. */
+    macs?: Row[];
+  }
+}
+
 /** Name of the router scheduler that cuts devices at their end. */
 export const MAC_SCHED = 'belvora-mac';
 /** Comment of the DHCP lease the app made static for a device. */
@@ -197,7 +204,7 @@ export function validityText(secs: number): string {
 /** The cached bindings of the MAC page. */
 export function cachedMacs(): Row[] {
   const v = S.cache.macs;
-  return Array.isArray(v) ? (v as Row[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 /** The cached binding with that `.id`, or undefined. */

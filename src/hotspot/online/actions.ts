@@ -13,7 +13,7 @@ import { cmd, firstPart, get, type Row } from '../../routerapi';
 import { nowR } from '../../services/router/clock';
 import { hlOn } from '../../shell/destinations';
 import { DRAWER, renderDrawer } from '../../shell/drawer';
-import { go } from '../../shell/screen';
+import { go, onTabReset } from '../../shell/screen';
 import { buildExpiry, type ExpMap } from '../expiry';
 import { macQuick, SH } from '../mac/actions';
 import { defineHsPage, HS_BAR_IDS } from '../pages';
@@ -29,6 +29,19 @@ import {
   sessSheetHtml,
 } from './views';
 import './en';
+
+declare module '../../core/state' {
+  interface RouterCache {
+    /** Search of the online page; kept beside the rows it filters. */
+    haq?: string;
+    /** The hotspot sessions last read, with the note and limits of each ticket as of that read. */
+    hsActiveRows?: Row[];
+    hsNote?: Record<string, string>;
+    hsLim?: ActiveCtx['lim'];
+    /** The devices of the hosts page (and the MAC ones seen), for their sheets. */
+    hosts?: Row[];
+  }
+}
 
 declare module '../../core/ui/act' {
   interface ActNames {
@@ -46,14 +59,14 @@ export const SCHED_EVERY = 6;
 export const ONL = { busy: false, passes: 0, cut: new Set<string>() };
 
 const none = () => [] as Row[];
-const cache = () => S.cache as Record<string, unknown>;
-const expMap = (): ExpMap => (cache().hsExp as ExpMap | undefined) ?? {};
+const cache = () => S.cache;
+const expMap = (): ExpMap => cache().hsExp ?? {};
 
 function ctx(): ActiveCtx {
   return {
     exp: expMap(),
-    lim: (cache().hsLim as ActiveCtx['lim'] | undefined) ?? {},
-    note: (cache().hsNote as Record<string, string> | undefined) ?? {},
+    lim: cache().hsLim ?? {},
+    note: cache().hsNote ?? {},
     q: String(cache().haq ?? ''),
     hl: (u) => hlOn('ha', u),
   };
@@ -62,7 +75,7 @@ function ctx(): ActiveCtx {
 /** The shown sessions. */
 function activeRows(): Row[] {
   const v = cache().hsActiveRows;
-  return Array.isArray(v) ? (v as Row[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 /** Writes the session count into the "En ligne" entry of the tab's groups. */
@@ -189,7 +202,7 @@ function activeInfo(el: HTMLElement): void {
   const user = s.user ?? '';
   const exp = expMap()[user];
   const body = sessSheetHtml(s, {
-    note: (cache().hsNote as Record<string, string> | undefined)?.[user] ?? '',
+    note: cache().hsNote?.[user] ?? '',
     exp: exp instanceof Date ? exp : undefined,
     first: firstLoginOf(user),
     now: nowR().getTime(),
@@ -216,7 +229,7 @@ function activeInfo(el: HTMLElement): void {
 /** Opens the sheet of a host of the last hosts or MAC page. */
 function hostInfo(el: HTMLElement): void {
   const id = el.dataset.id ?? '';
-  const list = Array.isArray(cache().hosts) ? (cache().hosts as Row[]) : [];
+  const list = cache().hosts ?? [];
   const h = list.find((r) => r['.id'] === id);
   if (!h) return;
   const real = !id.startsWith('mac:');
@@ -242,3 +255,8 @@ defineActs({
 defineHsPage('active', hsActive);
 defineHsPage('hosts', hsHosts);
 defineHsPage('macsub', hsMacSub);
+
+// The search lives beside the rows it filters, so a new connection forgets it with them.
+onTabReset('hotspot', () => {
+  S.cache.haq = '';
+});

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import type { Row } from '../../routerapi';
+import type { Sale } from '../../sales/parse';
 import { firstLoginOf, isMacSess, limOf, seenRows, timeLeft } from './model';
 import { activeListHtml, hostSheetHtml, macSubPageHtml, sessSheetHtml } from './views';
 
@@ -100,7 +101,7 @@ describe('devices seen by MAC', () => {
 describe('first login of a ticket', () => {
   it('reads the sale record first, else the expiry minus the validity', () => {
     S.cache = {
-      sales: [{ user: 't1', date: '2026-01-05', time: '09:15' }],
+      sales: [{ user: 't1', date: '2026-01-05', time: '09:15' }] as Sale[],
       hsExp: { t2: new Date(2026, 0, 6, 10, 0, 0) },
       hsUsers: [{ name: 't2', profile: '1j' }],
       hsProfiles: [{ name: '1j', 'on-login': ':put (",rem,500,1d,500,,Disable,");' }],

@@ -161,9 +161,9 @@ export function firstLoginOf(ticket: string): Date | null {
       if (at) return at;
     }
   }
-  const exp = (S.cache.hsExp as ExpMap | undefined)?.[ticket];
+  const exp = S.cache.hsExp?.[ticket];
   if (!(exp instanceof Date)) return null;
-  const users = Array.isArray(S.cache.hsUsers) ? (S.cache.hsUsers as Row[]) : [];
+  const users = S.cache.hsUsers ?? [];
   const profile = users.find((u) => u.name === ticket)?.profile;
   const secs = profile ? durSecs(profileMeta(profile).validity) : 0;
   return secs > 0 ? new Date(exp.getTime() - secs * 1000) : null;

@@ -9,6 +9,15 @@ import type { TicketRow } from '../../services/hotspot/types';
 import { nowR } from '../../services/router/clock';
 import type { ExpMap } from '../expiry';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** Names of the tickets with a session, as of the last ticket read. */
+    hsOnline?: Set<string>;
+    /** Ticket name → expiry, as of the last ticket read. */
+    hsExp?: ExpMap;
+  }
+}
+
 /** A hotspot user as the ticket list caches it (every property the router printed). */
 export type Ticket = TicketRow;
 
@@ -29,19 +38,19 @@ export function hu(): HuState {
 /** The tickets last read from the open router, in router order. */
 export function cachedTickets(): Ticket[] {
   const v = S.cache.hsUsers;
-  return Array.isArray(v) ? (v as Ticket[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 /** Names of the users with an active session. */
 export function onlineSet(): Set<string> {
   const v = S.cache.hsOnline;
-  return v instanceof Set ? (v as Set<string>) : new Set();
+  return v instanceof Set ? v : new Set();
 }
 
 /** Ticket name → expiry (`buildExpiry`). */
 export function expMap(): ExpMap {
   const v = S.cache.hsExp;
-  return v && typeof v === 'object' ? (v as ExpMap) : {};
+  return v && typeof v === 'object' ? v : {};
 }
 
 /** The tickets of `list` that pass the chosen profile, the chosen lot and the search text (name or comment). */

@@ -36,6 +36,7 @@ import { S, Store } from '../../core/state';
 import { openLink } from '../../core/ui/links';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets } from '../../core/ui/stack';
+import type { Sale } from '../../sales/parse';
 import { gToken } from '../../services/cloud/google';
 import { type HttpResult, httpReq } from '../../services/cloud/http';
 import { setPayOverride } from '../../services/cloud/momo';
@@ -50,6 +51,8 @@ import { shareText } from './share';
 
 const onLogin = (price: number | string, validity: string) => `:put (",rem,${price},${validity},${price},,Disable,")`;
 const TITLE = 'Vente de tickets express';
+/** A batch made before the sale; a sale that makes no ticket leaves it in place. */
+const EARLIER: Batch = { comment: 'before', profile: '', server: 'all', created: '', ros: 'v7', users: [] };
 
 let store: MenuStore;
 let api: SimApi;
@@ -231,13 +234,13 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
       pf: { '1h': { cs: 'num', len: 3, mode: 'same' } },
     });
     for (const name of ['123', '456', '789']) store.run('/ip/hotspot/user/add', { name, profile: 'Jour' });
-    S.cache.lastBatch = 'before';
+    S.cache.lastBatch = EARLIER;
     await open(digits('123456789000'));
     await tile('1h');
     expect(addsOf(api.calls)).toHaveLength(3);
     expect(toasts()).toEqual(['failure: already have such name']);
     expect(q('.vx-tiles')).not.toBeNull();
-    expect(S.cache.lastBatch).toBe('before');
+    expect(S.cache.lastBatch).toBe(EARLIER);
     expect(await journal()).toEqual([]);
   });
 
@@ -322,13 +325,13 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
         items: { vxHelp: '1' },
       },
     );
-    S.cache.lastBatch = 'before';
+    S.cache.lastBatch = EARLIER;
     await open(digits('123456789'));
     await tile('1h');
     expect(toasts()).toEqual([
       "Le routeur n'a pas dit si le ticket est créé : vérifiez la liste des tickets avant de vendre de nouveau",
     ]);
-    expect(S.cache.lastBatch).toBe('before');
+    expect(S.cache.lastBatch).toBe(EARLIER);
     expect(printVouchers).not.toHaveBeenCalled();
   });
 
@@ -352,7 +355,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     api = simApi(store, undefined, (c) => (c.words[0] === '/ip/hotspot/user/add' ? held : undefined), {
       items: { vxHelp: '1' },
     });
-    S.cache.lastBatch = 'before';
+    S.cache.lastBatch = EARLIER;
     await open();
     await tap('[data-q="5"]');
     await tile('1h');
@@ -361,7 +364,7 @@ describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {
     release();
     await settle();
     expect(made()).toHaveLength(5);
-    expect(S.cache.lastBatch).toBe('before');
+    expect(S.cache.lastBatch).toBe(EARLIER);
     expect(await journal()).toEqual([]);
     expect(toasts()).toEqual([]);
   });
@@ -468,7 +471,7 @@ describe('the express-sale sheet', () => {
     expect(q('.vx-best')).toBeNull();
     closeSheet();
     await settle();
-    S.cache.sales = [{ profile: 'Jour' }, { profile: 'Data' }, { profile: 'Jour' }];
+    S.cache.sales = [{ profile: 'Jour' }, { profile: 'Data' }, { profile: 'Jour' }] as Sale[];
     await open();
     expect(Array.from(sheetEl()!.querySelectorAll('.vx-tile b'), (b) => b.textContent)).toEqual(['Jour', 'Data', '1h']);
     expect(text('.vx-tile .vx-best')).toBe('le plus vendu');

@@ -38,6 +38,13 @@ import {
 import { csvVouchers, printVouchers, shareVouchers } from './print';
 import './en';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The batch last made in this connection, for printing again. */
+    lastBatch?: Batch;
+  }
+}
+
 // The sheet exists once: a second "Générer" while it is open or still loading does nothing.
 let genOn = false;
 

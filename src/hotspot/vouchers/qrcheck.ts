@@ -7,6 +7,13 @@ import { get } from '../../routerapi';
 import { hotspotDns } from '../../services/hotspot/codes';
 import './en';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The hotspot's address, for the login link of a QR code ('' when it has none). */
+    hsIp?: string;
+  }
+}
+
 /** Reads the hotspot's profiles and servers, sets `hsIp` of the cache, and gives the QR notice or ""; a router failure gives "" and leaves `hsIp`. */
 export async function qrManque(): Promise<string> {
   let profiles: Record<string, string | undefined>[];

@@ -19,6 +19,8 @@ import { picOpen } from '../viewer';
 import { msWatcher } from '../watch';
 import { ForumErr, foMediaUrl, forumApi } from './client';
 import {
+  defineMenu,
+  defineSearchInput,
   foBody,
   foBoot,
   foBubble,
@@ -35,8 +37,6 @@ import {
   foRpPaint,
   foShell,
   foTyped,
-  setMenu,
-  setSearchInput,
 } from './screen';
 import { FO, type ForumGroup, type ForumMessage, foIsMod } from './state';
 import './en';
@@ -760,8 +760,8 @@ export function foWatchStart(): () => void {
 
 foHooks.seen = (msgs) => void foSeen(msgs).catch(() => undefined);
 foHooks.mention = () => void foMention().catch(() => undefined);
-setMenu(foMenu);
-setSearchInput(foSearchRun);
+defineMenu(foMenu);
+defineSearchInput(foSearchRun);
 
 declare module '../../core/ui/act' {
   interface ActNames {

@@ -241,13 +241,19 @@ export function foShell(click: (ev: MouseEvent) => void): HTMLElement {
 }
 
 /** The search field's input handler, registered by the actions. */
-export let foSearchInput: (text: string) => void = () => undefined;
-export function setSearchInput(fn: (text: string) => void): void {
+const noSearch = (_text: string): void => undefined;
+export let foSearchInput: (text: string) => void = noSearch;
+/** Registers the search field's input handler; a second registration throws. */
+export function defineSearchInput(fn: (text: string) => void): void {
+  if (foSearchInput !== noSearch) throw new Error('the forum search is defined twice');
   foSearchInput = fn;
 }
 /** The message menu, registered by the actions. */
-let menuOf: (m: ForumMessage) => void = () => undefined;
-export function setMenu(fn: (m: ForumMessage) => void): void {
+const noMenu = (_m: ForumMessage): void => undefined;
+let menuOf: (m: ForumMessage) => void = noMenu;
+/** Registers the message menu; a second registration throws. */
+export function defineMenu(fn: (m: ForumMessage) => void): void {
+  if (menuOf !== noMenu) throw new Error('the forum message menu is defined twice');
   menuOf = fn;
 }
 

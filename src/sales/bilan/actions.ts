@@ -22,6 +22,14 @@ import { type Bilan, type BilanK, bilanData, bilanK, bilanText, tzWest } from '.
 import { type BilanBar, bilanNone, bilanPageHtml, bilanSheetHtml } from './views';
 import './en';
 
+declare module '../../services/cloud/momo' {
+  interface Momo {
+    /** The balance last read (null when it could not be), and its period. */
+    bil?: Bilan | null;
+    bilK?: BilanK;
+  }
+}
+
 declare module '../../core/ui/act' {
   interface ActNames {
     bilan: true;
@@ -137,7 +145,7 @@ export async function momoBilan(v: HTMLElement, tk: number, head: string): Promi
 
 /** The page's balance and period, when one was drawn. */
 function pageBil(): [Bilan, BilanK] | null {
-  const d = MOMO.bil as Bilan | null | undefined;
+  const d = MOMO.bil;
   return d ? [d, bilanK(MOMO.bilK)] : null;
 }
 

@@ -24,6 +24,15 @@ import { debtCardHtml, detteGet } from './debt';
 import { pppFeesLive } from './fees';
 import './en';
 
+declare module '../../services/cloud/momo' {
+  interface Momo {
+    /** The aggregator whose form is open. */
+    pagg?: string;
+    /** Screen security was turned on for the payment keys; the next tab turns it off. */
+    sec?: boolean;
+  }
+}
+
 declare module '../../core/ui/act' {
   interface ActNames {
     mmPwho: true;

@@ -5,6 +5,7 @@ import { VPN } from '../../core/relay';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { MOMO, setPayOverride } from '../../services/cloud/momo';
+import type { Zone } from '../../services/cloud/types';
 import { dnsBad, dnsChips, dnsOf, dnsTargets, dnsWire, hsDnsNames, zoneById } from './zone';
 
 beforeEach(() => resetApi());
@@ -17,7 +18,8 @@ describe('zoneById', () => {
   it('finds a visible point of sale by its number, whatever the id is written as', () => {
     MOMO.zones = [
       { id: 7, name: 'Nord' },
-      { id: '12', name: 'Sud' },
+      // An id the server wrote as text.
+      { id: '12', name: 'Sud' } as unknown as Zone,
     ];
     MOMO.allZones = [...MOMO.zones, { id: 30, name: 'Ailleurs', rid: 'AUTRE' }];
     expect([zoneById('7')?.name, zoneById(12)?.name, zoneById(' 12 ')?.name]).toEqual(['Nord', 'Sud', 'Sud']);

@@ -14,6 +14,7 @@ import { sheetOpen } from '../../core/ui/stack';
 import { vpnRid } from '../../routerapi';
 import { MOMO } from '../../services/cloud/momo';
 import type { Zone } from '../../services/cloud/types';
+import { onTabReset } from '../../shell/screen';
 import { wgKey } from '../glue';
 import { momoEmailKept } from '../other';
 import { routerMarquer } from './coverage';
@@ -22,6 +23,19 @@ import { walledAuto } from './walled';
 import { momoZoneFiche, momoZonesDx, ZV, zoneLine, zoneTag } from './zones-views';
 import './en';
 import { routerOn } from './zform';
+
+declare module '../../services/cloud/momo' {
+  interface Momo {
+    /** The link of this router to a point of sale was offered in this run. */
+    linkAsked?: boolean;
+    /** The open point of sale (0 for none, null or undefined until the page picks one), its tab and its page's part (`pc` phone card, `rout` router, '' none). */
+    zOpen?: number | null;
+    zt?: string;
+    pz?: string;
+    /** The phone card was shown for the open point of sale. */
+    pcVu?: number;
+  }
+}
 
 /** Delay of the one automatic link proposal after drawing. */
 export const LINK_ASK_MS = 400;
@@ -117,4 +131,8 @@ defineActs({
     MOMO.zOpen = Number(MOMO.zOpen) === id ? 0 : id;
     return showTab('momo');
   },
+});
+
+onTabReset('momo', () => {
+  Object.assign(MOMO, { zOpen: null, pz: '' });
 });

@@ -6,6 +6,7 @@
 // purpose: a mandatory update is decided only from settings fetched during this run (`freshCfg`),
 // never from a copy an earlier run left on the phone.
 
+import { manyPoint } from '../../core/points';
 import { Store } from '../../core/store';
 
 /** Storage key of the cloud record (a record left under "lic" by earlier builds is ignored). */
@@ -50,7 +51,7 @@ export const CLOUD: { rec: CloudRec | null; busy: boolean; fresh: boolean | unde
 // The stored record as last read or written, so that `appCfg` answers without waiting on storage.
 let kept: CloudRec | null = null;
 
-const listeners: ((cfg: AppCfg) => void)[] = [];
+const listeners = manyPoint<[cfg: AppCfg]>('onCfg');
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -105,20 +106,14 @@ export function freshCfg(): AppCfg | null {
 
 /** Calls `fn` each time a refresh brings fresh settings. */
 export function onCfg(fn: (cfg: AppCfg) => void): void {
-  listeners.push(fn);
+  listeners.on(fn);
 }
 
 /** Takes the record of a successful refresh of this run and tells every listener; a listener's failure is ignored. */
 export function cloudArrived(rec: CloudRec): void {
   CLOUD.rec = rec;
   CLOUD.fresh = true;
-  for (const fn of listeners) {
-    try {
-      fn(rec.cfg);
-    } catch (e) {
-      console.error(e);
-    }
-  }
+  listeners.runNow(rec.cfg);
 }
 
 /** Takes settings as a refresh of this run would bring them, the rest of the record kept (tests of the settings' readers). */

@@ -10,7 +10,7 @@ import { signIn } from './google.fake';
 import { exBj, gaFirst, lieuDial, lieuGet, lieuPlace, lieuSave, lieuSync, lieuWz } from './lieu';
 import { MOMO, setPayOverride } from './momo';
 
-vi.mock('./session', () => ({ momoEnsure: vi.fn(async () => false), onMomoSession: vi.fn() }));
+vi.mock('./session', () => ({ momoEnsure: vi.fn(async () => false) }));
 
 const CM = { iso: 'cm', city: 'Yaoundé', qt: 'Bastos', wz: 'WiFi Bastos', fn: 'Jean' };
 let srv: SalesServer;

@@ -6,9 +6,8 @@
 import { Store } from '../../core/store';
 import { lieuC, lieuNorm } from './countries';
 import { GA } from './google';
-import { MOMO, momoApi } from './momo';
+import { MOMO, momoApi, onSellerSession } from './momo';
 import { MM_PAYS } from './pays';
-import { onMomoSession } from './session';
 
 /** The place record as stored. */
 export interface Lieu {
@@ -159,4 +158,4 @@ export function lieuSync(): Promise<void> {
 }
 
 // A session opened from the Google account is the first moment a place kept without one can go out.
-onMomoSession(lieuSync);
+onSellerSession((open, silent) => (open && silent ? lieuSync() : undefined));

@@ -5,14 +5,16 @@
 
 import { setAuditSink } from '../../core/audit';
 import { T } from '../../core/i18n';
+import { manyPoint } from '../../core/points';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { vaultDec, vaultEnc } from '../../core/vault';
-import { setRidAsk } from '../../routerapi/identity';
+import { defineRidAsk } from '../../routerapi/identity';
 import { appCfg } from './cfg';
 import { httpReq } from './http';
 import { BUILT_IN, PAY_DEFAULT } from './project';
 import { momoEnsure } from './session';
+import type { Zone } from './types';
 
 /** The build's own base address of the maker's sales server. */
 export const PAY_URL = BUILT_IN.payUrl;
@@ -33,8 +35,12 @@ export class MomoErr extends Error {
   }
 }
 
-/** Seller state, created once at load for the whole run; page fields are added by the screens that own them. */
-export const MOMO: {
+/**
+ * Seller state, created once at load for the whole run. A screen that keeps a field of its own here
+ * declares it by extending this interface from its module (`declare module` … `interface Momo`),
+ * and clears it through `onTabReset('momo', …)`.
+ */
+export interface Momo {
   /** Session token of the sales server; '' when signed out. */
   tok: string;
   /** The stored session is of the older administrator kind. */
@@ -44,7 +50,7 @@ export const MOMO: {
   /** The seller's record (GET /api/moi). */
   me: Record<string, unknown> | null;
   /** Points of sale visible on the connected router. */
-  zones: Record<string, unknown>[];
+  zones: Zone[];
   /** Every point of sale of the account (withdrawals only, never displayed). */
   allZones: Record<string, unknown>[];
   /** Id of the current point of sale; 0 for none. */
@@ -60,8 +66,10 @@ export const MOMO: {
   filt: string;
   q: string;
   plan: number;
-  [field: string]: unknown;
-} = {
+}
+
+/** The one seller state of the run. */
+export const MOMO: Momo = {
   tok: '',
   admin: false,
   email: '',
@@ -157,22 +165,22 @@ export async function momoLoad(): Promise<void> {
 }
 
 /**
- * Told after each sign-in (`open` true) and sign-out (false) of the seller session: the native
- * payment watcher follows it, and requests kept for a session go out once one opens.
+ * Told after each sign-in (`open` true) and sign-out (false) of the seller session, and whether
+ * the session was opened silently (`momoEnsure`, without a screen): the native payment watcher
+ * follows it, requests kept for a session go out once one opens, the user's place is sent.
  */
-const sessionHooks: ((open: boolean) => unknown)[] = [];
+const sessionHooks = manyPoint<[open: boolean, silent: boolean]>('onSellerSession');
 
-/** Registers a follow-up of the seller session's sign-in and sign-out. */
-export function onSellerSession(fn: (open: boolean) => unknown): void {
-  sessionHooks.push(fn);
+/** Registers a follow-up of the seller session's sign-in and sign-out; one that fails is logged and the others still run. */
+export function onSellerSession(fn: (open: boolean, silent: boolean) => unknown): void {
+  sessionHooks.on(fn);
 }
 
-async function sessionChanged(open: boolean): Promise<void> {
-  for (const fn of sessionHooks) await fn(open);
-}
-
-/** Keeps a seller session the server just opened (its token and Gmail) and hands it to the native watchers. */
-export async function momoSignedIn(tok: string, email: string): Promise<void> {
+/**
+ * Keeps a seller session the server just opened (its token and Gmail) and hands it to the native
+ * watchers; `silent` when it was opened without a screen.
+ */
+export async function momoSignedIn(tok: string, email: string, silent = false): Promise<void> {
   MOMO.tok = tok;
   MOMO.admin = false;
   MOMO.email = email;
@@ -180,7 +188,7 @@ export async function momoSignedIn(tok: string, email: string): Promise<void> {
   await Store.set('momoAdm', false);
   await Store.set('momoEmail', email);
   // Not waited for: the sign-in is done, and a follow-up that fails leaves the session as it is.
-  void sessionChanged(true).catch(() => undefined);
+  void sessionHooks.run(true, silent);
 }
 
 /**
@@ -202,7 +210,7 @@ export async function momoOut(): Promise<void> {
   await Store.set('momoEmail', '');
   await Store.set('momoAdm', false);
   await Store.set('momoNotes', []);
-  await sessionChanged(false);
+  await sessionHooks.run(false, false);
 }
 
 // ---- requests ----
@@ -265,7 +273,7 @@ setAuditSink((key, detail) => {
 });
 
 // The server chooses the form of a router's identity; it is asked only with a session.
-setRidAsk(async (serial, mac) => {
+defineRidAsk(async (serial, mac) => {
   if (!MOMO.tok) return '';
   const ans = await momoApi('POST', '/api/routeur/identifiant', { serial, mac });
   return typeof ans.mode === 'string' ? ans.mode : '';

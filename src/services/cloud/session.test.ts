@@ -3,9 +3,9 @@ import { installNativeCb, nativeCb } from '../../core/native';
 import { type FakeNative, fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
 import { GA, type GaRec } from './google';
-import { MOMO, setPayOverride } from './momo';
+import { MOMO, onSellerSession, setPayOverride } from './momo';
 import { configure } from './project';
-import { momoEnsure, onMomoSession } from './session';
+import { momoEnsure } from './session';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 const AWA: GaRec = { id: 'id-1', rt: 'rt-1', exp: NOW + 60_000, email: 'awa@gmail.com', name: '', admin: false };
@@ -81,16 +81,19 @@ describe('momoEnsure', () => {
     expect(posts()[0].body.name).toBe(sent);
   });
 
-  it('runs the work registered for a new session once it is open, and a failing one harms nothing', async () => {
+  it('runs the work registered for a new session once it is open, and a failing one before it harms nothing', async () => {
     const seen: string[] = [];
-    onMomoSession(() => seen.push(MOMO.tok));
-    onMomoSession(() => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onSellerSession(() => {
       throw new Error('broken');
     });
+    onSellerSession((open, silent) => (open && silent ? seen.push(MOMO.tok) : undefined));
     routes['https://pay.example/api/auth/google'] = { status: 200, body: '{"token":"sess-2","email":"awa@gmail.com"}' };
     expect(await momoEnsure()).toBe(true);
     await Promise.resolve();
     expect(seen).toEqual(['sess-2']);
+    expect(logged).toHaveBeenCalledWith('onSellerSession:', expect.any(Error));
+    logged.mockRestore();
   });
 
   it.each<[string, () => Promise<void> | void]>([

@@ -6,13 +6,6 @@ import { S } from '../../core/state';
 import { GA, gToken } from './google';
 import { MOMO, momoApi, momoSignedIn } from './momo';
 
-const opened: (() => unknown)[] = [];
-
-/** Registers work that runs, without being waited for, each time a silent seller session opens. */
-export function onMomoSession(fn: () => unknown): void {
-  opened.push(fn);
-}
-
 /** True when a seller session exists or could be opened silently; false otherwise. Never fails, shows nothing. */
 export async function momoEnsure(): Promise<boolean> {
   if (MOMO.tok) return true;
@@ -26,11 +19,7 @@ export async function momoEnsure(): Promise<boolean> {
     const ans = await momoApi('POST', '/api/auth/google', { idToken, seller: true, name });
     const token = typeof ans.token === 'string' ? ans.token : '';
     if (!token) return false;
-    await momoSignedIn(token, typeof ans.email === 'string' ? ans.email : '');
-    for (const fn of opened)
-      void Promise.resolve()
-        .then(fn)
-        .catch(() => undefined);
+    await momoSignedIn(token, typeof ans.email === 'string' ? ans.email : '', true);
     return true;
   } catch {
     return false;

@@ -1,9 +1,11 @@
 // The seller's points of sale on the connected router, and the current one: the point of sale
 // linked to the connected router, unless the seller chose one by hand.
 
+import { manyPoint } from '../../core/points';
 import { S } from '../../core/state';
 import { vpnRid } from '../../routerapi/identity';
 import { MOMO } from './momo';
+import type { Zone } from './types';
 
 /** The points of sale of a `/api/zones` answer (a list, or {zones: list}); null for anything else. */
 export function zonesOf(a: unknown): Record<string, unknown>[] | null {
@@ -38,7 +40,7 @@ export async function momoZoneNow(): Promise<number> {
 }
 
 type ZonesMet = (zones: readonly Record<string, unknown>[], rid: string) => unknown;
-const met: ZonesMet[] = [];
+const met = manyPoint<Parameters<ZonesMet>>('onZonesMet');
 
 /**
  * Registers work that runs, without being waited for, each time the seller's points of sale are
@@ -46,7 +48,7 @@ const met: ZonesMet[] = [];
  * identity. A failure of it is its own.
  */
 export function onZonesMet(fn: ZonesMet): void {
-  met.push(fn);
+  met.on(fn);
 }
 
 /**
@@ -61,10 +63,10 @@ export async function momoSetZones(list?: Record<string, unknown>[] | null): Pro
   MOMO.allZones = all;
   const rid = await ridNow();
   const live = all.filter((z) => !z.deleted);
-  MOMO.zones = rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live;
+  MOMO.zones = (rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live) as Zone[];
   if (rid) {
     const seen = MOMO.zones;
-    for (const fn of met) void (async () => fn(seen, rid))().catch(() => undefined);
+    met.runNow(seen, rid);
   }
   return MOMO.zones;
 }

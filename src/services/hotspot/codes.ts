@@ -11,6 +11,13 @@ import { get, type Row } from '../../routerapi';
 import { isReservedName } from './profiles';
 import './en';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The hotspot's DNS name as the router gave it ('' when it has none). */
+    hsDns?: string;
+  }
+}
+
 /** Alphabet keys, in the order the generation page offers them. */
 export type CsKey = 'num' | 'lower' | 'upper' | 'mixl' | 'mixu';
 

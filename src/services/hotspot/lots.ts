@@ -15,6 +15,13 @@ import { routerKey } from '../router/routerkey';
 import { rnd } from './profiles';
 import type { TicketRow } from './types';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The hotspot tickets last read, in router order. */
+    hsUsers?: TicketRow[];
+  }
+}
+
 /** The most lots whose creation time is kept per router. */
 export const LOT_TIMES_MAX = 300;
 
@@ -189,7 +196,7 @@ export interface LotRow {
 /** The tickets last read from the open router. */
 export function cachedUsers(): TicketRow[] {
   const v = S.cache.hsUsers;
-  return Array.isArray(v) ? (v as TicketRow[]) : [];
+  return Array.isArray(v) ? v : [];
 }
 
 /** The lots of the cached ticket list (within the chosen profile), newest date first, duplicates numbered. */

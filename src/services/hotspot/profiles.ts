@@ -9,6 +9,13 @@ import { mkName, parseMeta, scriptNameErr } from './scripts';
 import type { ProfileMeta } from './types';
 import './en';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The hotspot user profiles last read (`loadProfiles`). */
+    hsProfiles?: ProfileRow[];
+  }
+}
+
 /** A whole number drawn uniformly from a to b, both included. */
 export function rnd(a: number, b: number): number {
   const lo = Math.ceil(Math.min(a, b));
@@ -22,7 +29,7 @@ export type ProfileRow = Record<string, string | undefined>;
 /** The profiles last read from the open router, or undefined before the first read. */
 export function cachedProfiles(): ProfileRow[] | undefined {
   const v = S.cache.hsProfiles;
-  return Array.isArray(v) ? (v as ProfileRow[]) : undefined;
+  return Array.isArray(v) ? v : undefined;
 }
 
 /** The hotspot user profiles of the open router, read when not cached or when `force`; router failures propagate. */

@@ -16,6 +16,13 @@ import { parseMeta } from './scripts';
 import { VX_EMO, VX_SCRIPT, type VxFmt, vxFmtDef, vxFmtParse, vxFmtText } from './vx-plans';
 import './en';
 
+declare module '../../core/state' {
+  interface RouterCache {
+    /** The express-sale settings last read from the router. */
+    vx?: VxSettings;
+  }
+}
+
 /** The first line of the script, a comment for whoever opens it on the router. */
 export const VX_HEAD = '# Korvanel : limites de temps de la vente express (profil=durée) et forfaits cachés (@hidden)';
 
@@ -136,7 +143,7 @@ export function vxSource(v: Omit<VxSettings, 'id'>): string {
  */
 export async function vxLimits(force = false): Promise<VxSettings> {
   const cache = S.cache;
-  const have = cache.vx as VxSettings | undefined;
+  const have = cache.vx;
   if (have && !force) return have;
   const rows = await get('/system/script', { name: VX_SCRIPT, '.proplist': '.id,name,source' });
   const row = rows.find((r) => r.name === VX_SCRIPT);

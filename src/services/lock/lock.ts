@@ -13,6 +13,7 @@ import { sheetOpen } from '../../core/ui/stack';
 import { PUB_SET } from '../cloud/pubset';
 import { LOCK, type LockWay, lockCan, lockCfg, lockOpen, lockOpenM, lockWeb, lockWebPrime, PROT } from './lockstate';
 import './en';
+import { notePoint } from '../../core/points';
 
 export { LOCK, PROT };
 
@@ -39,7 +40,8 @@ let prompts: LockPrompts = {
 };
 
 /** Gives the lock its prompts (filled once at load by the module that draws them). */
-export function setLockPrompts(p: LockPrompts): void {
+export function defineLockPrompts(p: LockPrompts): void {
+  if (prompts.codeAuth !== refuse) throw new Error('the lock prompts are defined twice');
   prompts = p;
 }
 
@@ -234,7 +236,8 @@ const pageLocks = new Map<string, (sub: string) => string>();
  * Registers the lock that guards some pages of a tab beyond the tab's and the `tab.sub` ids (a
  * group of pages opened through one lock): `lockOf(sub)` gives its id, or '' for a free page.
  */
-export function setPageLock(tab: string, lockOf: (sub: string) => string): void {
+export function definePageLock(tab: string, lockOf: (sub: string) => string): void {
+  if (pageLocks.has(tab)) throw new Error(`the page lock of "${tab}" is defined twice`);
   pageLocks.set(tab, lockOf);
 }
 
@@ -295,3 +298,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('click', slide, true);
   document.addEventListener('visibilitychange', seen);
 }
+
+notePoint('defineLockPrompts', () => prompts.codeAuth !== refuse);
+notePoint('definePageLock', () => pageLocks.size > 0);
