@@ -17,7 +17,7 @@ import { parseSales } from '../sales/parse';
 import { amt } from '../seller/dash-views';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
-import { momoSetZones, momoZoneNow } from '../services/cloud/zone';
+import { momoSetZones, momoZoneNow, zonesGet } from '../services/cloud/zone';
 import { nowR } from '../services/router/clock';
 import { setOnline } from '../shell/bar';
 import { maintHere } from '../shell/maint';
@@ -421,9 +421,7 @@ async function momo(p: Page): Promise<void> {
   momoAt = Date.now();
   try {
     if (!MOMO.zones.length && (await momoEnsure())) {
-      const z = await momoApi('GET', '/api/zones');
-      const list = Array.isArray(z) ? z : Array.isArray(z.zones) ? z.zones : [];
-      await momoSetZones(list as Record<string, unknown>[]);
+      await momoSetZones(await zonesGet());
     }
     const zone = await momoZoneNow();
     if (!zone || !alive(p.token)) return;

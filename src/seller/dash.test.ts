@@ -8,6 +8,7 @@ import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
 import { type Sheet, sheets } from '../core/ui/stack';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import type { Zone } from '../services/cloud/types';
 import { guard, isLocked } from '../services/lock/lock';
 import { barAt, CNT_PREV, COUNT_MS } from './bind';
 import { DASH_MS, momoDash } from './dash';
@@ -118,7 +119,7 @@ describe('what the dashboard shows', () => {
     expect(S.timers).toHaveLength(0);
   });
 
-  it.each<[string, Record<string, unknown>[], Record<string, unknown>, string, number, boolean]>([
+  it.each<[string, Zone[], Record<string, unknown>, string, number, boolean]>([
     ['one point of sale', [HERE], { global_balance: 40000 }, 'Solde disponible', 0, false],
     [
       'several points of sale of the account',

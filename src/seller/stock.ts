@@ -17,7 +17,7 @@ import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi';
 import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
 import { MOMO, momoApi } from '../services/cloud/momo';
-import { momoSetZones, zonesOf } from '../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
 import { go } from '../shell/screen';
 import { momoAutoRechargeCheck } from './recharge';
@@ -70,7 +70,7 @@ export async function momoStock(view: HTMLElement, token: number, head: string):
     if (sent > 0) {
       toast(T('{0} lot(s) en attente envoyé(s)', sent), 'ok');
       // The server's counts now include the lots just sent.
-      await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')) ?? []);
+      await momoSetZones(await zonesGet());
       if (!alive(token)) return;
       return momoStock(view, token, head);
     }

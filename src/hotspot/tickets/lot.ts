@@ -13,9 +13,9 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { firstPart } from '../../routerapi';
 import { lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
-import { MOMO, momoApi } from '../../services/cloud/momo';
+import { MOMO } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
-import { momoSetZones } from '../../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { saveText } from '../../services/files/save';
 import { lotOf } from '../../services/hotspot/lots';
 import { loadProfiles, profileMeta } from '../../services/hotspot/profiles';
@@ -108,9 +108,8 @@ export async function sellLot(): Promise<void> {
   }
   let zones: Zone[];
   try {
-    const [answer] = await Promise.all([momoApi('GET', '/api/zones'), loadProfiles()]);
-    const all = Array.isArray(answer.zones) ? answer.zones : Array.isArray(answer) ? answer : [];
-    zones = zonesOf(await momoSetZones(all as Record<string, unknown>[]));
+    const [all] = await Promise.all([zonesGet(), loadProfiles()]);
+    zones = zonesOf(await momoSetZones(all));
   } catch (e) {
     toast(firstPart(e), 'err');
     return;

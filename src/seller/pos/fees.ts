@@ -13,7 +13,7 @@ import { pphDesk } from '../../services/cloud/fees';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
 import type { AggState } from '../../services/cloud/types';
-import { momoSetZones, zonesOf } from '../../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { aggState, payRate, zoneMode } from './agg';
 import './en';
 
@@ -51,7 +51,7 @@ async function load(signed: boolean): Promise<FeesData> {
   }
   let zones: Record<string, unknown>[] = [];
   try {
-    zones = await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')) ?? []);
+    zones = await momoSetZones(await zonesGet());
   } catch {
     zones = [];
   }

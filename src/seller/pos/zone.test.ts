@@ -5,6 +5,7 @@ import { VPN } from '../../core/relay';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { MOMO, setPayOverride } from '../../services/cloud/momo';
+import { readZones } from '../../services/cloud/types';
 import { dnsBad, dnsChips, dnsOf, dnsTargets, dnsWire, hsDnsNames, zoneById } from './zone';
 
 beforeEach(() => resetApi());
@@ -15,10 +16,10 @@ afterEach(() => {
 
 describe('zoneById', () => {
   it('finds a visible point of sale by its number, whatever the id is written as', () => {
-    MOMO.zones = [
+    MOMO.zones = readZones([
       { id: 7, name: 'Nord' },
       { id: '12', name: 'Sud' },
-    ];
+    ]);
     MOMO.allZones = [...MOMO.zones, { id: 30, name: 'Ailleurs', rid: 'AUTRE' }];
     expect([zoneById('7')?.name, zoneById(12)?.name, zoneById(' 12 ')?.name]).toEqual(['Nord', 'Sud', 'Sud']);
     // Only the points of sale visible on this router are found.

@@ -314,14 +314,14 @@ function dxInfo(z: Zone): string {
 
 /** The point of sale the desktop card shows: the open one, else this router's, else the first. */
 export function dxZone(mine: Zone | undefined): Zone | undefined {
-  return zoneById(MOMO.zOpen) ?? mine ?? (MOMO.zones[0] as Zone | undefined);
+  return zoneById(MOMO.zOpen) ?? mine ?? MOMO.zones[0];
 }
 
 /** The desktop card, or '' without any point of sale; the style sheet hides it below 1024 px. */
 export function momoZonesDx(mine: Zone | undefined, rid: string): string {
   const z = dxZone(mine);
   if (!z) return '';
-  const zones = MOMO.zones as Zone[];
+  const zones = MOMO.zones;
   const chips =
     zones.length > 1
       ? `<div class="zn-chips">${zones

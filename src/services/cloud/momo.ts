@@ -13,6 +13,7 @@ import { appCfg } from './cfg';
 import { httpReq } from './http';
 import { BUILT_IN, PAY_DEFAULT } from './project';
 import { momoEnsure } from './session';
+import type { Zone } from './types';
 
 /** The build's own base address of the maker's sales server. */
 export const PAY_URL = BUILT_IN.payUrl;
@@ -44,9 +45,9 @@ export const MOMO: {
   /** The seller's record (GET /api/moi). */
   me: Record<string, unknown> | null;
   /** Points of sale visible on the connected router. */
-  zones: Record<string, unknown>[];
+  zones: Zone[];
   /** Every point of sale of the account (withdrawals only, never displayed). */
-  allZones: Record<string, unknown>[];
+  allZones: Zone[];
   /** Id of the current point of sale; 0 for none. */
   zone: number;
   /** Mobile-money network names for withdrawals. */

@@ -1,15 +1,24 @@
 // The seller's points of sale on the connected router, and the current one: the point of sale
 // linked to the connected router, unless the seller chose one by hand.
 
+import { isObj } from '../../core/coerce';
 import { S } from '../../core/state';
 import { vpnRid } from '../../routerapi/identity';
-import { MOMO } from './momo';
+import { MOMO, momoApi } from './momo';
+import { readZones, type Zone } from './types';
 
-/** The points of sale of a `/api/zones` answer (a list, or {zones: list}); null for anything else. */
-export function zonesOf(a: unknown): Record<string, unknown>[] | null {
-  if (Array.isArray(a)) return a as Record<string, unknown>[];
-  const z = (a as { zones?: unknown } | null)?.zones;
-  return Array.isArray(z) ? (z as Record<string, unknown>[]) : null;
+/**
+ * The points of sale of a `/api/zones` answer (a list, or {zones: list}), read by `readZone`; null
+ * when the answer holds no list.
+ */
+export function zonesOf(a: unknown): Zone[] | null {
+  const list = Array.isArray(a) ? a : isObj(a) ? a.zones : undefined;
+  return Array.isArray(list) ? readZones(list) : null;
+}
+
+/** Every point of sale of the account (`GET /api/zones`); null when the answer holds no list; `MomoErr` on failure. */
+export async function zonesGet(): Promise<Zone[] | null> {
+  return zonesOf(await momoApi('GET', '/api/zones'));
 }
 
 async function ridNow(): Promise<string> {
@@ -37,7 +46,7 @@ export async function momoZoneNow(): Promise<number> {
   return Number((cur ?? MOMO.zones[0]).id) || 0;
 }
 
-type ZonesMet = (zones: readonly Record<string, unknown>[], rid: string) => unknown;
+type ZonesMet = (zones: readonly Zone[], rid: string) => unknown;
 const met: ZonesMet[] = [];
 
 /**
@@ -56,7 +65,7 @@ export function onZonesMet(fn: ZonesMet): void {
  * read, every point of sale is visible. A deleted one is never visible: the server keeps it in its
  * list for the sales history, but it no longer holds its router.
  */
-export async function momoSetZones(list?: Record<string, unknown>[] | null): Promise<Record<string, unknown>[]> {
+export async function momoSetZones(list?: Zone[] | null): Promise<Zone[]> {
   const all = Array.isArray(list) ? list : [];
   MOMO.allZones = all;
   const rid = await ridNow();
