@@ -15,6 +15,7 @@ import { firstPart } from '../../routerapi';
 import { lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
 import { MOMO } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
+import type { Zone as ServerZone } from '../../services/cloud/types';
 import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { saveText } from '../../services/files/save';
 import { lotOf } from '../../services/hotspot/lots';
@@ -53,12 +54,12 @@ interface Zone {
   plans: { id: number | string; name: string; price: number }[];
 }
 
-function zonesOf(list: Record<string, unknown>[]): Zone[] {
+function zonesOf(list: readonly ServerZone[]): Zone[] {
   return list.map((z) => ({
-    id: z.id as number,
-    name: String(z.name ?? ''),
-    rid: typeof z.rid === 'string' ? z.rid : '',
-    plans: (Array.isArray(z.plans) ? (z.plans as Record<string, unknown>[]) : []).map((p) => ({
+    id: z.id,
+    name: z.name ?? '',
+    rid: z.rid ?? '',
+    plans: (z.plans ?? []).map((p) => ({
       id: p.id as number,
       name: String(p.name ?? ''),
       price: Number(p.price) || 0,
