@@ -17,6 +17,7 @@ import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi';
 import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
 import { MOMO, momoApi } from '../services/cloud/momo';
+import type { Zone } from '../services/cloud/types';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
 import { go } from '../shell/screen';
@@ -47,7 +48,7 @@ const wide = () => (globalThis.innerWidth ?? 0) >= 1024;
 const page = (head: string, inner: string) => `${head}<div class="mm-stk">${inner}</div>`;
 
 /** The points of sale the page shows: all visible ones, or with `stockHere` those of the connected router. */
-async function shownZones(): Promise<Rec[]> {
+async function shownZones(): Promise<Zone[]> {
   if (!MOMO.stockHere || !S.router) return MOMO.zones;
   let rid = '';
   try {
@@ -96,7 +97,7 @@ export async function momoStock(view: HTMLElement, token: number, head: string):
   return planPage(view, token, head, note, open.z, open.p);
 }
 
-async function overview(view: HTMLElement, token: number, head: string, note: string, zones: Rec[]): Promise<void> {
+async function overview(view: HTMLElement, token: number, head: string, note: string, zones: Zone[]): Promise<void> {
   const threshold = stockAlertOf(MOMO.me);
   view.innerHTML = page(
     head,

@@ -12,7 +12,7 @@ import { toast } from '../../core/ui/toast';
 import { pphDesk } from '../../services/cloud/fees';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
-import type { AggState } from '../../services/cloud/types';
+import type { AggState, Zone } from '../../services/cloud/types';
 import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { aggState, payRate, zoneMode } from './agg';
 import './en';
@@ -20,7 +20,7 @@ import './en';
 interface FeesData {
   signed: boolean;
   st: AggState | null;
-  zones: Record<string, unknown>[];
+  zones: Zone[];
 }
 
 let live: { host: HTMLElement; redraw: () => Promise<void> } | null = null;
@@ -49,7 +49,7 @@ async function load(signed: boolean): Promise<FeesData> {
   } catch {
     st = null;
   }
-  let zones: Record<string, unknown>[] = [];
+  let zones: Zone[] = [];
   try {
     zones = await momoSetZones(await zonesGet());
   } catch {
