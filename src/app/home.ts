@@ -14,10 +14,10 @@ import { userForm } from '../hotspot/tickets/form';
 import { ApiError, cmd, get, isApiError, type Row } from '../routerapi';
 import { salesFresh, salesHist } from '../sales/filter';
 import { parseSales } from '../sales/parse';
-import { amt } from '../seller/dash-views';
+import { periodAmt, readPeriod } from '../seller/periods';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
-import { momoSetZones, momoZoneNow } from '../services/cloud/zone';
+import { momoSetZones, momoZoneNow, zonesGet } from '../services/cloud/zone';
 import { nowR } from '../services/router/clock';
 import { setOnline } from '../shell/bar';
 import { maintHere } from '../shell/maint';
@@ -422,9 +422,7 @@ async function momo(p: Page): Promise<void> {
   momoAt = Date.now();
   try {
     if (!MOMO.zones.length && (await momoEnsure())) {
-      const z = await momoApi('GET', '/api/zones');
-      const list = Array.isArray(z) ? z : Array.isArray(z.zones) ? z.zones : [];
-      await momoSetZones(list as Record<string, unknown>[]);
+      await momoSetZones(await zonesGet());
     }
     const zone = await momoZoneNow();
     if (!zone || !alive(p.token)) return;
@@ -432,7 +430,7 @@ async function momo(p: Page): Promise<void> {
     const d = await momoApi('GET', `/api/momo/tableau?zone=${encodeURIComponent(zone)}&tz=${tz}`);
     if (!alive(p.token)) return;
     // The seller dashboard's rule: `net` when the server gives it, else `ca`.
-    setHtml('hMmDay', moneyHtml(amt(d.today as Parameters<typeof amt>[0])), p.view);
+    setHtml('hMmDay', moneyHtml(periodAmt(readPeriod(d.today))), p.view);
     setHtml('hMmBal', moneyHtml(d.balance), p.view);
     setHtml('hMmWd', moneyHtml(d.withdrawn_pending), p.view);
     const t = d.tickets as { stock?: unknown; stock_alert?: unknown } | undefined;

@@ -3,6 +3,7 @@
 // only (768-1023 px), `v-lg` from 1024 px, `v-nlg` below 1024 px, `v-ntb` everywhere but tablets.
 // Amounts are the seller's: the `net` of a period when the server gives it, else its gross `ca`.
 
+import { arr, num, obj } from '../core/coerce';
 import { fmtDT, mmDM } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
@@ -13,6 +14,7 @@ import { MOMO } from '../services/cloud/momo';
 import { isLocked } from '../services/lock/lock';
 import { momoCumulCard } from './global';
 import { isRec, mPhone, mTag, wdTag } from './glue';
+import { type Period, periodAmt, readPeriod } from './periods';
 import { momoSalesTbl } from './sales';
 import './en';
 
@@ -40,21 +42,7 @@ export const HIDDEN = '•••••';
 /** Low-stock threshold when the server names none. */
 export const STOCK_ALERT_DEF = 20;
 
-type Period = { ca?: unknown; net?: unknown; n?: unknown } | null | undefined;
-
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** The seller amount of a period total: `net` when present, else `ca`; none counts as 0. */
-export function amt(p: Period): number {
-  if (!p || typeof p !== 'object') return 0;
-  return p.net !== undefined && p.net !== null ? num(p.net) : num(p.ca);
-}
-
-const nOf = (p: Period): number => num(p?.n);
-const per = (rec: DashRec, k: string): Period => rec[k] as Period;
+const per = (rec: DashRec, k: string): Period => readPeriod(rec[k]);
 const tickets = (n: unknown) => T('{0} ticket(s)', moneyNum(n));
 
 /** The trend of today against yesterday, in percent (100 when yesterday was 0 and today is not). */
@@ -79,10 +67,12 @@ function fig(v: number, isMoney: boolean, cls = ''): string {
 
 /** The day amounts of the record, oldest first, with today (`tdy`) and the day before (`yst`). */
 export function dayFigures(rec: DashRec): { days: { d: string; v: number }[]; tdy: number; yst: number } {
-  const list = Array.isArray(rec.days) ? (rec.days as Record<string, unknown>[]) : [];
-  const days = list.map((d) => ({ d: String(d?.d ?? ''), v: amt(d as Period) }));
+  const days = arr(rec.days).map((v) => {
+    const p = readPeriod(v);
+    return { d: p.d, v: periodAmt(p) };
+  });
   const n = days.length;
-  const tdy = n ? days[n - 1].v : amt(per(rec, 'today'));
+  const tdy = n ? days[n - 1].v : periodAmt(per(rec, 'today'));
   const yst = n >= 2 ? days[n - 2].v : 0;
   return { days, tdy, yst };
 }
@@ -106,7 +96,7 @@ function heroHtml(rec: DashRec): string {
     `<div class="mm-hero-t"><span>${esc(title)}</span><span class="mm-live"><i></i>${esc(T('en direct'))}</span></div>` +
     `${figure}${mine}` +
     `<div class="mm-under v-nlg">${trend}</div>` +
-    `<div class="mm-under v-lg">${esc(T("Aujourd'hui"))} <b>${esc(money(amt(today)))}</b> · ${esc(tickets(nOf(today)))} ${trend}</div>` +
+    `<div class="mm-under v-lg">${esc(T("Aujourd'hui"))} <b>${esc(money(periodAmt(today)))}</b> · ${esc(tickets(today.n))} ${trend}</div>` +
     `<div class="mm-hero-b"><button type="button" class="btn pri"${act('momoRetrait')}>${esc(T('Effectuer un retrait'))}</button>` +
     `<button type="button" class="btn"${act('momoCat')} data-s="sales">${esc(T('Mes ventes'))}</button></div></div>`
   );
@@ -129,11 +119,11 @@ function tilesHtml(rec: DashRec): string {
   const ca = T("Chiffre d'affaires");
   const done = T('Retrait effectué');
   return (
-    `<div class="mm-tiles v-ph">${tile(sold, fig(nOf(total), false), '')}` +
-    `${tile(T('Vente du jour'), fig(amt(today), true), tickets(nOf(today)))}` +
-    `${tile(ca, fig(amt(total), true), rate)}${tile(done, fig(wd, true), wdNote)}</div>` +
-    `<div class="mm-tiles v-lg">${tile(sold, fig(nOf(total), false), '')}${tile(done, fig(wd, true), wdNote)}` +
-    `${tile(ca, fig(amt(total), true), rate, 'wide')}</div>`
+    `<div class="mm-tiles v-ph">${tile(sold, fig(total.n, false), '')}` +
+    `${tile(T('Vente du jour'), fig(periodAmt(today), true), tickets(today.n))}` +
+    `${tile(ca, fig(periodAmt(total), true), rate)}${tile(done, fig(wd, true), wdNote)}</div>` +
+    `<div class="mm-tiles v-lg">${tile(sold, fig(total.n, false), '')}${tile(done, fig(wd, true), wdNote)}` +
+    `${tile(ca, fig(periodAmt(total), true), rate, 'wide')}</div>`
   );
 }
 
@@ -162,8 +152,7 @@ export function stockTag(stock: number, threshold: number): string {
 export function zonesStock(): number {
   let n = 0;
   for (const z of MOMO.zones) {
-    const plans = Array.isArray(z.plans) ? (z.plans as Record<string, unknown>[]) : [];
-    for (const p of plans) n += num(p?.stock);
+    for (const p of z.plans ?? []) n += num(p.stock);
   }
   return n;
 }
@@ -218,19 +207,20 @@ function chartHtml(rec: DashRec): string {
 }
 
 function plansHtml(rec: DashRec): string {
-  const pp = rec.perPlan && typeof rec.perPlan === 'object' ? (rec.perPlan as Record<string, Period>) : {};
-  const rows = Object.entries(pp).sort((a, b) => num(b[1]?.ca) - num(a[1]?.ca));
+  const rows = Object.entries(obj(rec.perPlan))
+    .map(([name, v]): [string, Period] => [name, readPeriod(v)])
+    .sort((a, b) => b[1].ca - a[1].ca);
   if (!rows.length) return '';
   const all = Math.max(
     1,
-    rows.reduce((s, [, p]) => s + num(p?.ca), 0),
+    rows.reduce((s, [, p]) => s + p.ca, 0),
   );
   const body = rows
     .map(([name, p]) => {
-      const pct = Math.round((num(p?.ca) / all) * 100);
+      const pct = Math.round((p.ca / all) * 100);
       return (
-        `<div class="mm-pl"><div class="mm-pl-h"><b>${esc(name)}</b><span>${esc(money(amt(p)))}</span></div>` +
-        `<small>${esc(`${tickets(nOf(p))} · ${pct} %`)}</small><div class="mm-pbar"><i style="width:${pct}%"></i></div></div>`
+        `<div class="mm-pl"><div class="mm-pl-h"><b>${esc(name)}</b><span>${esc(money(periodAmt(p)))}</span></div>` +
+        `<small>${esc(`${tickets(p.n)} · ${pct} %`)}</small><div class="mm-pbar"><i style="width:${pct}%"></i></div></div>`
       );
     })
     .join('');
@@ -274,8 +264,7 @@ export function momoZoneSum(rec: DashRec): string {
 
 /** The stock card (`mmStock`), with the row of paid sales waiting for a ticket. */
 export function momoStockCard(rec: DashRec): string {
-  const t = rec.tickets && typeof rec.tickets === 'object' ? (rec.tickets as Record<string, unknown>) : {};
-  const stock = num(t.stock);
+  const stock = num(obj(rec.tickets).stock);
   const threshold = rec.stock_alert === undefined || rec.stock_alert === null ? STOCK_ALERT_DEF : num(rec.stock_alert);
   const remind = threshold !== 0 ? `<small>${esc(T('Rappel sous {0} tickets', threshold))}</small>` : '';
   const waiting = num(rec.waiting);
@@ -373,18 +362,18 @@ export function momoDashExtra(rec: DashRec, sales: SaleRec[]): string {
  */
 export function momoCards(rec: DashRec, _admin: boolean, sales: SaleRec[]): string {
   const { tdy } = dayFigures(rec);
-  const today = per(rec, 'today');
+  const [today, month, total] = [per(rec, 'today'), per(rec, 'month'), per(rec, 'total')];
   const dx = momoDx({
-    month: amt(per(rec, 'month')),
-    monthN: nOf(per(rec, 'month')),
-    total: amt(per(rec, 'total')),
-    totalN: nOf(per(rec, 'total')),
+    month: periodAmt(month),
+    monthN: month.n,
+    total: periodAmt(total),
+    totalN: total.n,
     rate: rec.rate,
     wd: num(rec.withdrawn_paid),
     wdN: num(rec.withdrawals_paid),
     wdPend: rec.withdrawn_pending === undefined ? undefined : num(rec.withdrawn_pending),
     lim: rec.stock_alert === undefined || rec.stock_alert === null ? null : num(rec.stock_alert),
-    day: { val: tdy, note: tickets(nOf(today)) },
+    day: { val: tdy, note: tickets(today.n) },
   });
   const sum = rec.cumul ? momoCumulCard(rec) : momoZoneSum(rec);
   return (

@@ -119,7 +119,7 @@ describe('what the dashboard shows', () => {
     expect(S.timers).toHaveLength(0);
   });
 
-  it.each<[string, Record<string, unknown>[], Record<string, unknown>, string, number, boolean]>([
+  it.each<[string, Zone[], Record<string, unknown>, string, number, boolean]>([
     ['one point of sale', [HERE], { global_balance: 40000 }, 'Solde disponible', 0, false],
     [
       'several points of sale of the account',

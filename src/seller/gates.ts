@@ -16,7 +16,7 @@ import { momoBilan } from '../sales/bilan/actions';
 import { GA, type GaRec, gToken } from '../services/cloud/google';
 import { lieuSync } from '../services/cloud/lieu';
 import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn } from '../services/cloud/momo';
-import { momoSetZones, zonesOf } from '../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { type DwItem, segsB } from '../shell/drawer';
 import { go } from '../shell/screen';
@@ -219,7 +219,7 @@ export async function momoView(view: HTMLElement, token: number): Promise<void> 
     // A seller who already has a point of sale never sees the terms.
     let seller = Number(await Store.get<unknown>('momoZone', 0)) > 0;
     try {
-      const list = zonesOf(await momoApi('GET', '/api/zones'));
+      const list = await zonesGet();
       if (list) seller = list.length > 0;
     } catch {
       // The server is silent: the local guess decides.
@@ -245,7 +245,7 @@ export async function momoView(view: HTMLElement, token: number): Promise<void> 
   const [owner, me, zones, nets] = await Promise.all([
     momoRouterOwner(),
     momoApi('GET', '/api/moi'),
-    momoApi('GET', '/api/zones'),
+    zonesGet(),
     momoApi('GET', '/api/retraits/reseaux').catch(() => null),
   ]);
   if (!alive(token)) return;
@@ -253,7 +253,7 @@ export async function momoView(view: HTMLElement, token: number): Promise<void> 
   MOMO.me = me;
   const reseaux = nets?.reseaux;
   if (Array.isArray(reseaux) && reseaux.length) MOMO.reseaux = reseaux.map(String);
-  await momoSetZones(zonesOf(zones) ?? []);
+  await momoSetZones(zones);
   if (!alive(token)) return;
   if (!MOMO.zones.some((z) => Number(z.id) === MOMO.zone)) MOMO.zone = Number(MOMO.zones[0]?.id) || 0;
   const page = Object.hasOwn(MM_PAGES, sub) ? MM_PAGES[sub] : momoDash;

@@ -4,6 +4,7 @@
 
 import { momoNotesSync } from '../account/notes';
 import { momoNotesDraw, momoNotesHtml } from '../account/strips';
+import { num, objs } from '../core/coerce';
 import { dashTz, fmtDT, mmDM, mmMon } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
@@ -18,6 +19,7 @@ import { go } from '../shell/screen';
 import { momoDx, momoLast10 } from './dash-views';
 import { mPhone, wdTag } from './glue';
 import { momoOtherGmail, OTHER_RE } from './other';
+import { type Period, readPeriod } from './periods';
 import './en';
 
 declare module '../core/ui/act' {
@@ -32,14 +34,10 @@ declare module '../core/ui/act' {
 }
 
 type Rec = Record<string, unknown>;
-type Period = { net?: unknown; n?: unknown } | undefined;
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x): x is Rec => !!x && typeof x === 'object') : []);
 const tickets = (n: unknown) => T('{0} ticket(s)', moneyNum(n));
+/** The account-wide figures are net only: a period without `net` counts 0, never its gross. */
+const netOf = (p: Period): number => p.net ?? 0;
 
 /** The card's mode: "month" only when so chosen, else "day". */
 const cumMode = (): 'day' | 'month' => (MOMO.cum === 'month' ? 'month' : 'day');
@@ -50,14 +48,14 @@ export function momoCumulCard(rec: Rec): string {
   if (!c || typeof c !== 'object') return '';
   const cum = c as Rec;
   const mode = cumMode();
-  const rows = (mode === 'month' ? list(cum.months).slice(-6) : list(cum.days).slice(-7)).reverse();
+  const rows = (mode === 'month' ? objs(cum.months).slice(-6) : objs(cum.days).slice(-7)).reverse().map(readPeriod);
   const modeBtn = (m: 'day' | 'month', label: string) =>
     `<button type="button" class="mm-chip${mode === m ? ' on' : ''}"${act('momoCum')} data-m="${m}" aria-pressed="${mode === m}">${esc(T(label))}</button>`;
   const cells = rows
     .map(
       (r) =>
         `<div class="mm-cum-r"><span>${esc(mode === 'month' ? mmMon(r.m) : mmDM(r.d))}</span>` +
-        `<b>${esc(money(r.net))}</b><small>${esc(tickets(r.n))}</small></div>`,
+        `<b>${esc(money(netOf(r)))}</b><small>${esc(tickets(r.n))}</small></div>`,
     )
     .join('');
   return (
@@ -75,12 +73,12 @@ function heroHtml(g: Rec, up: boolean): string {
   const locked = isLocked('momo.solde');
   let title = `${T('Solde disponible')} · ${T('tous les routeurs')}`;
   if (locked) title += ` · ${T('touchez pour voir')}`;
-  const today = g.today as Period;
+  const today = readPeriod(g.today);
   return (
     `<div class="card mm-hero" role="button" tabindex="0"${act('momoReveal')}>` +
     `<div class="mm-hero-t"><span>${esc(title)}</span></div>` +
     `<b class="mm-fig mm-big-fig">${locked ? '•••••' : esc(money(g.balance))}</b>` +
-    `<div class="mm-under">${esc(T("Aujourd'hui"))} <b>${esc(money(today?.net))}</b></div>` +
+    `<div class="mm-under">${esc(T("Aujourd'hui"))} <b>${esc(money(netOf(today)))}</b></div>` +
     `<div class="mm-hero-b"><button type="button" class="btn pri"${act('momoRetrait')} data-g="1">${esc(T('Effectuer un retrait'))}</button>` +
     (up ? `<button type="button" class="btn"${act('momoUp')}>${esc(T('Retour'))}</button>` : '') +
     '</div></div>'
@@ -88,9 +86,7 @@ function heroHtml(g: Rec, up: boolean): string {
 }
 
 function tilesHtml(g: Rec): string {
-  const month = g.month as Period;
-  const today = g.today as Period;
-  const total = g.total as Period;
+  const [month, today, total] = [readPeriod(g.month), readPeriod(g.today), readPeriod(g.total)];
   const t = (label: string, value: string, note: string, cls = '') =>
     `<div class="hcard mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
   const rate =
@@ -100,10 +96,10 @@ function tilesHtml(g: Rec): string {
   const pend = num(g.withdrawn_pending) > 0 ? ` · ${esc(T('{0} en attente', money(g.withdrawn_pending)))}` : '';
   return (
     `<div class="mm-tiles">` +
-    t(T("Chiffre d'affaires du mois"), money(month?.net), esc(tickets(month?.n))) +
-    t(T("Chiffre d'affaires du jour"), money(today?.net), esc(tickets(today?.n))) +
-    t(T('Total de tickets vendus'), moneyNum(total?.n), '') +
-    t(T("Chiffre d'affaires total"), money(total?.net), rate) +
+    t(T("Chiffre d'affaires du mois"), money(netOf(month)), esc(tickets(month.n))) +
+    t(T("Chiffre d'affaires du jour"), money(netOf(today)), esc(tickets(today.n))) +
+    t(T('Total de tickets vendus'), moneyNum(total.n), '') +
+    t(T("Chiffre d'affaires total"), money(netOf(total)), rate) +
     t(
       T('Total des retraits effectués'),
       money(g.withdrawn_paid),
@@ -115,7 +111,7 @@ function tilesHtml(g: Rec): string {
 }
 
 function historyHtml(g: Rec): string {
-  const rows = list(g.withdrawals)
+  const rows = objs(g.withdrawals)
     .map(
       (w) =>
         `<div class="mm-wd-row"><div><b>${esc(money(w.amount))}</b> ${wdTag(w.status)}</div>` +
@@ -141,26 +137,24 @@ export async function momoGlobal(view: HTMLElement, token: number, head: string)
   if (window.innerWidth >= 1024) {
     try {
       const a: unknown = await momoApi('GET', '/api/ventes?wallet=momo');
-      sales = list(a).filter((s) => s.kind !== 'pppoe');
+      sales = objs(a).filter((s) => s.kind !== 'pppoe');
     } catch {
       sales = [];
     }
     if (!alive(token)) return;
   }
-  const month = g.month as Period;
-  const total = g.total as Period;
-  const today = g.today as Period;
+  const [month, total, today] = [readPeriod(g.month), readPeriod(g.total), readPeriod(g.today)];
   const dx = momoDx({
-    month: num(month?.net),
-    monthN: num(month?.n),
-    total: num(total?.net),
-    totalN: num(total?.n),
+    month: netOf(month),
+    monthN: month.n,
+    total: netOf(total),
+    totalN: total.n,
     rate: g.rate,
     wd: num(g.withdrawn_paid),
     wdN: num(g.withdrawals_paid),
     wdPend: num(g.withdrawn_pending),
     lim: null,
-    day: { val: num(today?.net), note: tickets(today?.n) },
+    day: { val: netOf(today), note: tickets(today.n) },
   });
   // Purchases are read on wide screens only: a narrower screen shows no table rather than an empty one.
   const last = sales ? `<div class="v-lg">${momoLast10(sales)}</div>` : '';

@@ -17,6 +17,7 @@ import { toast } from '../core/ui/toast';
 import { cmd, get } from '../routerapi';
 import { keptFor, lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
 import { MOMO, momoAccount, momoApi, onSellerSession } from '../services/cloud/momo';
+import type { Zone } from '../services/cloud/types';
 import { CHARSETS, type CsKey } from '../services/hotspot/codes';
 import { mkComment } from '../services/hotspot/lots';
 import { mpBytes, mpDataOf } from '../services/hotspot/plans';
@@ -302,7 +303,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
 }
 
 /** Recharges the plans of these points of sale whose stock fell below their threshold; never rejects. */
-export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void> {
+export async function momoAutoRechargeCheck(zones: readonly Zone[]): Promise<void> {
   const r = S.router;
   if (!r?.active) return;
   await rechargeCancelsFlush();
@@ -312,7 +313,7 @@ export async function momoAutoRechargeCheck(zones: readonly Rec[]): Promise<void
   for (const z of zones) {
     const bound = String(z.rid ?? '');
     if (bound && rid && bound !== rid) continue;
-    for (const p of Array.isArray(z.plans) ? (z.plans as Rec[]) : []) {
+    for (const p of z.plans ?? []) {
       // A 401 on an earlier plan ended the session: the rest waits for the next visit.
       if (!MOMO.tok) return;
       if (!on(p.auto_recharge) || (Number(p.stock) || 0) >= thresholdOf(p)) continue;

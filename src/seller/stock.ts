@@ -17,7 +17,8 @@ import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi';
 import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
 import { MOMO, momoApi } from '../services/cloud/momo';
-import { momoSetZones, zonesOf } from '../services/cloud/zone';
+import type { Zone } from '../services/cloud/types';
+import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
 import { go, onTabReset } from '../shell/screen';
 import { momoAutoRechargeCheck } from './recharge';
@@ -57,7 +58,7 @@ const wide = () => (globalThis.innerWidth ?? 0) >= 1024;
 const page = (head: string, inner: string) => `${head}<div class="mm-stk">${inner}</div>`;
 
 /** The points of sale the page shows: all visible ones, or with `stockHere` those of the connected router. */
-async function shownZones(): Promise<Rec[]> {
+async function shownZones(): Promise<Zone[]> {
   if (!MOMO.stockHere || !S.router) return MOMO.zones;
   let rid = '';
   try {
@@ -80,7 +81,7 @@ export async function momoStock(view: HTMLElement, token: number, head: string):
     if (sent > 0) {
       toast(T('{0} lot(s) en attente envoyé(s)', sent), 'ok');
       // The server's counts now include the lots just sent.
-      await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')) ?? []);
+      await momoSetZones(await zonesGet());
       if (!alive(token)) return;
       return momoStock(view, token, head);
     }
@@ -106,7 +107,7 @@ export async function momoStock(view: HTMLElement, token: number, head: string):
   return planPage(view, token, head, note, open.z, open.p);
 }
 
-async function overview(view: HTMLElement, token: number, head: string, note: string, zones: Rec[]): Promise<void> {
+async function overview(view: HTMLElement, token: number, head: string, note: string, zones: Zone[]): Promise<void> {
   const threshold = stockAlertOf(MOMO.me);
   view.innerHTML = page(
     head,

@@ -15,7 +15,7 @@ import { lieuC } from '../services/cloud/countries';
 import { GA, type GaRec } from '../services/cloud/google';
 import { type Lieu, lieuGet } from '../services/cloud/lieu';
 import { MOMO, momoApi } from '../services/cloud/momo';
-import { momoSetZones } from '../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { AVATAR_HOOK, type AvatarRec, avatarGet, avInner, isImageUrl } from './avatar';
@@ -215,8 +215,8 @@ export async function pfRefresh(): Promise<void> {
           MOMO.me = me;
         })
         .catch(() => undefined),
-      momoApi('GET', '/api/zones')
-        .then((list) => momoSetZones(Array.isArray(list) ? list : null))
+      zonesGet()
+        .then((list) => momoSetZones(list))
         .catch(() => undefined),
     ]);
     PF.zonesRead = true;

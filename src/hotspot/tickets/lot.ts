@@ -13,9 +13,10 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { firstPart } from '../../routerapi';
 import { lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
-import { MOMO, momoApi } from '../../services/cloud/momo';
+import { MOMO } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
-import { momoSetZones } from '../../services/cloud/zone';
+import type { Zone as ServerZone } from '../../services/cloud/types';
+import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { saveText } from '../../services/files/save';
 import { lotOf } from '../../services/hotspot/lots';
 import { loadProfiles, profileMeta } from '../../services/hotspot/profiles';
@@ -54,12 +55,12 @@ interface Zone {
   plans: { id: number | string; name: string; price: number }[];
 }
 
-function zonesOf(list: Record<string, unknown>[]): Zone[] {
+function zonesOf(list: readonly ServerZone[]): Zone[] {
   return list.map((z) => ({
-    id: z.id as number,
-    name: String(z.name ?? ''),
-    rid: typeof z.rid === 'string' ? z.rid : '',
-    plans: (Array.isArray(z.plans) ? (z.plans as Record<string, unknown>[]) : []).map((p) => ({
+    id: z.id,
+    name: z.name ?? '',
+    rid: z.rid ?? '',
+    plans: (z.plans ?? []).map((p) => ({
       id: p.id as number,
       name: String(p.name ?? ''),
       price: Number(p.price) || 0,
@@ -109,9 +110,8 @@ export async function sellLot(): Promise<void> {
   }
   let zones: Zone[];
   try {
-    const [answer] = await Promise.all([momoApi('GET', '/api/zones'), loadProfiles()]);
-    const all = Array.isArray(answer.zones) ? answer.zones : Array.isArray(answer) ? answer : [];
-    zones = zonesOf(await momoSetZones(all as Record<string, unknown>[]));
+    const [all] = await Promise.all([zonesGet(), loadProfiles()]);
+    zones = zonesOf(await momoSetZones(all));
   } catch (e) {
     toast(firstPart(e), 'err');
     return;

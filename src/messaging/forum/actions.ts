@@ -18,6 +18,7 @@ import { supMedia } from '../sup-media';
 import { picOpen } from '../viewer';
 import { msWatcher } from '../watch';
 import { ForumErr, foMediaUrl, forumApi } from './client';
+import { readForumMessages } from './page-reader';
 import {
   defineMenu,
   defineSearchInput,
@@ -266,9 +267,9 @@ export async function foOlder(): Promise<void> {
   if (!first) return;
   try {
     const a = await forumApi('GET', `/api/forum/messages?avant=${first.id}`);
-    const page = (Array.isArray(a.messages) ? a.messages : []) as ForumMessage[];
+    const page = readForumMessages(a.messages);
     const held = new Set(FO.msgs.map((m) => m.id));
-    FO.msgs = [...page.filter((m) => m && Number.isInteger(m.id) && !held.has(m.id)), ...FO.msgs];
+    FO.msgs = [...page.filter((m) => !held.has(m.id)), ...FO.msgs];
     FO.older = FO.msgs.slice();
     FO.more = page.length >= 50;
     foPaint(true);
@@ -612,7 +613,7 @@ async function searchNow(text: string): Promise<void> {
   let list: ForumMessage[];
   try {
     const a = await forumApi('GET', `/api/forum/recherche?q=${encodeURIComponent(t)}`);
-    list = (Array.isArray(a.messages) ? a.messages : []).filter((m) => m && Number.isInteger(m.id)) as ForumMessage[];
+    list = readForumMessages(a.messages);
   } catch (e) {
     if (FO.srOn) foFail(e);
     return;

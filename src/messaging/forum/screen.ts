@@ -3,6 +3,7 @@
 // messages, answers and edits. Everything the server sends comes from other users and is shown as
 // text; colours are taken only in their "#" and six hex digits form.
 
+import { str } from '../../core/coerce';
 import { esc, icon } from '../../core/dom';
 import { fmtDateTime, msgOf } from '../../core/fmt';
 import { curLang, T } from '../../core/i18n';
@@ -19,6 +20,7 @@ import {
 } from '../sup-media';
 import { ForumErr, foKnown, foMediaUrl, forumApi, foUpload } from './client';
 import { foKind, foMedia, foMmss, foShrinkImage, foShrinkVideo } from './media';
+import { readForumPage } from './page-reader';
 import { FO, type ForumMessage, type ForumPage, type ForumStats, type ForumStatus, foIsMod } from './state';
 import './en';
 
@@ -68,7 +70,6 @@ export const RULES: readonly { title: string; cls: string; items: readonly strin
 
 const q = <E extends HTMLElement = HTMLElement>(sel: string) => FO.root?.querySelector<E>(sel) ?? null;
 const hidden = () => document.visibilityState === 'hidden';
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Work the actions register: the seen mark after a pull, the mention suggestions after typing. */
 export const foHooks: { seen: (msgs: ForumMessage[]) => void; mention: () => void } = {
@@ -481,11 +482,6 @@ export function foFail(e: unknown): void {
 
 // ---- the conversation ----
 
-const asPage = (a: Record<string, unknown>): ForumPage => {
-  const msgs = Array.isArray(a.messages) ? (a.messages as ForumMessage[]) : [];
-  return { ...(a as object), messages: msgs.filter((m) => m && Number.isInteger(m.id)) } as ForumPage;
-};
-
 const heldMemo = new WeakMap<ForumMessage[], Set<number>>();
 
 // The ids of the held older messages, made once per loading of older pages rather than per pull.
@@ -503,7 +499,7 @@ export async function foPull(first = false): Promise<void> {
   const root = FO.root;
   let page: ForumPage;
   try {
-    page = asPage(await forumApi('GET', '/api/forum/messages'));
+    page = readForumPage(await forumApi('GET', '/api/forum/messages'));
   } catch (e) {
     if (FO.root === root) foFail(e);
     return;
@@ -526,7 +522,7 @@ export async function foPull(first = false): Promise<void> {
     // Once older pages are loaded, whether still older ones exist is what their loading said.
     FO.more = page.messages.length >= FO_PAGE;
   }
-  FO.pin = page.pin && Number.isInteger(page.pin.id) ? page.pin : null;
+  FO.pin = page.pin ?? null;
   FO.ann = !!page.annonces;
   foStatus('');
   foPinPaint();
@@ -534,7 +530,7 @@ export async function foPull(first = false): Promise<void> {
   foPaint(first);
   foHooks.seen(FO.msgs);
   foCntPaint(page.stats);
-  foTypPaint(Array.isArray(page.typing) ? page.typing : []);
+  foTypPaint(page.typing ?? []);
   foColours(page.couleurs);
   void forumApi('POST', '/api/forum/presence', { typing: false }).catch(() => undefined);
 }

@@ -13,7 +13,7 @@ import { toast } from '../../core/ui/toast';
 import { vpnRid } from '../../routerapi/identity';
 import { momoApi } from '../../services/cloud/momo';
 import type { Zone } from '../../services/cloud/types';
-import { momoSetZones } from '../../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { channelSettings } from '../../shell/sounds';
 import './en';
 
@@ -84,12 +84,11 @@ export async function faqPut(zone: number, faq: FaqEntry[]): Promise<FaqEntry[]>
 /** The point of sale of the open router: the first whose identity is set and matches; none on any failure. */
 async function zoneHere(): Promise<Zone | null> {
   try {
-    const a = await momoApi('GET', '/api/zones');
-    const list = Array.isArray(a.zones) ? (a.zones as Record<string, unknown>[]) : [];
+    const list = (await zonesGet()) ?? [];
     await momoSetZones(list);
     const rid = await vpnRid().catch(() => '');
     if (!rid) return null;
-    return (list.find((z) => z && z.rid && !z.deleted && String(z.rid) === rid) as Zone | undefined) ?? null;
+    return list.find((z) => z.rid && !z.deleted && z.rid === rid) ?? null;
   } catch {
     return null;
   }

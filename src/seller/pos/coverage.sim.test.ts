@@ -20,7 +20,7 @@ import { runAct } from '../../core/ui/act';
 import { setScreenCalls } from '../../core/ui/nav';
 import { vpnRid } from '../../routerapi/identity';
 import { MOMO } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import { readZones, type Zone } from '../../services/cloud/types';
 import { hsListe, routerConfigure, routerMarquer } from './coverage';
 import { WG_TAG } from './walled';
 
@@ -102,7 +102,7 @@ async function linkedZone(dns: string): Promise<Zone> {
   const rid = await vpnRid();
   h.zs.zones = [{ id: 5, name: 'Kiosque <b>', rid, dns, plans: [] }];
   h.zs.walled = structuredClone(WALLED);
-  MOMO.zones = structuredClone(h.zs.zones) as Zone[];
+  MOMO.zones = readZones(structuredClone(h.zs.zones));
   MOMO.ridOwner = { x: 1 };
   return MOMO.zones[0] as Zone;
 }
@@ -250,7 +250,7 @@ describe('the link to the connected router', () => {
     const rid = await vpnRid();
     sellerOn(h.srv);
     h.zs.zones = [{ id: 8, name: 'Ancien', rid: '', plans: [] }];
-    MOMO.zones = structuredClone(h.zs.zones) as Zone[];
+    MOMO.zones = readZones(structuredClone(h.zs.zones));
     MOMO.ridOwner = { x: 1 };
     void runAct('momoZLink', { z: '8' });
     await until(() => top()?.querySelector('[data-ok]'));
@@ -270,7 +270,7 @@ describe('the link to the connected router', () => {
     fail = (c) => (c.words[0].startsWith('/system/license') ? 'no such command prefix' : undefined);
     S.router = rec({ name: 'Bureau', ros: 'v7', active: '10.0.0.1' });
     h.zs.zones = [{ id: 8, name: 'Ancien', rid: '', plans: [] }];
-    MOMO.zones = structuredClone(h.zs.zones) as Zone[];
+    MOMO.zones = readZones(structuredClone(h.zs.zones));
     h.srv.hits.length = 0;
     await runAct('momoZLink', { z: '8' });
     expect(toasts()).toEqual(['Numéro de série du routeur illisible']);

@@ -12,15 +12,15 @@ import { toast } from '../../core/ui/toast';
 import { pphDesk } from '../../services/cloud/fees';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
-import type { AggState } from '../../services/cloud/types';
-import { momoSetZones, zonesOf } from '../../services/cloud/zone';
+import type { AggState, Zone } from '../../services/cloud/types';
+import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { aggState, payRate, zoneMode } from './agg';
 import './en';
 
 interface FeesData {
   signed: boolean;
   st: AggState | null;
-  zones: Record<string, unknown>[];
+  zones: Zone[];
 }
 
 let live: { host: HTMLElement; redraw: () => Promise<void> } | null = null;
@@ -49,9 +49,9 @@ async function load(signed: boolean): Promise<FeesData> {
   } catch {
     st = null;
   }
-  let zones: Record<string, unknown>[] = [];
+  let zones: Zone[] = [];
   try {
-    zones = await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')) ?? []);
+    zones = await momoSetZones(await zonesGet());
   } catch {
     zones = [];
   }

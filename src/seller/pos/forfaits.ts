@@ -11,6 +11,7 @@ import { syncProfileMonitor } from '../../hotspot/expiry';
 import { cmd, get, isApiError } from '../../routerapi';
 import { MomoErr, momoApi } from '../../services/cloud/momo';
 import type { Zone } from '../../services/cloud/types';
+import { zonesGet } from '../../services/cloud/zone';
 import { MP_RATE, mpDetail, mpPlanName, mpRos, mpWords } from '../../services/hotspot/plans';
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { buildOnLogin, parseMeta } from '../../services/hotspot/scripts';
@@ -147,8 +148,7 @@ const isNet = (e: unknown) => isApiError(e, 0) || (e instanceof MomoErr && e.net
 
 /** The plan of that name and price that appeared on the server since `before` (the ids held before the first try). */
 async function madeMeanwhile(zone: Zone, spec: PlanSpec, before: Set<string>): Promise<Plan | undefined> {
-  const ans = await momoApi('GET', '/api/zones');
-  const zones = Array.isArray(ans.zones) ? (ans.zones as Zone[]) : [];
+  const zones = (await zonesGet()) ?? [];
   const fresh = zones.find((z) => String(z.id) === String(zone.id));
   return (fresh?.plans ?? []).find((p) => !before.has(String(p.id)) && samePlan(p, spec));
 }

@@ -338,7 +338,7 @@ const replaying = new Set<string>();
  * each of `zones` linked to `rid`, the connected router's identity; the flag goes once the page
  * followed, so a failure, or another router, leaves it for the next meeting. Never fails.
  */
-export async function pageReplay(zones: readonly Record<string, unknown>[], rid: string): Promise<void> {
+export async function pageReplay(zones: readonly Zone[], rid: string): Promise<void> {
   if (!rid) return;
   for (const z of zones) {
     const id = String(z.id ?? '');

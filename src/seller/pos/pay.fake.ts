@@ -9,9 +9,9 @@ export { toasts } from '../../../test/support/toasts';
 /** The open sheet on top (not one that is closing), or null. */
 export const sheet = (): HTMLElement | null => document.querySelector<HTMLElement>('#sheets .sheet:not(.off)');
 
-/** Lets a tap's chain of scripted requests run to its end. */
+/** Lets a tap's chain of scripted requests run to its end (each typed call adds a step or two). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await Promise.resolve();
+  for (let i = 0; i < 16; i++) await Promise.resolve();
 }
 
 /** Starts a test: the fake clock, an empty seller state, a page of that markup and the toast area. */

@@ -17,7 +17,7 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { secureScreen } from '../../core/vault';
 import { MOMO, momoApi } from '../../services/cloud/momo';
-import type { AggItem, AggState } from '../../services/cloud/types';
+import type { AggItem, AggState, Zone } from '../../services/cloud/types';
 import { guard } from '../../services/lock/lock';
 import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead, aggState, payRate, zoneMode } from './agg';
 import { debtCardHtml, detteGet } from './debt';
@@ -124,7 +124,7 @@ const webhookHtml = (it: AggItem): string =>
 const noteHtml = (it: AggItem): string => (it.note ? `<p class="pay-note">${esc(it.note)}</p>` : '');
 
 /** The card "Qui encaisse vos ventes ?" for the points of sale of the open router. */
-export function whoCardHtml(st: AggState, zones: readonly Record<string, unknown>[], rate: number): string {
+export function whoCardHtml(st: AggState, zones: readonly Zone[], rate: number): string {
   const rows = zones.length
     ? zones
         .map((z) => {

@@ -20,7 +20,7 @@ import { lieuDial, lieuPlace, lieuWz } from '../../services/cloud/lieu';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import { loadPays, paysOfZone } from '../../services/cloud/pays';
 import type { AggItem, AggState, Zone } from '../../services/cloud/types';
-import { momoSetZones, zonesOf } from '../../services/cloud/zone';
+import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { mpBytes, mpDataOf, mpDetail, mpPlanName, mpRos, mpSecs, mpShort, mpWords } from '../../services/hotspot/plans';
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { parseMeta } from '../../services/hotspot/scripts';
@@ -275,7 +275,7 @@ async function prepare(zone: Zone | null): Promise<{ ctx: Ctx; data: WzData }> {
       plans: await updateRows(zone, connected),
     };
   } else {
-    const last = MOMO.zones[MOMO.zones.length - 1] as Zone | undefined;
+    const last = MOMO.zones.at(-1);
     data = {
       name: (await lieuWz()) || S.identity || '',
       place: await lieuPlace(),
@@ -554,8 +554,8 @@ async function createDone(ctx: Ctx, d: WzData, ctl: WizardCtl, state: { zone?: Z
     ctl.status(T('Point de vente…'));
     const rid = await ridForNew();
     const z = await zoneCreate({ rid, ...(rid ? {} : { link_note: 'sans_routeur' }), ...zoneBody(d) });
-    d.zoneId = Number(z.id) || 0;
-    state.zone = { ...z, plans: [] };
+    d.zoneId = z?.id ?? 0;
+    if (z) state.zone = { ...z, plans: [] };
     MOMO.ridOwner = {};
   }
   const zone = state.zone ?? { id: d.zoneId, plans: [] };
@@ -564,9 +564,7 @@ async function createDone(ctx: Ctx, d: WzData, ctl: WizardCtl, state: { zone?: Z
   if (state.tries++ > 0) {
     // A press after a stop: a plan the server made while its row failed later (its router entries,
     // say) is taken as made, rather than made a second time.
-    const fresh = (zonesOf(await momoApi('GET', '/api/zones')) as Zone[] | null)?.find(
-      (z) => Number(z.id) === d.zoneId,
-    );
+    const fresh = (await zonesGet())?.find((z) => z.id === d.zoneId);
     if (fresh) zone.plans = fresh.plans ?? [];
   }
   for (const r of d.plans) {
@@ -644,7 +642,7 @@ export async function momoZoneUpdateDone(
     r.done = true;
   }
   await prepareRouter(d, ctl);
-  await momoSetZones(zonesOf(await momoApi('GET', '/api/zones')));
+  await momoSetZones(await zonesGet());
   MOMO.ridOwner = {};
   if (connected) await pageSuivre(zone.id);
   else await Store.set(`pageSuivre:${zone.id}`, true);
@@ -655,8 +653,8 @@ export async function momoZoneUpdateDone(
 }
 
 /** Opens the five-step seller wizard on that point of sale, or for a new one when none is given. */
-export async function momoWizardRun(zone?: Zone | Record<string, unknown> | null): Promise<void> {
-  const z = (zone ?? null) as Zone | null;
+export async function momoWizardRun(zone?: Zone | null): Promise<void> {
+  const z = zone ?? null;
   const { ctx, data } = await prepare(z);
   const state: { zone?: Zone; tries: number } = { tries: 0 };
   wizard<WzData>({

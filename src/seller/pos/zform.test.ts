@@ -140,7 +140,7 @@ describe('a creation whose answer was lost', () => {
     });
     const made = zoneCreate({ rid: 'R2', name: 'Boutique' });
     await vi.advanceTimersByTimeAsync(RID_READS.ms);
-    expect((await made).id).toBe(9);
+    expect((await made)?.id).toBe(9);
     expect(callsOf('POST /api/zones')).toHaveLength(1);
   });
 
@@ -154,7 +154,7 @@ describe('a creation whose answer was lost', () => {
     MOMO.allZones = [];
     const made = zoneCreate({ rid: '', name: 'Kiosque' });
     await vi.advanceTimersByTimeAsync(RID_READS.ms);
-    expect((await made).id).toBe(12);
+    expect((await made)?.id).toBe(12);
     expect(callsOf('POST /api/zones')).toHaveLength(2);
   });
 

@@ -19,8 +19,8 @@ import { vpnRid } from '../../routerapi/identity';
 import { lieuDial, lieuPlace, lieuWz } from '../../services/cloud/lieu';
 import { MOMO, MomoErr, momoApi } from '../../services/cloud/momo';
 import { loadPays, MM_PAYS, paysOfZone } from '../../services/cloud/pays';
-import type { Zone } from '../../services/cloud/types';
-import { zonesOf } from '../../services/cloud/zone';
+import { readZone, type Zone } from '../../services/cloud/types';
+import { zonesGet } from '../../services/cloud/zone';
 import { guard } from '../../services/lock/lock';
 import { type PayMode, payModeSheet, pmLabel } from './agg';
 import { pageSuivre } from './page';
@@ -103,24 +103,23 @@ export function zoneErr(f: ZoneFields, dns = true): string {
 export const failText = (e: unknown): string => (e instanceof Error && e.message) || String(e ?? '') || T('Erreur');
 
 /**
- * Creates a point of sale (POST "/api/zones") and gives the server's record. A lost answer may
+ * Creates a point of sale (POST "/api/zones") and gives the server's record, null when its answer
+ * holds none (no id). A lost answer may
  * have made it: before sending again, the seller's points of sale are read afresh, and a new one
  * (an id not held before) with the same router identity, or without one the same name, is taken
  * as the one made. Tried 3 times at most, 1.5 s apart; other failures reach the caller at once.
  */
-export async function zoneCreate(body: Record<string, unknown>): Promise<Zone> {
+export async function zoneCreate(body: Record<string, unknown>): Promise<Zone | null> {
   const held = new Set([...MOMO.allZones, ...MOMO.zones].map((z) => String(z.id)));
   const rid = String(body.rid ?? '');
   const same = (z: Zone) => !z.deleted && (rid ? String(z.rid ?? '') === rid : !z.rid && z.name === body.name);
   for (let n = 1; ; n++) {
     try {
       if (n > 1) {
-        const made = (zonesOf(await momoApi('GET', '/api/zones')) as Zone[] | null)?.find(
-          (z) => !held.has(String(z.id)) && same(z),
-        );
+        const made = (await zonesGet())?.find((z) => !held.has(String(z.id)) && same(z));
         if (made) return made;
       }
-      return (await momoApi('POST', '/api/zones', body)) as Zone;
+      return readZone(await momoApi('POST', '/api/zones', body));
     } catch (e) {
       if (!(e instanceof MomoErr && e.net) || n >= RID_READS.tries) throw e;
       await pause(RID_READS.ms);
@@ -133,7 +132,7 @@ export async function zoneCreate(body: Record<string, unknown>): Promise<Zone> {
 async function formDefaults(z: Zone | undefined): Promise<{ vals: Record<string, unknown>; names: string[] }> {
   await loadPays();
   const names = await hsDnsNames().catch(() => [] as string[]);
-  const last = MOMO.zones[MOMO.zones.length - 1] as Zone | undefined;
+  const last = MOMO.zones.at(-1);
   const proposed = paysOfZone(z) ?? (z ? undefined : paysOfZone(last));
   const digits = digitsOf(z?.phone);
   const phone = proposed && digits.startsWith(proposed[1]) ? digits.slice(proposed[1].length) : digits;
@@ -247,10 +246,10 @@ export async function zoneForm(id?: unknown): Promise<void> {
         pay_mode: d.pay_mode === 'own' ? 'own' : 'platform',
         country: countryOf(f.dial),
       };
-      let saved: Zone;
+      let saved: Zone | null;
       if (z) {
         body.active = d.active === true;
-        saved = (await momoApi('PATCH', `/api/zones/${z.id}`, body)) as Zone;
+        saved = readZone(await momoApi('PATCH', `/api/zones/${z.id}`, body));
       } else {
         const rid = await ridForNew();
         body.rid = rid;

@@ -5,7 +5,7 @@ import { VPN } from '../../core/relay';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { MOMO, setPayOverride } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import { readZones } from '../../services/cloud/types';
 import { dnsBad, dnsChips, dnsOf, dnsTargets, dnsWire, hsDnsNames, zoneById } from './zone';
 
 beforeEach(() => resetApi());
@@ -16,11 +16,11 @@ afterEach(() => {
 
 describe('zoneById', () => {
   it('finds a visible point of sale by its number, whatever the id is written as', () => {
-    MOMO.zones = [
+    MOMO.zones = readZones([
       { id: 7, name: 'Nord' },
       // An id the server wrote as text.
-      { id: '12', name: 'Sud' } as unknown as Zone,
-    ];
+      { id: '12', name: 'Sud' },
+    ]);
     MOMO.allZones = [...MOMO.zones, { id: 30, name: 'Ailleurs', rid: 'AUTRE' }];
     expect([zoneById('7')?.name, zoneById(12)?.name, zoneById(' 12 ')?.name]).toEqual(['Nord', 'Sud', 'Sud']);
     // Only the points of sale visible on this router are found.

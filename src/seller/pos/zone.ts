@@ -13,7 +13,7 @@ import { routerKey } from '../../services/router/routerkey';
 export function zoneById(id: unknown): Zone | undefined {
   const n = Number(id);
   if (!Number.isFinite(n)) return undefined;
-  return (MOMO.zones as Zone[]).find((z) => Number(z?.id) === n);
+  return MOMO.zones.find((z) => z.id === n);
 }
 
 // ---- coverage list ----

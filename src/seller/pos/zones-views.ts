@@ -2,6 +2,7 @@
 // "Ce routeur", "Forfaits", "Portail captif") and the desktop card of one point of sale with six
 // tabs, shown from 1024 px. Functions of the state and the records; every server text is escaped.
 
+import { num } from '../../core/coerce';
 import { esc, icon } from '../../core/dom';
 import { money } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -49,11 +50,7 @@ export function zoneTag(rid: string): ZoneTag {
   };
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const plansOf = (z: Zone): Plan[] => (Array.isArray(z.plans) ? (z.plans as Plan[]) : []);
+const plansOf = (z: Zone): Plan[] => (z.plans ?? []) as Plan[];
 const soldOf = (z: Zone): number => plansOf(z).reduce((n, p) => n + num(p.sold), 0);
 const stateTag = (z: Zone): string =>
   z.active === false
@@ -314,14 +311,14 @@ function dxInfo(z: Zone): string {
 
 /** The point of sale the desktop card shows: the open one, else this router's, else the first. */
 export function dxZone(mine: Zone | undefined): Zone | undefined {
-  return zoneById(MOMO.zOpen) ?? mine ?? (MOMO.zones[0] as Zone | undefined);
+  return zoneById(MOMO.zOpen) ?? mine ?? MOMO.zones[0];
 }
 
 /** The desktop card, or '' without any point of sale; the style sheet hides it below 1024 px. */
 export function momoZonesDx(mine: Zone | undefined, rid: string): string {
   const z = dxZone(mine);
   if (!z) return '';
-  const zones = MOMO.zones as Zone[];
+  const zones = MOMO.zones;
   const chips =
     zones.length > 1
       ? `<div class="zn-chips">${zones

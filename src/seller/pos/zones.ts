@@ -80,7 +80,7 @@ export async function momoZones(view: HTMLElement, token: number, head: string):
   void walledAuto().catch(() => undefined);
   const rid = S.router ? await vpnRid().catch(() => '') : '';
   if (!alive(token)) return;
-  const zones = MOMO.zones as Zone[];
+  const zones = MOMO.zones;
   const mine = rid ? zones.find((z) => String(z.rid ?? '') === rid) : undefined;
   if (isUnset(MOMO.zOpen)) MOMO.zOpen = mine ? mine.id : 0;
   await keptStates(zones, rid);

@@ -52,7 +52,7 @@ export interface Momo {
   /** Points of sale visible on the connected router. */
   zones: Zone[];
   /** Every point of sale of the account (withdrawals only, never displayed). */
-  allZones: Record<string, unknown>[];
+  allZones: Zone[];
   /** Id of the current point of sale; 0 for none. */
   zone: number;
   /** Mobile-money network names for withdrawals. */

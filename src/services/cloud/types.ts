@@ -1,4 +1,7 @@
-// Records of the points of sale as the sales server gives them and the app sends them back.
+// Records of the points of sale as the sales server gives them and the app sends them back, each
+// with its reader where the app reads it from an answer.
+
+import { isObj, num, objs } from '../../core/coerce';
 
 /** A point of sale (`GET /api/zones`); `id`, `link` and `created` are the server's. */
 export interface Zone {
@@ -28,6 +31,46 @@ export interface Zone {
   /** The point of sale's plans, in server order. */
   plans?: Record<string, unknown>[];
   [field: string]: unknown;
+}
+
+const ZONE_TEXTS = [
+  'name',
+  'rid',
+  'place',
+  'phone',
+  'country',
+  'dns',
+  'message',
+  'pay_mode',
+  'link',
+  'created',
+  'buy_label',
+  'login_mode',
+  'color',
+  'welcome',
+] as const;
+const ZONE_FLAGS = ['active', 'deleted'] as const;
+
+/**
+ * The point of sale of one entry of a server answer; null when the entry is not an object or has no
+ * whole positive id (a text id such as "12" reads as 12), for nothing can address it. The fields
+ * the type names keep their value only when it is of their type (a text, a boolean, the plans'
+ * objects) and are left out otherwise; the server's other fields stay as they come.
+ */
+export function readZone(v: unknown): Zone | null {
+  if (!isObj(v)) return null;
+  const id = num(v.id);
+  if (!Number.isInteger(id) || id <= 0) return null;
+  const z: Zone = { ...v, id };
+  for (const k of ZONE_TEXTS) if (k in z && typeof z[k] !== 'string') delete z[k];
+  for (const k of ZONE_FLAGS) if (k in z && typeof z[k] !== 'boolean') delete z[k];
+  if ('plans' in z) z.plans = objs(z.plans);
+  return z;
+}
+
+/** The points of sale of a list, in server order; entries `readZone` refuses are left out. */
+export function readZones(list: readonly unknown[]): Zone[] {
+  return list.map(readZone).filter((z): z is Zone => z !== null);
 }
 
 /** A country row: [country name, dial code]. */

@@ -1,17 +1,25 @@
 // The seller's points of sale on the connected router, and the current one: the point of sale
 // linked to the connected router, unless the seller chose one by hand.
 
+import { isObj } from '../../core/coerce';
 import { manyPoint } from '../../core/points';
 import { S } from '../../core/state';
 import { vpnRid } from '../../routerapi/identity';
-import { MOMO } from './momo';
-import type { Zone } from './types';
+import { MOMO, momoApi } from './momo';
+import { readZones, type Zone } from './types';
 
-/** The points of sale of a `/api/zones` answer (a list, or {zones: list}); null for anything else. */
-export function zonesOf(a: unknown): Record<string, unknown>[] | null {
-  if (Array.isArray(a)) return a as Record<string, unknown>[];
-  const z = (a as { zones?: unknown } | null)?.zones;
-  return Array.isArray(z) ? (z as Record<string, unknown>[]) : null;
+/**
+ * The points of sale of a `/api/zones` answer (a list, or {zones: list}), read by `readZone`; null
+ * when the answer holds no list.
+ */
+export function zonesOf(a: unknown): Zone[] | null {
+  const list = Array.isArray(a) ? a : isObj(a) ? a.zones : undefined;
+  return Array.isArray(list) ? readZones(list) : null;
+}
+
+/** Every point of sale of the account (`GET /api/zones`); null when the answer holds no list; `MomoErr` on failure. */
+export async function zonesGet(): Promise<Zone[] | null> {
+  return zonesOf(await momoApi('GET', '/api/zones'));
 }
 
 async function ridNow(): Promise<string> {
@@ -39,7 +47,7 @@ export async function momoZoneNow(): Promise<number> {
   return Number((cur ?? MOMO.zones[0]).id) || 0;
 }
 
-type ZonesMet = (zones: readonly Record<string, unknown>[], rid: string) => unknown;
+type ZonesMet = (zones: readonly Zone[], rid: string) => unknown;
 const met = manyPoint<Parameters<ZonesMet>>('onZonesMet');
 
 /**
@@ -58,12 +66,12 @@ export function onZonesMet(fn: ZonesMet): void {
  * read, every point of sale is visible. A deleted one is never visible: the server keeps it in its
  * list for the sales history, but it no longer holds its router.
  */
-export async function momoSetZones(list?: Record<string, unknown>[] | null): Promise<Record<string, unknown>[]> {
+export async function momoSetZones(list?: Zone[] | null): Promise<Zone[]> {
   const all = Array.isArray(list) ? list : [];
   MOMO.allZones = all;
   const rid = await ridNow();
   const live = all.filter((z) => !z.deleted);
-  MOMO.zones = (rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live) as Zone[];
+  MOMO.zones = rid ? live.filter((z) => !z.rid || String(z.rid) === rid) : live;
   if (rid) {
     const seen = MOMO.zones;
     met.runNow(seen, rid);

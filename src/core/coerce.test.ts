@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { arr, bool, isObj, num, obj, objs, str } from './coerce';
+
+describe('coercion of the values a server answer may hold where a field is expected', () => {
+  // value → num, str, bool, isObj, arr, obj
+  it.each<[string, unknown, number, string, boolean, boolean, unknown[], object]>([
+    ['absent', undefined, 0, '', false, false, [], {}],
+    ['null', null, 0, '', false, false, [], {}],
+    ['empty text', '', 0, '', false, false, [], {}],
+    ['a word', 'abc', 0, 'abc', false, false, [], {}],
+    ['a numeric text, kept untrimmed as text', ' 1500 ', 1500, ' 1500 ', false, false, [], {}],
+    ['a text id with leading zeros', '007', 7, '007', false, false, [], {}],
+    ['zero', 0, 0, '', false, false, [], {}],
+    ['a number is no text', 42.5, 42.5, '', false, false, [], {}],
+    ['NaN', Number.NaN, 0, '', false, false, [], {}],
+    ['Infinity', Number.POSITIVE_INFINITY, 0, '', false, false, [], {}],
+    ['true', true, 1, '', true, false, [], {}],
+    ['the text "true" is no boolean', 'true', 0, 'true', false, false, [], {}],
+    ['a list is no object', [1, 2], 0, '', false, false, [1, 2], {}],
+    ['an object', { a: 1 }, 0, '', false, true, [], { a: 1 }],
+  ])('%s', (_n, v, n, s, b, o, a, r) => {
+    expect([num(v), str(v), bool(v), isObj(v), arr(v), obj(v)]).toEqual([n, s, b, o, a, r]);
+  });
+
+  it('gives the list and the object themselves, and a fresh {} each time for a non-object', () => {
+    const list = [1];
+    const rec = { a: 1 };
+    expect(arr(list)).toBe(list);
+    expect(obj(rec)).toBe(rec);
+    obj(null).x = 1;
+    expect(obj(null)).toEqual({});
+  });
+
+  it('keeps only the objects of a list, in order', () => {
+    expect(objs([{ id: 1 }, null, 'x', [1], 3, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(objs({ 0: { id: 1 } })).toEqual([]);
+  });
+});

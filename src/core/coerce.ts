@@ -1,0 +1,46 @@
+// Coercion of values that come from outside the app's types: a server answer, a stored record, a
+// native reply. Each helper has one meaning and never throws, so a record's reader is a list of
+// its fields, each read by one of these; a helper with another meaning (trimmed text, a number
+// that may be absent) keeps its own name where it is used.
+
+/** The record's own fields, as a JSON object gives them. */
+export type Obj = Record<string, unknown>;
+
+/** True for a JSON object: not null, not a list. */
+export function isObj(v: unknown): v is Obj {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The number `Number()` reads in the value (a number, or a text such as "1500"), when it is
+ * finite; 0 for anything else (NaN, Infinity, an object, a word). `null` and '' read 0 as well.
+ */
+export function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The value when it is a text, as it stands (not trimmed); '' for anything else, numbers included. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** True only for `true`: the server's booleans are JSON booleans, never "1" or "true". */
+export function bool(v: unknown): boolean {
+  return v === true;
+}
+
+/** The value when it is a list; [] for anything else. */
+export function arr(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The value when it is a JSON object; {} (a new one each time) for anything else. */
+export function obj(v: unknown): Obj {
+  return isObj(v) ? v : {};
+}
+
+/** The JSON objects of a list, in order; entries that are not objects are left out. */
+export function objs(v: unknown): Obj[] {
+  return arr(v).filter(isObj);
+}
