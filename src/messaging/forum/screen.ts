@@ -7,16 +7,8 @@ import { esc, icon } from '../../core/dom';
 import { fmtDateTime, msgOf } from '../../core/fmt';
 import { curLang, T } from '../../core/i18n';
 import { toast } from '../../core/ui/toast';
-import {
-  bareType,
-  SUP_REC_BPS,
-  SUP_REC_MAX_S,
-  SUP_REC_TICK_MS,
-  supMedia,
-  supRecSecs,
-  supRecType,
-  tracksOff,
-} from '../sup-media';
+import { bareType, SUP_REC_BPS, SUP_REC_MAX_S, supRecSecs } from '../sup-media';
+import { type VoiceTake, voiceRecord } from '../voice-recorder';
 import { ForumErr, foKnown, foMediaUrl, forumApi, foUpload } from './client';
 import { foKind, foMedia, foMmss, foShrinkImage, foShrinkVideo } from './media';
 import { FO, type ForumMessage, type ForumPage, type ForumStats, type ForumStatus, foIsMod } from './state';
@@ -933,55 +925,23 @@ function recUi(on: boolean): void {
 /** Starts a voice recording (60 s at most, then sent). */
 export async function foRecStart(): Promise<void> {
   if (FO.rec) return;
-  const R = supMedia.Recorder;
-  const mic = supMedia.mic;
-  if (!mic || !R) {
-    toast(T("Le micro n'est pas disponible sur ce téléphone"), 'err');
-    return;
-  }
-  let st: MediaStream;
-  try {
-    st = await mic();
-  } catch {
-    toast(T('Micro refusé : autorisez le micro pour Korvanel dans les réglages du téléphone'), 'err');
-    return;
-  }
-  // Closed or already recording while the microphone was being granted.
-  if (!FO.root || FO.rec) {
-    tracksOff(st);
-    return;
-  }
-  let mr: import('../sup-media').Recorder;
-  try {
-    const type = supRecType(R);
-    mr = type ? new R(st, { mimeType: type, audioBitsPerSecond: SUP_REC_BPS }) : new R(st);
-  } catch {
-    tracksOff(st);
-    toast(T('Envoi impossible'), 'err');
-    return;
-  }
-  const rec = {
-    mr,
-    st,
-    keep: false,
-    t: undefined as ReturnType<typeof setInterval> | undefined,
-    t0: Date.now(),
-    ms: 0,
-    chunks: [] as Blob[],
-  };
-  FO.rec = rec;
-  mr.ondataavailable = (e) => {
-    if (e.data && e.data.size > 0) rec.chunks.push(e.data);
-  };
-  mr.onstop = () => void recSend(rec);
-  mr.start();
-  recUi(true);
-  rec.t = setInterval(() => {
-    const ms = Date.now() - rec.t0;
-    const el = q('.fo-el');
-    if (el) el.textContent = foMmss(Math.floor(ms / 1000));
-    if (ms >= SUP_REC_MAX_S * 1000) foRecStop(true);
-  }, SUP_REC_TICK_MS);
+  await voiceRecord({
+    bps: SUP_REC_BPS,
+    maxS: SUP_REC_MAX_S,
+    // Closed or already recording while the microphone was being granted.
+    still: () => !!FO.root && !FO.rec,
+    failed: () => toast(T('Envoi impossible'), 'err'),
+    started: (rec) => {
+      FO.rec = rec;
+      recUi(true);
+    },
+    tick: (secs) => {
+      const el = q('.fo-el');
+      if (el) el.textContent = foMmss(secs);
+    },
+    full: () => foRecStop(true),
+    done: recSend,
+  });
 }
 
 /** Stops the recording: sent when `keep`, dropped otherwise. */
@@ -989,25 +949,17 @@ export function foRecStop(keep: boolean): void {
   const rec = FO.rec;
   if (!rec) return;
   FO.rec = null;
-  rec.keep = keep;
-  rec.ms = Date.now() - rec.t0;
-  clearInterval(rec.t);
-  try {
-    rec.mr?.stop();
-  } catch {
-    // A recorder that already stopped has nothing more to give.
-  }
-  tracksOff(rec.st);
+  rec.stop(keep);
   recUi(false);
 }
 
-async function recSend(rec: NonNullable<typeof FO.rec>): Promise<void> {
-  if (!rec.keep || !rec.chunks.length || FO.busy) return;
+async function recSend(take: VoiceTake): Promise<void> {
+  if (FO.busy) return;
   FO.busy = true;
   try {
     foStatus(T('Envoi…'));
-    const type = bareType(rec.mr?.mimeType ?? '');
-    await postMedia(await foUpload(new Blob(rec.chunks, { type }), 'audio', supRecSecs(rec.ms)));
+    const type = bareType(take.mimeType);
+    await postMedia(await foUpload(new Blob(take.chunks, { type }), 'audio', supRecSecs(take.ms)));
     foStatus('');
     await foPull(false);
     toEnd();
