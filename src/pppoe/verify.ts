@@ -9,6 +9,7 @@ import { S } from '../core/state';
 import { type ApiOpts, get, type Query, type Row } from '../routerapi';
 import { nowR, routerNow } from '../services/router/clock';
 import { noteAt, parsePC } from './comment';
+import { pphAgo } from './home-data';
 import { PLAN_OK } from './ip4';
 import { PX_NONE, pxRule, pxSame } from './proxy';
 import { pppSchedIsPage } from './sched';
@@ -110,14 +111,6 @@ const num = (v: unknown): number | undefined => {
 };
 const list = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
-
-/** "il y a …" from seconds: seconds under 2 minutes, minutes under 2 hours, hours under 2 days, then days. */
-export function agoText(secs: number): string {
-  if (secs < 120) return T('il y a {0} s', Math.round(secs));
-  if (secs < 7200) return T('il y a {0} min', Math.round(secs / 60));
-  if (secs < 172800) return T('il y a {0} h', Math.round(secs / 3600));
-  return T('il y a {0} j', Math.round(secs / 86400));
-}
 
 /** A read's rows, or the failure text its rows show. */
 type Read<V> = { v: V; why?: undefined } | { v?: undefined; why: string; raw: string };
@@ -532,13 +525,13 @@ function seenRows(
   {
     const label = T('Dernier appel reçu');
     const ago = num(seen.last_sync_ago);
-    if (ago !== undefined && ago < 180) row('seen_call', label, 'ok', agoText(ago));
+    if (ago !== undefined && ago < 180) row('seen_call', label, 'ok', pphAgo(ago));
     else
       row(
         'seen_call',
         label,
         'bad',
-        `${ago === undefined ? T('aucun appel reçu') : agoText(ago)} : ${T("le routeur n'appelle pas ce serveur pour cette fiche")}`,
+        `${ago === undefined ? T('aucun appel reçu') : pphAgo(ago)} : ${T("le routeur n'appelle pas ce serveur pour cette fiche")}`,
       );
   }
 
@@ -595,7 +588,7 @@ function seenRows(
       'seen_err',
       T('Dernier appel rejeté'),
       !last || at >= last ? 'warn' : 'info',
-      `${agoText(num(err.ago) ?? 0)} : ${String(err.text ?? '')}`,
+      `${pphAgo(num(err.ago) ?? 0)} : ${String(err.text ?? '')}`,
     );
   }
 
