@@ -18,6 +18,7 @@ import { supMedia } from '../sup-media';
 import { picOpen } from '../viewer';
 import { msWatcher } from '../watch';
 import { ForumErr, foMediaUrl, forumApi } from './client';
+import { foRecStop, foReply, foTyped } from './composer';
 import {
   foBody,
   foBoot,
@@ -30,11 +31,8 @@ import {
   foNm,
   foPaint,
   foPull,
-  foRecStop,
-  foReply,
   foRpPaint,
   foShell,
-  foTyped,
   setMenu,
   setSearchInput,
 } from './screen';
