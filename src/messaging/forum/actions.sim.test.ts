@@ -26,10 +26,9 @@ import {
   foSelDelAsk,
   foSelStart,
   foSelToggle,
-  foWatch,
-  foWatchStart,
 } from './actions';
 import { FO } from './state';
+import { foWatch, foWatchStart } from './unread-poller';
 
 const b = useForumBench();
 afterEach(() => {

@@ -5,18 +5,14 @@
 
 import { esc, icon } from '../../core/dom';
 import { T } from '../../core/i18n';
-import { Store } from '../../core/store';
 import { defineActs } from '../../core/ui/act';
 import { confirmBox } from '../../core/ui/dialogs';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { GA } from '../../services/cloud/google';
-import { MOMO } from '../../services/cloud/momo';
-import { foBadge } from '../badge';
 import { ovFit } from '../overlay';
 import { supMedia } from '../sup-media';
 import { picOpen } from '../viewer';
-import { msWatcher } from '../watch';
 import { ForumErr, foMediaUrl, forumApi } from './client';
 import { foRecStop, foReply, foTyped } from './composer';
 import {
@@ -37,6 +33,7 @@ import {
   setSearchInput,
 } from './screen';
 import { FO, type ForumGroup, type ForumMessage, foIsMod } from './state';
+import { foSeen } from './unread-poller';
 import './en';
 
 /** The reactions offered, in this order. */
@@ -56,9 +53,6 @@ export const FO_GONE_MS = 220;
 export const FO_SEARCH_MS = 300;
 export const FO_JUMP_MS = 1600;
 export const FO_QUOTE_MS = 60;
-/** The unread poller: every 60 s, first after 6 s. */
-export const FO_WATCH_MS = 60000;
-export const FO_WATCH_FIRST_MS = 6000;
 
 const ROLES: Record<string, string> = { gerant: 'Gérant', admin_groupe: 'Administrateur de groupe' };
 
@@ -699,61 +693,6 @@ export async function foPlay(box: HTMLElement | null, id: number): Promise<void>
   } catch (e) {
     toast(errText(e, 'Lecture impossible'), 'err');
   }
-}
-
-// ---- seen mark, badge and the unread poller ----
-
-/** The highest message id seen, as stored; a quoted text is read without its quotes, anything else unreadable is 0. */
-export async function foSeenId(): Promise<number> {
-  const v = await Store.get<unknown>('forumSeen', 0);
-  const n = Number(typeof v === 'string' ? v.replace(/^"+|"+$/g, '') : v);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/** After a pull of the open forum: stores the highest id held when higher, and clears the count. */
-export async function foSeen(msgs: ForumMessage[]): Promise<void> {
-  const top = msgs.reduce((a, m) => Math.max(a, Number(m.id) || 0), 0);
-  // A pull of an unchanged page has nothing to store and no count to clear.
-  if (top > seenTop) {
-    if (top > (await foSeenId())) await Store.set('forumSeen', top);
-    seenTop = top;
-  }
-  if (!FO.unread) return;
-  FO.unread = 0;
-  foBadge();
-}
-
-// The highest id this run stored or found stored after a pull.
-let seenTop = 0;
-
-/** The unread poller's one pass: silent on failure, idle while the forum is open, hidden or without a session. */
-export async function foWatch(): Promise<void> {
-  if (!forumVisible() || FO.root || document.visibilityState === 'hidden' || !MOMO.tok) return;
-  try {
-    const seen = await foSeenId();
-    const a = await forumApi('GET', seen ? `/api/forum/nouveaux?apres=${seen}` : '/api/forum/nouveaux');
-    if (FO.root) return;
-    if (!seen) {
-      await Store.set('forumSeen', Math.max(0, Math.floor(Number(a.last) || 0)));
-      return;
-    }
-    const before = FO.unread;
-    FO.unread = Math.max(0, Math.floor(Number(a.n) || 0));
-    foBadge();
-    const ment = Math.max(0, Math.floor(Number(a.mentions) || 0));
-    if (ment > 0 && ment !== FO.ment) toast(T("Quelqu'un vous a cité dans le forum"));
-    else if (FO.unread > before) {
-      toast(T('{0} nouveau(x) message(s) dans le forum', FO.unread > 9 ? '9+' : FO.unread));
-    }
-    FO.ment = ment;
-  } catch {
-    // Rules not accepted, a sanction or no network: the next pass tries again.
-  }
-}
-
-/** Starts the unread poller (first after 6 s, then every 60 s and when the app comes back into view); gives its stopper. */
-export function foWatchStart(): () => void {
-  return msWatcher(FO_WATCH_FIRST_MS, foWatch);
 }
 
 foHooks.seen = (msgs) => void foSeen(msgs).catch(() => undefined);
