@@ -15,6 +15,7 @@ import { supMedia } from '../sup-media';
 import { picOpen } from '../viewer';
 import { ForumErr, foMediaUrl, forumApi } from './client';
 import { foRecStop, foReply, foTyped } from './composer';
+import { setMenu } from './gestures';
 import {
   foBody,
   foBoot,
@@ -29,7 +30,6 @@ import {
   foPull,
   foRpPaint,
   foShell,
-  setMenu,
   setSearchInput,
 } from './screen';
 import { FO, type ForumGroup, type ForumMessage, foIsMod } from './state';

@@ -7,7 +7,8 @@ import { esc, icon } from '../../core/dom';
 import { fmtDateTime, msgOf } from '../../core/fmt';
 import { curLang, T } from '../../core/i18n';
 import { ForumErr, foMediaUrl, forumApi } from './client';
-import { foComp, foRecStart, foReply, foSend, foSendMedia, foTyped } from './composer';
+import { foComp, foRecStart, foSend, foSendMedia, foTyped } from './composer';
+import { gestures } from './gestures';
 import { foKind, foMedia } from './media';
 import { FO, type ForumMessage, type ForumPage, type ForumStats, type ForumStatus, foIsMod } from './state';
 import './en';
@@ -234,80 +235,6 @@ export function foShell(click: (ev: MouseEvent) => void): HTMLElement {
 export let foSearchInput: (text: string) => void = () => undefined;
 export function setSearchInput(fn: (text: string) => void): void {
   foSearchInput = fn;
-}
-/** The message menu, registered by the actions. */
-let menuOf: (m: ForumMessage) => void = () => undefined;
-export function setMenu(fn: (m: ForumMessage) => void): void {
-  menuOf = fn;
-}
-
-// ---- gestures ----
-
-function msgOfEl(t: EventTarget | null): ForumMessage | null {
-  const b = t instanceof Element ? t.closest<HTMLElement>('.fo-msg[data-id]') : null;
-  if (!b || b.classList.contains('del')) return null;
-  const id = Number(b.dataset.id);
-  return FO.msgs.find((m) => m.id === id) ?? null;
-}
-
-function gestures(el: HTMLElement): void {
-  let hold: ReturnType<typeof setTimeout> | undefined;
-  let x0 = 0;
-  let y0 = 0;
-  let m0: ForumMessage | null = null;
-  const stop = () => {
-    clearTimeout(hold);
-    hold = undefined;
-  };
-  el.addEventListener(
-    'touchstart',
-    (ev) => {
-      const t = ev.touches[0];
-      m0 = msgOfEl(ev.target);
-      stop();
-      if (!m0 || !t) return;
-      x0 = t.clientX;
-      y0 = t.clientY;
-      const m = m0;
-      hold = setTimeout(() => {
-        hold = undefined;
-        m0 = null;
-        try {
-          navigator.vibrate?.(12);
-        } catch {
-          // A phone that cannot vibrate opens the menu all the same.
-        }
-        menuOf(m);
-      }, FO_HOLD_MS);
-    },
-    { passive: true },
-  );
-  el.addEventListener(
-    'touchmove',
-    (ev) => {
-      const t = ev.touches[0];
-      if (t && (Math.abs(t.clientX - x0) > FO_HOLD_SLOP || Math.abs(t.clientY - y0) > FO_HOLD_SLOP)) stop();
-    },
-    { passive: true },
-  );
-  el.addEventListener('touchend', (ev) => {
-    stop();
-    const t = ev.changedTouches[0];
-    const m = m0;
-    m0 = null;
-    if (!m || !t) return;
-    if (t.clientX - x0 > FO_SWIPE_X && Math.abs(t.clientY - y0) < FO_SWIPE_Y) foReply(m);
-  });
-  el.addEventListener('touchcancel', () => {
-    stop();
-    m0 = null;
-  });
-  el.addEventListener('contextmenu', (ev) => {
-    const m = msgOfEl(ev.target);
-    if (!m) return;
-    ev.preventDefault();
-    menuOf(m);
-  });
 }
 
 // ---- entry steps ----
