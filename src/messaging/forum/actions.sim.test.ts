@@ -17,7 +17,6 @@ import {
   foBack,
   foClock,
   foJump,
-  foMentionList,
   foMenu,
   foMsgOf,
   forumOpen,
@@ -27,6 +26,7 @@ import {
   foSelStart,
   foSelToggle,
 } from './actions';
+import { foMentionList } from './mentions';
 import { FO } from './state';
 import { foWatch, foWatchStart } from './unread-poller';
 
