@@ -20,12 +20,10 @@ import { foMention, foMentionPick } from './mentions';
 import {
   foBody,
   foBoot,
-  foBubble,
   foEditBar,
   foFail,
   foHooks,
   foInput,
-  foLoadMedia,
   foNm,
   foPaint,
   foPull,
@@ -33,6 +31,7 @@ import {
   foShell,
   setSearchInput,
 } from './screen';
+import { foSearchRun, foSearchToggle } from './search';
 import { FO, type ForumGroup, type ForumMessage, foIsMod } from './state';
 import { foSeen } from './unread-poller';
 import './en';
@@ -494,64 +493,6 @@ export async function foInfo(): Promise<void> {
         toast(errText(e, 'Échec'), 'err');
       });
   });
-}
-
-// ---- search ----
-
-let srT: ReturnType<typeof setTimeout> | undefined;
-
-const hint = (text: string) => {
-  const b = foBody();
-  if (b) b.innerHTML = `<p class="fo-empty">${esc(text)}</p>`;
-};
-
-/** Opens or closes the search; closing paints the messages again. */
-export function foSearchToggle(on: boolean): void {
-  const bar = FO.root?.querySelector<HTMLElement>('.fo-sr');
-  const f = bar?.querySelector<HTMLInputElement>('.fo-sq');
-  clearTimeout(srT);
-  FO.srOn = on;
-  if (bar) bar.hidden = !on;
-  if (on) {
-    if (f) {
-      f.value = '';
-      f.focus();
-    }
-    hint(T('Écrivez au moins 2 lettres'));
-  } else {
-    FO.sig = '';
-    foPaint(true);
-  }
-}
-
-/** Runs the search 300 ms after the last keystroke; answers that come after the search closed are dropped. */
-export function foSearchRun(text: string): void {
-  clearTimeout(srT);
-  srT = setTimeout(() => void searchNow(text), FO_SEARCH_MS);
-}
-
-async function searchNow(text: string): Promise<void> {
-  if (!FO.srOn) return;
-  const t = text.trim();
-  if ([...t].length < 2) {
-    hint(T('Écrivez au moins 2 lettres'));
-    return;
-  }
-  let list: ForumMessage[];
-  try {
-    const a = await forumApi('GET', `/api/forum/recherche?q=${encodeURIComponent(t)}`);
-    list = (Array.isArray(a.messages) ? a.messages : []).filter((m) => m && Number.isInteger(m.id)) as ForumMessage[];
-  } catch (e) {
-    if (FO.srOn) foFail(e);
-    return;
-  }
-  if (!FO.srOn) return;
-  const b = foBody();
-  if (!b) return;
-  if (!list.length) return hint(T('Aucun message trouvé'));
-  // Each result carries its own day label: the results are not one conversation.
-  b.innerHTML = `<div class="fo-list fo-found">${list.map((m) => foBubble(m)).join('')}</div>`;
-  foLoadMedia();
 }
 
 // ---- jump, viewer, playback ----
