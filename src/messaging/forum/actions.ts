@@ -1,7 +1,7 @@
-// What the user does with the forum and what the app does about it while it is closed: opening
-// and closing, the overlay's click dispatcher, the message menu and the report, selection and
-// deletion, mention suggestions, group information, search, jumping to a message, the viewer and
-// voice playback, and the unread poller with its badge and discreet toasts.
+// What the user does with the forum: opening and closing, the overlay's click dispatcher, the
+// message menu and the report, selection and deletion, group information, jumping to a message,
+// the viewer and voice playback. Mention suggestions are in `mentions.ts`, the search in
+// `search.ts`, and the unread poller of the closed forum in `unread-poller.ts`.
 
 import { esc, icon } from '../../core/dom';
 import { T } from '../../core/i18n';

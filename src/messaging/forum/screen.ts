@@ -1,6 +1,6 @@
 // The forum screen: the overlay, the entry steps the server decides (sanction, rules), the
-// conversation pulled every 3 s, its painting, and the composer with text, photos, videos, voice
-// messages, answers and edits. Everything the server sends comes from other users and is shown as
+// conversation pulled every 3 s and its painting; the composer is in `composer.ts`, the gestures
+// on a message in `gestures.ts`. Everything the server sends comes from other users and is shown as
 // text; colours are taken only in their "#" and six hex digits form.
 
 import { esc, icon } from '../../core/dom';

@@ -15,6 +15,7 @@ import './en';
 /** The unread poller: every 60 s, first after 6 s. */
 export const FO_WATCH_MS = 60000;
 export const FO_WATCH_FIRST_MS = 6000;
+
 // ---- seen mark, badge and the unread poller ----
 
 /** The highest message id seen, as stored; a quoted text is read without its quotes, anything else unreadable is 0. */
