@@ -15,13 +15,12 @@ import { supMedia } from '../sup-media';
 import { picOpen } from '../viewer';
 import { ForumErr, foMediaUrl, forumApi } from './client';
 import { foRecStop, foReply, foTyped } from './composer';
+import { foBoot, foFail } from './entry';
 import { setMenu } from './gestures';
 import { foMention, foMentionPick } from './mentions';
 import {
   foBody,
-  foBoot,
   foEditBar,
-  foFail,
   foHooks,
   foInput,
   foNm,

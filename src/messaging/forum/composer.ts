@@ -7,13 +7,13 @@ import { toast } from '../../core/ui/toast';
 import { bareType, SUP_REC_BPS, SUP_REC_MAX_S, supRecSecs } from '../sup-media';
 import { type VoiceTake, voiceRecord } from '../voice-recorder';
 import { ForumErr, foKnown, forumApi, foUpload } from './client';
+import { foFail } from './entry';
 import { foMmss, foShrinkImage, foShrinkVideo } from './media';
 import {
   FO_TEXT_MAX,
   FO_TYPE_MS,
   foAnnPaint,
   foEditBar,
-  foFail,
   foHooks,
   foInput,
   foPull,

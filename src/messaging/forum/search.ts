@@ -4,7 +4,8 @@ import { esc } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { FO_SEARCH_MS } from './actions';
 import { forumApi } from './client';
-import { foBody, foBubble, foFail, foLoadMedia, foPaint } from './screen';
+import { foFail } from './entry';
+import { foBody, foBubble, foLoadMedia, foPaint } from './screen';
 import { FO, type ForumMessage } from './state';
 import './en';
 
