@@ -1,7 +1,8 @@
 // What the user does with the forum: opening and closing, the overlay's click dispatcher, the
-// message menu and the report, selection and deletion, group information, jumping to a message,
-// the viewer and voice playback. Mention suggestions are in `mentions.ts`, the search in
-// `search.ts`, and the unread poller of the closed forum in `unread-poller.ts`.
+// message menu and the report, selection and deletion, jumping to a message, the viewer and voice
+// playback. The group information sheet is in `group-info.ts`, mention suggestions in
+// `mentions.ts`, the search in `search.ts`, and the unread poller of the closed forum in
+// `unread-poller.ts`.
 
 import { esc, icon } from '../../core/dom';
 import { T } from '../../core/i18n';
@@ -17,21 +18,11 @@ import { ForumErr, foMediaUrl, forumApi } from './client';
 import { foRecStop, foReply, foTyped } from './composer';
 import { foBoot, foFail } from './entry';
 import { setMenu } from './gestures';
+import { foInfo } from './group-info';
 import { foMention, foMentionPick } from './mentions';
-import {
-  foBody,
-  foEditBar,
-  foHooks,
-  foInput,
-  foNm,
-  foPaint,
-  foPull,
-  foRpPaint,
-  foShell,
-  setSearchInput,
-} from './screen';
+import { foBody, foEditBar, foHooks, foInput, foPaint, foPull, foRpPaint, foShell, setSearchInput } from './screen';
 import { foSearchRun, foSearchToggle } from './search';
-import { FO, type ForumGroup, type ForumMessage, foIsMod } from './state';
+import { FO, type ForumMessage, foIsMod } from './state';
 import { foSeen } from './unread-poller';
 import './en';
 
@@ -53,8 +44,6 @@ export const FO_SEARCH_MS = 300;
 export const FO_JUMP_MS = 1600;
 export const FO_QUOTE_MS = 60;
 
-const ROLES: Record<string, string> = { gerant: 'Gérant', admin_groupe: 'Administrateur de groupe' };
-
 /** The phone's clock, behind a seam so the 48-hour rule can be checked at a given time. */
 export const foClock = { now: (): number => Date.now() };
 
@@ -68,7 +57,7 @@ export function foMsgOf(id: number): ForumMessage | undefined {
   return FO.msgs.find((m) => m.id === id);
 }
 
-const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : T(fallback));
+export const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : T(fallback));
 
 /** True for an own message sent less than 48 hours ago by the phone's clock. */
 export function foCanDelAll(m: ForumMessage | undefined): boolean {
@@ -438,62 +427,6 @@ export async function foSelDo(pour: 'moi' | 'tous', ids: number[]): Promise<void
 }
 
 // ---- group information ----
-
-/** The group information sheet; moderators edit the description and the announcements mode. */
-export async function foInfo(): Promise<void> {
-  let g: ForumGroup;
-  try {
-    g = (await forumApi('GET', '/api/forum/groupe')) as ForumGroup;
-  } catch (e) {
-    toast(errText(e, 'Échec'), 'err');
-    return;
-  }
-  FO.grp = g;
-  const mod = foIsMod();
-  const desc = typeof g.desc === 'string' ? g.desc : '';
-  let head: string;
-  if (mod) {
-    head =
-      `<textarea class="fo-gd" maxlength="500" rows="3" placeholder="${esc(T('Description du groupe'))}">${esc(desc)}</textarea>` +
-      `<label class="fo-chk"><input type="checkbox" class="fo-ga"${g.annonces ? ' checked' : ''}> ${esc(T('Annonces seulement : seuls les gérants et les administrateurs écrivent'))}</label>` +
-      `<button type="button" class="btn pri" data-fgs>${esc(T('Enregistrer'))}</button>`;
-  } else {
-    head =
-      (desc ? `<p>${esc(desc)}</p>` : '') +
-      (g.annonces
-        ? `<p><b>${esc(T('Mode annonces : seuls les gérants et les administrateurs écrivent.'))}</b></p>`
-        : '');
-  }
-  const members = (Array.isArray(g.membres) ? g.membres : [])
-    .map((m) => {
-      const role = ROLES[String(m?.role)] ? ` <small>${esc(T(ROLES[String(m.role)]))}</small>` : '';
-      return `<li>${foNm(m?.first, m?.cc)}${m?.moi ? ` (${esc(T('moi'))})` : ''}${role}</li>`;
-    })
-    .join('');
-  const nb = Math.max(0, Math.floor(Number(g.nb) || 0));
-  const sh = openSheet(
-    T('Infos du groupe'),
-    `${head}<p><b>${esc(T('{0} membre(s)', nb))}</b></p><ul class="fo-mem">${members}</ul>`,
-  );
-  sh.el.addEventListener('click', (ev) => {
-    const b = (ev.target instanceof Element ? ev.target : null)?.closest<HTMLButtonElement>('[data-fgs]');
-    if (!b) return;
-    b.disabled = true;
-    const d = sh.el.querySelector<HTMLTextAreaElement>('.fo-gd')?.value ?? '';
-    const a = !!sh.el.querySelector<HTMLInputElement>('.fo-ga')?.checked;
-    forumApi('POST', '/api/forum/groupe', { desc: d, annonces: a })
-      .then(() => {
-        toast(T('Enregistré'), 'ok');
-        closeSheet(sh);
-        void foPull(false);
-      })
-      .catch((e: unknown) => {
-        b.disabled = false;
-        toast(errText(e, 'Échec'), 'err');
-      });
-  });
-}
-
 // ---- jump, viewer, playback ----
 
 /** Scrolls a message of the area to the middle and highlights it, or says it is further up. */

@@ -1,7 +1,7 @@
 // The forum screen: the overlay, and the conversation pulled every 3 s and its painting; the entry
 // steps the server decides (sanction, rules) are in `entry.ts`, the composer in `composer.ts`, the
-// gestures on a message in `gestures.ts`. Everything the server sends comes from other users and is shown as
-// text; colours are taken only in their "#" and six hex digits form.
+// gestures on a message in `gestures.ts`. Everything the server sends comes from other users and is
+// shown as text; colours are taken only in their "#" and six hex digits form.
 
 import { esc, icon } from '../../core/dom';
 import { curLang, T } from '../../core/i18n';
