@@ -1,10 +1,10 @@
 // What the user does with the forum: opening and closing, the overlay's click dispatcher, the
-// message menu and the report, selection and deletion, jumping to a message, the viewer and voice
-// playback. The group information sheet is in `group-info.ts`, mention suggestions in
-// `mentions.ts`, the search in `search.ts`, and the unread poller of the closed forum in
-// `unread-poller.ts`.
+// message menu and the report, selection and deletion, jumping to a message. The viewer and voice
+// playback are in `playback.ts`, the group information sheet in `group-info.ts`, mention
+// suggestions in `mentions.ts`, the search in `search.ts`, and the unread poller of the closed
+// forum in `unread-poller.ts`.
 
-import { esc, icon } from '../../core/dom';
+import { esc } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { defineActs } from '../../core/ui/act';
 import { confirmBox } from '../../core/ui/dialogs';
@@ -12,14 +12,13 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { GA } from '../../services/cloud/google';
 import { ovFit } from '../overlay';
-import { supMedia } from '../sup-media';
-import { picOpen } from '../viewer';
-import { ForumErr, foMediaUrl, forumApi } from './client';
+import { ForumErr, forumApi } from './client';
 import { foRecStop, foReply, foTyped } from './composer';
 import { foBoot, foFail } from './entry';
 import { setMenu } from './gestures';
 import { foInfo } from './group-info';
 import { foMention, foMentionPick } from './mentions';
+import { foPlay, foView, pausePlaying } from './playback';
 import { foBody, foEditBar, foHooks, foInput, foPaint, foPull, foRpPaint, foShell, setSearchInput } from './screen';
 import { foSearchRun, foSearchToggle } from './search';
 import { FO, type ForumMessage, foIsMod } from './state';
@@ -78,13 +77,6 @@ export function forumOpen(): void {
   foShell(foClick);
   void foBoot();
   ovFit();
-}
-
-function pausePlaying(): void {
-  const au = FO.au;
-  if (!au) return;
-  au.a.pause();
-  playUi(au.box, false);
 }
 
 /** Closes the forum; the draft, the media cache, the state record and the badge counts stay. */
@@ -427,7 +419,7 @@ export async function foSelDo(pour: 'moi' | 'tous', ids: number[]): Promise<void
 }
 
 // ---- group information ----
-// ---- jump, viewer, playback ----
+// ---- jump ----
 
 /** Scrolls a message of the area to the middle and highlights it, or says it is further up. */
 export function foJump(id: number): void {
@@ -439,69 +431,6 @@ export function foJump(id: number): void {
   el.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
   el.classList.add('hl');
   setTimeout(() => el.classList.remove('hl'), FO_JUMP_MS);
-}
-
-/** The viewer: a loaded photo, or a video playing with its controls, over everything. */
-export function foView(kind: 'photo' | 'video', url: string): void {
-  if (!url.startsWith('blob:')) return;
-  if (kind === 'photo') {
-    picOpen(url);
-    return;
-  }
-  picOpen('');
-  const layer = document.getElementById('picView');
-  const img = layer?.querySelector('img');
-  if (!layer || !img) return;
-  const v = document.createElement('video');
-  v.src = url;
-  v.controls = true;
-  v.autoplay = true;
-  v.playsInline = true;
-  img.replaceWith(v);
-  void v.play?.()?.catch?.(() => undefined);
-}
-
-function playUi(box: HTMLElement, on: boolean): void {
-  const b = box.querySelector('.fo-play');
-  if (b) b.innerHTML = icon(on ? 'pause' : 'play');
-}
-
-/** Plays or pauses a voice message; only one plays at a time. */
-export async function foPlay(box: HTMLElement | null, id: number): Promise<void> {
-  if (!box) return;
-  const cur = FO.au;
-  if (cur && cur.id === id && cur.box === box) {
-    if (cur.a.paused) {
-      await cur.a.play();
-      playUi(box, true);
-    } else {
-      cur.a.pause();
-      playUi(box, false);
-    }
-    return;
-  }
-  pausePlaying();
-  FO.au = null;
-  try {
-    const url = await foMediaUrl({ id, kind: 'audio' });
-    const a = supMedia.player(url);
-    const bar = box.querySelector<HTMLElement>('.fo-bar i');
-    FO.au = { box, a, id };
-    a.ontimeupdate = () => {
-      if (bar && Number.isFinite(a.duration) && a.duration > 0) {
-        bar.style.width = `${Math.round((a.currentTime / a.duration) * 100)}%`;
-      }
-    };
-    a.onended = () => {
-      if (bar) bar.style.width = '0%';
-      playUi(box, false);
-      if (FO.au?.a === a) FO.au = null;
-    };
-    await a.play();
-    playUi(box, true);
-  } catch (e) {
-    toast(errText(e, 'Lecture impossible'), 'err');
-  }
 }
 
 foHooks.seen = (msgs) => void foSeen(msgs).catch(() => undefined);
