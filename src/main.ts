@@ -25,7 +25,7 @@
 // | `setBkpPush` | set | core/backup | account/backup |
 // | `setCurrencyOf` | set | core/fmt | core/state |
 // | `setSupPeek` | set | shell/support | messaging/sup-chat |
-// | `defineSearchInput`, `defineMenu` | define, inside one feature | messaging/forum/screen | messaging/forum/actions |
+// | `defineSearchInput`, `defineMenu` | define, inside one feature | messaging/forum/screen, forum/gestures | messaging/forum/actions |
 // | `onSellerSession` | on | services/cloud/momo | seller/watch, seller/recharge, services/cloud/lieu |
 // | `onZonesMet` | on | services/cloud/zone | seller/pos/page |
 // | `onCfg` | on | services/cloud/cfg | shell/update |

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foWatch } from '../messaging/forum/actions';
+import { foWatch } from '../messaging/forum/unread-poller';
 import { MOMO } from '../services/cloud/momo';
 import { zefaInit } from './host-globals';
 

@@ -12,7 +12,7 @@ import { gen, genOfVersion, isoDT, rosDate, rosDateTime, rosDT, rosVerNum } from
 import { S } from '../core/state';
 import { wizard } from '../core/ui/wizard';
 import { qrMat } from '../hotspot/vouchers/qr';
-import { foWatch } from '../messaging/forum/actions';
+import { foWatch } from '../messaging/forum/unread-poller';
 import { ovFit } from '../messaging/overlay';
 import { MOMO, payUrl, safeServerUrl } from '../services/cloud/momo';
 import { buildOnLogin, parseMeta } from '../services/hotspot/scripts';

@@ -9,7 +9,8 @@ import { toast } from '../core/ui/toast';
 import { ccApi, ccLoad } from './cc';
 import { ccDur, ccPath, ccPlayStop, ccPoll } from './conv';
 import { MS } from './hub';
-import { bareType, type Recorder, supMedia, supRecSecs, supRecType, tracksOff } from './sup-media';
+import { bareType, supMedia, supRecSecs } from './sup-media';
+import { type VoiceRec, type VoiceTake, voiceRecord } from './voice-recorder';
 import './en';
 
 /** Bit rate of a voice message whose format is known. */
@@ -21,22 +22,16 @@ export const CC_HOLD_MS = 1000;
 /** Slides that discard (left) and lock (up), in px from where the press began. */
 export const CC_SLIDE_X = 90;
 export const CC_SLIDE_Y = 70;
-const TICK_MS = 250;
 
 interface Rec {
   /** Where the press began; none for a recording started from the keyboard. */
   x?: number;
   y?: number;
   locked: boolean;
-  keep: boolean;
-  t?: ReturnType<typeof setInterval>;
-  t0: number;
-  mr: Recorder | null;
-  st: MediaStream | null;
-  chunks: Blob[];
+  /** The recorder, once the microphone is granted and it runs. */
+  voice: VoiceRec | null;
   /** The thread the message goes to: the one open when the recording began. */
   th: number;
-  ms: number;
 }
 
 let ccR: Rec | null = null;
@@ -80,62 +75,44 @@ export function ccRecUi(): void {
 /** Starts a recording for the open thread; `locked` for one started from the keyboard. */
 export async function ccRecStart(x: number | undefined, y: number | undefined, locked: boolean): Promise<void> {
   if (ccR || !MS.cur) return;
-  const R = supMedia.Recorder;
-  const mic = supMedia.mic;
-  if (!mic || !R) {
+  if (!supMedia.mic || !supMedia.Recorder) {
     toast(T("Le micro n'est pas disponible sur ce téléphone"), 'err');
     return;
   }
   ccPlayStop();
-  const rec: Rec = { x, y, locked, keep: false, t0: Date.now(), mr: null, st: null, chunks: [], th: MS.cur, ms: 0 };
+  const rec: Rec = { x, y, locked, voice: null, th: MS.cur };
   ccR = rec;
   ccRecUi();
-  let st: MediaStream;
-  try {
-    st = await mic();
-  } catch {
-    if (ccR === rec) {
-      ccR = null;
-      ccRecUi();
-    }
-    toast(T('Micro refusé : autorisez le micro pour Korvanel dans les réglages du téléphone'), 'err');
-    return;
-  }
-  // Released, discarded or another thread opened while the microphone was being granted.
-  if (ccR !== rec || MS.cur !== rec.th) {
-    tracksOff(st);
-    return;
-  }
-  rec.st = st;
-  let mr: Recorder;
-  try {
-    const type = supRecType(R);
-    mr = type ? new R(st, { mimeType: type, audioBitsPerSecond: CC_REC_BPS }) : new R(st);
-  } catch {
-    tracksOff(st);
+  const drop = () => {
+    if (ccR !== rec) return;
     ccR = null;
     ccRecUi();
-    toast(T('Envoi impossible'), 'err');
-    return;
-  }
-  rec.t0 = Date.now();
-  mr.ondataavailable = (e) => {
-    if (e.data && e.data.size > 0) rec.chunks.push(e.data);
   };
-  mr.onstop = () => void recSend(rec);
-  rec.mr = mr;
-  mr.start();
-  try {
-    navigator.vibrate?.(30);
-  } catch {
-    // A phone that cannot vibrate records all the same.
-  }
-  rec.t = setInterval(() => {
-    const ms = Date.now() - rec.t0;
-    const el = q('.cc-el');
-    if (el) el.textContent = ccDur(Math.floor(ms / 1000));
-    if (ms >= CC_REC_MAX_S * 1000) ccRecEnd(true);
-  }, TICK_MS);
+  await voiceRecord({
+    bps: CC_REC_BPS,
+    maxS: CC_REC_MAX_S,
+    // Released, discarded or another thread opened while the microphone was being granted.
+    still: () => ccR === rec && MS.cur === rec.th,
+    refused: drop,
+    failed: () => {
+      drop();
+      toast(T('Envoi impossible'), 'err');
+    },
+    started: (v) => {
+      rec.voice = v;
+      try {
+        navigator.vibrate?.(30);
+      } catch {
+        // A phone that cannot vibrate records all the same.
+      }
+    },
+    tick: (secs) => {
+      const el = q('.cc-el');
+      if (el) el.textContent = ccDur(secs);
+    },
+    full: () => ccRecEnd(true),
+    done: (take) => recSend(rec, take),
+  });
 }
 
 /** Ends the recording: sent when `keep`, dropped otherwise; nothing is sent before the microphone was ready. */
@@ -143,25 +120,15 @@ export function ccRecEnd(keep: boolean): void {
   const rec = ccR;
   if (!rec) return;
   ccR = null;
-  clearInterval(rec.t);
   ccRecUi();
-  if (!rec.mr) return;
-  rec.keep = keep;
-  rec.ms = Date.now() - rec.t0;
-  try {
-    rec.mr.stop();
-  } catch {
-    // A recorder that already stopped has nothing more to give.
-  }
-  tracksOff(rec.st);
+  rec.voice?.stop(keep);
 }
 
-async function recSend(rec: Rec): Promise<void> {
-  if (!rec.keep || !rec.chunks.length) return;
-  const dur = supRecSecs(rec.ms);
-  const type = bareType(rec.mr?.mimeType ?? '');
+async function recSend(rec: Rec, take: VoiceTake): Promise<void> {
+  const dur = supRecSecs(take.ms);
+  const type = bareType(take.mimeType);
   try {
-    const data = await supMedia.dataUrl(new Blob(rec.chunks, { type }), type);
+    const data = await supMedia.dataUrl(new Blob(take.chunks, { type }), type);
     await ccApi('POST', ccPath(rec.th), { audio: { data, dur } });
   } catch (e) {
     toast(errOf(e, 'Envoi impossible'), 'err');
@@ -175,7 +142,7 @@ async function recSend(rec: Rec): Promise<void> {
 export function ccRelease(): void {
   const r = ccR;
   if (!r || r.locked) return;
-  if (!r.mr || Date.now() - r.t0 < CC_HOLD_MS) {
+  if (!r.voice || Date.now() - r.voice.t0 < CC_HOLD_MS) {
     ccRecEnd(false);
     toast(T('Maintenez le micro pour enregistrer, relâchez pour envoyer'), 'ok');
   } else ccRecEnd(true);

@@ -3,7 +3,8 @@
 
 import '../seller/pos/chatbot';
 import { BACK_HOOKS } from '../shell/back';
-import { foBack, foWatchStart } from './forum/actions';
+import { foBack } from './forum/actions';
+import { foWatchStart } from './forum/unread-poller';
 import { keepKbInstall } from './keep-kb';
 import { msBack, msInstall } from './overlay';
 import { supBack } from './sup-chat';

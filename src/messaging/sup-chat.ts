@@ -24,20 +24,17 @@ import {
   bareType,
   fileUrl,
   type Player,
-  type Recorder,
   SUP_PICK,
   SUP_REC_BPS,
   SUP_REC_MAX_S,
-  SUP_REC_TICK_MS,
   supDur,
   supMedia,
   supRecSecs,
-  supRecType,
-  tracksOff,
 } from './sup-media';
 import { supWho } from './sup-who';
 import { supReadPath, supSeen, supSeenRaise, supTok } from './suptok';
 import { picOpen } from './viewer';
+import { type VoiceRec, type VoiceTake, voiceRecord } from './voice-recorder';
 import './en';
 
 declare module '../core/ui/act' {
@@ -65,17 +62,6 @@ export interface SupMsg {
   photo?: string;
 }
 
-interface Rec {
-  mr: Recorder | null;
-  st: MediaStream;
-  keep: boolean;
-  t: ReturnType<typeof setInterval> | undefined;
-  t0: number;
-  /** The recorded length, taken when the recording is stopped. */
-  ms: number;
-  chunks: Blob[];
-}
-
 /** State of the open chat; null while closed. */
 interface Chat {
   el: HTMLElement;
@@ -85,7 +71,7 @@ interface Chat {
   bub: Map<number, HTMLElement>;
   files: Map<number, string>;
   audio: { a: Player; btn: HTMLElement } | null;
-  rec: Rec | null;
+  rec: VoiceRec | null;
   t: ReturnType<typeof setInterval> | undefined;
   first: boolean;
   greeted: boolean;
@@ -413,49 +399,27 @@ async function sendPhoto(): Promise<void> {
 // ---- voice ----
 
 async function recStart(ch: Chat): Promise<void> {
-  const R = supMedia.Recorder;
-  if (!supMedia.mic || !R) {
+  if (!supMedia.mic || !supMedia.Recorder) {
     toast(T("Le micro n'est pas disponible sur ce téléphone"), 'err');
     return;
   }
   if (ch.rec) return;
-  const refused = () =>
-    toast(T('Micro refusé : autorisez le micro pour Korvanel dans les réglages du téléphone'), 'err');
-  let st: MediaStream;
-  try {
-    st = await supMedia.mic();
-  } catch {
-    refused();
-    return;
-  }
-  const rec: Rec = { mr: null, st, keep: false, t: undefined, t0: Date.now(), ms: 0, chunks: [] };
-  if (CH !== ch || ch.rec) {
-    tracksOff(st);
-    return;
-  }
-  try {
-    const type = supRecType(R);
-    const mr = type ? new R(st, { mimeType: type, audioBitsPerSecond: SUP_REC_BPS }) : new R(st);
-    mr.ondataavailable = (e) => {
-      if (e.data && e.data.size > 0) rec.chunks.push(e.data);
-    };
-    mr.onstop = () => void recDone(ch, rec);
-    mr.start();
-    rec.mr = mr;
-  } catch {
-    tracksOff(st);
-    refused();
-    return;
-  }
-  ch.rec = rec;
-  rec.t0 = Date.now();
-  bars(ch, true);
-  rec.t = setInterval(() => {
-    const ms = Date.now() - rec.t0;
-    const el = ch.el.querySelector('.sup-el');
-    if (el) el.textContent = supDur(Math.floor(ms / 1000));
-    if (ms >= SUP_REC_MAX_S * 1000) recStop(ch, true);
-  }, SUP_REC_TICK_MS);
+  await voiceRecord({
+    bps: SUP_REC_BPS,
+    maxS: SUP_REC_MAX_S,
+    still: () => CH === ch && !ch.rec,
+    failed: () => toast(T('Micro refusé : autorisez le micro pour Korvanel dans les réglages du téléphone'), 'err'),
+    started: (rec) => {
+      ch.rec = rec;
+      bars(ch, true);
+    },
+    tick: (secs) => {
+      const el = ch.el.querySelector('.sup-el');
+      if (el) el.textContent = supDur(secs);
+    },
+    full: () => recStop(ch, true),
+    done: (take) => recDone(ch, take),
+  });
 }
 
 function bars(ch: Chat, recording: boolean): void {
@@ -472,26 +436,18 @@ function recStop(ch: Chat, keep: boolean): void {
   const rec = ch.rec;
   if (!rec) return;
   ch.rec = null;
-  rec.keep = keep;
-  clearInterval(rec.t);
-  rec.ms = Date.now() - rec.t0;
-  try {
-    rec.mr?.stop();
-  } catch {
-    // A recorder that already stopped has nothing more to give.
-  }
-  tracksOff(rec.st);
+  rec.stop(keep);
   bars(ch, false);
 }
 
-async function recDone(ch: Chat, rec: Rec): Promise<void> {
-  if (!rec.keep || !rec.chunks.length || CH !== ch) return;
-  const dur = supRecSecs(rec.ms);
+async function recDone(ch: Chat, take: VoiceTake): Promise<void> {
+  if (CH !== ch) return;
+  const dur = supRecSecs(take.ms);
   const box = draw(ch, { id: 0, from: 'me', kind: 'audio', dur }, true);
-  const type = bareType(rec.mr?.mimeType || rec.chunks[0]?.type || '');
+  const type = bareType(take.mimeType || take.chunks[0]?.type || '');
   let data: string;
   try {
-    data = await supMedia.dataUrl(new Blob(rec.chunks, { type }), type);
+    data = await supMedia.dataUrl(new Blob(take.chunks, { type }), type);
   } catch (e) {
     draw(ch, { id: 0, text: errText(e) || T('Envoi impossible') }, false, true);
     return;

@@ -107,11 +107,14 @@ export function pphDesk(): boolean {
   return !!globalThis.matchMedia?.('(min-width: 1024px)').matches;
 }
 
-/** The age of `s` seconds as "il y a …" (s, min, h, j); '' for an absent value. */
+/**
+ * The age of `s` seconds as "il y a …": seconds under 2 minutes, minutes under 2 hours, hours
+ * under 2 days, then days, each rounded; '' for an absent value.
+ */
 export function pphAgo(s: number | null | undefined): string {
   if (s === null || s === undefined || !Number.isFinite(Number(s))) return '';
   const n = Number(s);
-  if (n < 120) return T('il y a {0} s', n);
+  if (n < 120) return T('il y a {0} s', Math.round(n));
   if (n < 7200) return T('il y a {0} min', Math.round(n / 60));
   if (n < 172_800) return T('il y a {0} h', Math.round(n / 3600));
   return T('il y a {0} j', Math.round(n / 86_400));

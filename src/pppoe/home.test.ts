@@ -188,6 +188,7 @@ describe('the "Vue" panel and the band', () => {
   it.each([
     [undefined, ''],
     [0, 'il y a 0 s'],
+    [89.6, 'il y a 90 s'],
     [119, 'il y a 119 s'],
     [120, 'il y a 2 min'],
     [7199, 'il y a 120 min'],

@@ -9,6 +9,7 @@ import { S } from '../core/state';
 import { type ApiOpts, get, type Query, type Row } from '../routerapi';
 import { nowR, routerNow } from '../services/router/clock';
 import { noteAt, parsePC } from './comment';
+import { pphAgo } from './home-data';
 import { PLAN_OK } from './ip4';
 import { PX_NONE, pxRule, pxSame } from './proxy';
 import { pppSchedIsPage } from './sched';
@@ -111,16 +112,323 @@ const num = (v: unknown): number | undefined => {
 const list = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
 
-/** "il y a …" from seconds: seconds under 2 minutes, minutes under 2 hours, hours under 2 days, then days. */
-export function agoText(secs: number): string {
-  if (secs < 120) return T('il y a {0} s', Math.round(secs));
-  if (secs < 7200) return T('il y a {0} min', Math.round(secs / 60));
-  if (secs < 172800) return T('il y a {0} h', Math.round(secs / 3600));
-  return T('il y a {0} j', Math.round(secs / 86400));
-}
-
 /** A read's rows, or the failure text its rows show. */
 type Read<V> = { v: V; why?: undefined } | { v?: undefined; why: string; raw: string };
+
+/** What the checks judge: the router's reads and what the run derives from them once. */
+interface ExpCtx {
+  o: ExpVerifyIn;
+  cfg: ExpCfg | null;
+  now: Date;
+  profs: Read<Row[]>;
+  pool: Read<Row[]>;
+  alist: Read<Row[]>;
+  proxy: Read<Row[]>;
+  access: Read<Row[]>;
+  nat: Read<Row[]>;
+  filter: Read<Row[]>;
+  script: Read<Row[]>;
+  scheds: Read<Row[]>;
+  secrets: Read<Row[]>;
+  /** The expired profile. */
+  prof: Row | undefined;
+  /** The expired pool's network base ("10.99.0"), '' when unreadable. */
+  base: string;
+  px: Row | undefined;
+  port: string;
+  /** The installation's input drops that keep everyone but the expired subscribers off the proxy. */
+  drops: Row[];
+  owned: boolean;
+  /** The source the proxy's rules must name: '' on the app's own proxy, undefined when unknown. */
+  from: string | undefined;
+  scr: Row | undefined;
+  src: string;
+  pageSched: Row | undefined;
+  pageOn: boolean;
+  unpriced: { name: string; n: number }[];
+  sellable: number;
+}
+
+/** A check's verdict; `label` only where the verdict names its row itself. */
+interface ExpJudge {
+  st: ExpSt;
+  detail: string;
+  label?: string;
+}
+
+/** One row of the report: its key, whether it must pass, its label, and its judgement (null: no row). */
+interface ExpCheck {
+  k: ExpStep | 'call' | 'plans';
+  req: boolean;
+  label: () => string;
+  of: (c: ExpCtx) => ExpJudge | null;
+}
+
+const bad = (detail: string): ExpJudge => ({ st: 'bad', detail });
+
+/** The checks in report order. */
+const EXP_CHECKS: readonly ExpCheck[] = [
+  {
+    // Profile of the expired subscribers.
+    k: 'prof',
+    req: true,
+    label: () => T('Profil « {0} »', EXP_PROF),
+    of: ({ profs, prof: p }) => {
+      if (profs.why) return bad(profs.why);
+      if (!p) return bad(T("absent : les abonnés expirés n'ont aucun profil où aller"));
+      if (p['address-list'] !== EXP_LIST || p['remote-address'] !== EXP_PROF)
+        return bad(T("mal réglé (liste d'adresses ou pool) : réinstallez"));
+      if (PROF_WANT.some(([k, v]) => p[k] !== v))
+        return bad(
+          T(
+            'mal réglé ({0}) : réinstallez',
+            PROF_WANT.filter(([k, v]) => p[k] !== v)
+              .map(([k]) => k)
+              .join(', '),
+          ),
+        );
+      return {
+        st: 'ok',
+        detail: T("liste d'adresses « {0} », adresse du routeur {1}", EXP_LIST, p['local-address'] || '—'),
+      };
+    },
+  },
+  {
+    k: 'pool',
+    req: true,
+    label: () => T('Pool « {0} »', EXP_PROF),
+    of: ({ pool, prof, base }) => {
+      const p = pool.v?.[0];
+      const gw = prof?.['local-address'];
+      if (pool.why) return bad(pool.why);
+      if (!p) return bad(T('absent : aucune adresse pour les abonnés expirés'));
+      if (!base || p.ranges !== `${base}.2-${base}.254` || (gw !== undefined && gw !== `${base}.1`))
+        // The page's rules and the profile's gateway are written for one /24: another range escapes them.
+        return bad(T('adresses {0} hors du réseau de la page ({1}) : réinstallez', p.ranges ?? '', gw || '—'));
+      return { st: 'ok', detail: T('adresses {0}', p.ranges ?? '') };
+    },
+  },
+  {
+    k: 'alist',
+    req: true,
+    label: () => T('Liste « {0} » (page et paiement)', PAY_LIST),
+    of: ({ alist, cfg }) => {
+      if (!alist.v) return bad(alist.why ?? '');
+      const mine = alist.v.filter((r) => own(r) && !isTrue(r.dynamic));
+      const n = cfg ? cfg.domains.filter((d) => mine.some((r) => r.address === d)).length : mine.length;
+      const need = cfg ? cfg.domains.length : 1;
+      if (n >= need) return { st: 'ok', detail: T('{0} adresse(s) permise(s)', n) };
+      return bad(T('incomplète ({0}/{1}) : la page ou le paiement seraient bloqués', n, need));
+    },
+  },
+  {
+    k: 'proxy',
+    req: true,
+    label: () => T('Proxy web du routeur'),
+    of: ({ proxy, access, px, port, cfg, owned, drops, from }) => {
+      if (proxy.why && PX_NONE.test(proxy.raw))
+        return bad(T("Le proxy web n'est pas disponible sur ce routeur (mode de l'appareil ou paquet)"));
+      if (proxy.why || access.why) return bad(proxy.why ?? access.why ?? '');
+      if (!isTrue(px?.enabled)) return bad(T("arrêté : la page ne peut pas s'afficher"));
+      const mine = (access.v ?? []).filter(own);
+      const rules = mine.flatMap((r) => (pxRule(r) ? [{ ...pxRule(r)!, src: r['src-address'] ?? '' }] : []));
+      const rule = cfg ? rules.find((r) => pxSame(r.to, cfg.redirect)) : rules[0];
+      const allows = mine.filter((r) => r.action === 'allow');
+      const allowed = (d: string) => allows.some((r) => r['dst-host'] === d);
+      const noAllow = cfg ? cfg.domains.filter((d) => !allowed(d)) : allows.length ? [] : ['—'];
+      // Rules written for the expired network only miss a subscriber on a fixed address of its own.
+      const srcs = [rule?.src, ...allows.map((r) => r['src-address'] ?? '')];
+      const narrow = from !== undefined && srcs.some((x) => x !== undefined && x !== from);
+      if (!rule)
+        return bad(
+          rules.length
+            ? T('actif (port {0}) mais la règle de renvoi vise une ancienne adresse : réinstallez', port)
+            : T('actif (port {0}) mais sans règle de renvoi vers la page', port),
+        );
+      if (owned && !drops.length)
+        return bad(
+          T(
+            'ouvert à tous (port {0}) : la règle du pare-feu qui le réserve aux abonnés expirés manque : réinstallez',
+            port,
+          ),
+        );
+      if (noAllow.length || narrow)
+        return bad(
+          noAllow.length
+            ? T('accès à la page et au paiement manquant ({0}) : réinstallez', noAllow.join(', '))
+            : T('la règle de renvoi ne couvre pas les abonnés expirés : réinstallez'),
+        );
+      return {
+        st: 'ok',
+        detail: `${T('actif, port {0} · renvoi vers {1}', port, rule.to)} · ${T('règle {0}', rule.form)}`,
+      };
+    },
+  },
+  {
+    k: 'nat',
+    req: true,
+    label: () => T('Redirection du web (NAT)'),
+    of: ({ nat, proxy, port }) => {
+      const r = nat.v?.find(
+        (x) => own(x) && x.chain === 'dstnat' && x.action === 'redirect' && x['src-address-list'] === EXP_LIST,
+      );
+      const known = !proxy.why && port !== '';
+      if (nat.why) return bad(nat.why);
+      if (!r) return bad(T("absente : le web des abonnés expirés n'est pas renvoyé vers la page"));
+      if (r.protocol !== 'tcp' || r['dst-port'] !== '80')
+        return bad(T('mal réglée (doit renvoyer le port 80 en TCP) : réinstallez'));
+      if (known && r['to-ports'] !== port)
+        return bad(T('renvoie vers le port {0} au lieu de {1} : réinstallez', r['to-ports'] ?? '', port));
+      return { st: 'ok', detail: T('port 80 → proxy {0}', r['to-ports'] ?? '') };
+    },
+  },
+  {
+    k: 'filter',
+    req: true,
+    label: () => T('Pare-feu (entrée et transfert)'),
+    of: ({ filter, port }) => {
+      if (!filter.v) return bad(filter.why ?? '');
+      const mine = filter.v.filter(own);
+      const has = (f: (r: Row) => boolean) => mine.some((r) => r['src-address-list'] === EXP_LIST && f(r));
+      const dns = (proto: string) =>
+        has((r) => r.chain === 'forward' && r.protocol === proto && r['dst-port'] === '53' && r.action === 'accept');
+      const missing = [
+        has((r) => r.chain === 'input' && r.action === 'accept' && (!port || r['dst-port'] === port))
+          ? ''
+          : T('entrée vers le proxy'),
+        dns('udp') && dns('tcp') ? '' : T('DNS'),
+        has((r) => r.chain === 'forward' && r['dst-address-list'] === PAY_LIST && r.action === 'accept')
+          ? ''
+          : T('page et paiement'),
+        has((r) => r.chain === 'forward' && !r['dst-address-list'] && !r.protocol && r.action === 'drop')
+          ? ''
+          : T('blocage du reste'),
+      ].filter(Boolean);
+      if (missing.length) return bad(T('règle(s) manquante(s) : {0}', missing.join(', ')));
+      return { st: 'ok', detail: T('{0} règle(s) : DNS, page et paiement permis, le reste bloqué', mine.length) };
+    },
+  },
+  {
+    k: 'script',
+    req: true,
+    label: () => T('Script « {0} »', PAY_SCRIPT),
+    of: ({ script, scr, src, cfg }) => {
+      const want = cfg ? cfg.sync_url.replace(/["\\$]/g, '') : '';
+      if (script.why) return bad(script.why);
+      if (!scr) return bad(T('absent : aucun appel au serveur, aucune réactivation après paiement'));
+      if (!src.includes('/api/pppoe/r/') || (cfg && !src.includes(want)))
+        return bad(T('adresse du serveur absente ou ancienne : réinstallez'));
+      return { st: 'ok', detail: T('appelle votre serveur et réactive les abonnés payés') };
+    },
+  },
+  {
+    k: 'paysched',
+    req: true,
+    label: () => T('Tâche « {0} »', PAY_SCRIPT),
+    of: ({ scheds }) => {
+      const r = scheds.v?.find((x) => x.name === PAY_SCRIPT);
+      if (scheds.why) return bad(scheds.why);
+      if (!r) return bad(T("absente : le script n'est jamais lancé"));
+      if (isTrue(r.disabled)) return bad(T('désactivée'));
+      if (!String(r['on-event'] ?? '').includes(PAY_SCRIPT) || (r.interval !== '1m' && r.interval !== '00:01:00'))
+        return bad(T('mal réglée (doit lancer le script chaque minute) : réinstallez'));
+      return { st: 'ok', detail: T('activée, chaque minute') };
+    },
+  },
+  {
+    k: 'pagesched',
+    req: true,
+    label: () => T('Tâche « {0} » en mode page', PPP_SCHED),
+    of: ({ scheds, pageSched }) => {
+      if (scheds.why) return bad(scheds.why);
+      if (!pageSched) return bad(T('absente : les abonnés terminés ne sont jamais placés sur la page'));
+      if (!pppSchedIsPage(pageSched))
+        return bad(T('encore en mode « coupe » : les abonnés terminés sont désactivés au lieu de voir la page'));
+      if (isTrue(pageSched.disabled)) return bad(T('désactivée'));
+      return { st: 'ok', detail: T('les abonnés terminés passent sur la page (chaque minute)') };
+    },
+  },
+  {
+    k: 'call',
+    req: false,
+    label: () => T('Appel du serveur'),
+    of: ({ o }) => {
+      const srv = o.srv ?? null;
+      if (o.call) return { st: o.call.ok ? 'ok' : 'warn', detail: o.call.why, label: T("Test d'appel du serveur") };
+      if (!srv) return { st: 'warn', detail: o.srvWhy || T('non vérifié') };
+      if (srv.online === true)
+        return {
+          st: 'ok',
+          detail: T(
+            'le routeur appelle le serveur ({0} abonné(s) sur la page, {1} forfait(s) reçus)',
+            num(srv.expired) ?? 0,
+            num(srv.plans) ?? 0,
+          ),
+        };
+      return {
+        st: 'warn',
+        detail: T("aucun appel depuis plus de 3 minutes : vérifiez l'accès Internet et le DNS du routeur"),
+      };
+    },
+  },
+  {
+    k: 'subs',
+    req: false,
+    label: () => T('Abonnés'),
+    of: ({ secrets, now, o, pageOn }) => {
+      if (!secrets.v) return { st: 'warn', detail: secrets.why ?? '' };
+      let onPage = 0;
+      let noEnd = 0;
+      let due = 0;
+      for (const s of secrets.v) {
+        if (s.profile === EXP_PROF) {
+          onPage++;
+          continue;
+        }
+        const c = parsePC(s.comment);
+        if (!c.exp) noEnd++;
+        else if (c.exp.getTime() <= now.getTime() && !isTrue(s.disabled)) due++;
+      }
+      const parts = [
+        o.moved === undefined
+          ? T('{0} sans échéance (non concernés)', noEnd)
+          : T('{0} abonné(s) expiré(s) déplacé(s), {1} sans échéance (non concernés)', o.moved, noEnd),
+        T('{0} sur la page', onPage),
+      ];
+      if (due)
+        parts.push(
+          pageOn
+            ? T('{0} à échéance passée : placé(s) sur la page par la tâche dans la minute', due)
+            : T('{0} à échéance passée (pas encore sur la page)', due),
+        );
+      return { st: 'info', detail: parts.join(' · ') };
+    },
+  },
+  {
+    k: 'plans',
+    req: false,
+    label: () => T('Forfaits vendables'),
+    of: ({ profs, secrets, sellable, unpriced }) => {
+      if (!profs.v || !secrets.v) return null;
+      if (!sellable)
+        return {
+          st: 'warn',
+          detail: T('0 forfait : la page ne pourra rien vendre (indiquez le prix de vos forfaits)'),
+        };
+      if (unpriced.length)
+        return {
+          st: 'warn',
+          detail: T(
+            '{0} forfait(s) avec prix et durée ; {1} utilisé(s) sans prix : {2}',
+            sellable,
+            unpriced.length,
+            unpriced.map((u) => u.name).join(', '),
+          ),
+        };
+      return { st: 'ok', detail: T('{0} forfait(s) avec prix et durée', sellable) };
+    },
+  },
+];
 
 /**
  * Reads the open router (each read once, `noRetry`) and reports on the expired page, the server
@@ -167,69 +475,8 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
     via: S.router?.active ?? '',
   };
 
-  // Profile of the expired subscribers.
-  {
-    const label = T('Profil « {0} »', EXP_PROF);
-    const p = profs.v?.find((x) => x.name === EXP_PROF);
-    if (profs.why) row('prof', label, 'bad', profs.why, true);
-    else if (!p) row('prof', label, 'bad', T("absent : les abonnés expirés n'ont aucun profil où aller"), true);
-    else if (p['address-list'] !== EXP_LIST || p['remote-address'] !== EXP_PROF)
-      row('prof', label, 'bad', T("mal réglé (liste d'adresses ou pool) : réinstallez"), true);
-    else if (PROF_WANT.some(([k, v]) => p[k] !== v))
-      row(
-        'prof',
-        label,
-        'bad',
-        T(
-          'mal réglé ({0}) : réinstallez',
-          PROF_WANT.filter(([k, v]) => p[k] !== v)
-            .map(([k]) => k)
-            .join(', '),
-        ),
-        true,
-      );
-    else
-      row(
-        'prof',
-        label,
-        'ok',
-        T("liste d'adresses « {0} », adresse du routeur {1}", EXP_LIST, p['local-address'] || '—'),
-        true,
-      );
-  }
-
+  const prof = profs.v?.find((x) => x.name === EXP_PROF);
   const base = baseOfRanges(pool.v?.[0]?.ranges);
-  {
-    const label = T('Pool « {0} »', EXP_PROF);
-    const p = pool.v?.[0];
-    const gw = profs.v?.find((x) => x.name === EXP_PROF)?.['local-address'];
-    if (pool.why) row('pool', label, 'bad', pool.why, true);
-    else if (!p) row('pool', label, 'bad', T('absent : aucune adresse pour les abonnés expirés'), true);
-    else if (!base || p.ranges !== `${base}.2-${base}.254` || (gw !== undefined && gw !== `${base}.1`))
-      // The page's rules and the profile's gateway are written for one /24: another range escapes them.
-      row(
-        'pool',
-        label,
-        'bad',
-        T('adresses {0} hors du réseau de la page ({1}) : réinstallez', p.ranges ?? '', gw || '—'),
-        true,
-      );
-    else row('pool', label, 'ok', T('adresses {0}', p.ranges ?? ''), true);
-  }
-
-  {
-    const label = T('Liste « {0} » (page et paiement)', PAY_LIST);
-    if (!alist.v) row('alist', label, 'bad', alist.why ?? '', true);
-    else {
-      const mine = alist.v.filter((r) => own(r) && !isTrue(r.dynamic));
-      const n = cfg ? cfg.domains.filter((d) => mine.some((r) => r.address === d)).length : mine.length;
-      const need = cfg ? cfg.domains.length : 1;
-      if (n >= need) row('alist', label, 'ok', T('{0} adresse(s) permise(s)', n), true);
-      else
-        row('alist', label, 'bad', T('incomplète ({0}/{1}) : la page ou le paiement seraient bloqués', n, need), true);
-    }
-  }
-
   const px = proxy.v?.[0];
   const port = String(px?.port ?? '');
   // The app owns the proxy when it holds the claim, or (an older installation) its drop rule.
@@ -237,252 +484,59 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
     (r) => own(r) && isProxyDrop(r) && r['src-address-list'] === `!${EXP_LIST}` && r['dst-port'] === port,
   );
   const owned =
-    profs.v?.find((x) => x.name === EXP_PROF)?.comment === EXP_CLAIM ||
+    prof?.comment === EXP_CLAIM ||
     (filter.v ?? []).some((r) => String(r.comment ?? '').startsWith(EXP_TAG) && isProxyDrop(r));
   // On the app's own proxy the rules hold for every client; on the owner's, for the expired network only.
   const from = owned ? '' : base ? `${base}.0/24` : undefined;
-  {
-    const label = T('Proxy web du routeur');
-    if (proxy.why && PX_NONE.test(proxy.raw))
-      row(
-        'proxy',
-        label,
-        'bad',
-        T("Le proxy web n'est pas disponible sur ce routeur (mode de l'appareil ou paquet)"),
-        true,
-      );
-    else if (proxy.why || access.why) row('proxy', label, 'bad', proxy.why ?? access.why ?? '', true);
-    else if (!isTrue(px?.enabled)) row('proxy', label, 'bad', T("arrêté : la page ne peut pas s'afficher"), true);
-    else {
-      const mine = (access.v ?? []).filter(own);
-      const rules = mine.flatMap((r) => (pxRule(r) ? [{ ...pxRule(r)!, src: r['src-address'] ?? '' }] : []));
-      const rule = cfg ? rules.find((r) => pxSame(r.to, cfg.redirect)) : rules[0];
-      const allows = mine.filter((r) => r.action === 'allow');
-      const allowed = (d: string) => allows.some((r) => r['dst-host'] === d);
-      const noAllow = cfg ? cfg.domains.filter((d) => !allowed(d)) : allows.length ? [] : ['—'];
-      // Rules written for the expired network only miss a subscriber on a fixed address of its own.
-      const srcs = [rule?.src, ...allows.map((r) => r['src-address'] ?? '')];
-      const narrow = from !== undefined && srcs.some((x) => x !== undefined && x !== from);
-      if (!rule)
-        row(
-          'proxy',
-          label,
-          'bad',
-          rules.length
-            ? T('actif (port {0}) mais la règle de renvoi vise une ancienne adresse : réinstallez', port)
-            : T('actif (port {0}) mais sans règle de renvoi vers la page', port),
-          true,
-        );
-      else if (owned && !drops.length)
-        row(
-          'proxy',
-          label,
-          'bad',
-          T(
-            'ouvert à tous (port {0}) : la règle du pare-feu qui le réserve aux abonnés expirés manque : réinstallez',
-            port,
-          ),
-          true,
-        );
-      else if (noAllow.length || narrow)
-        row(
-          'proxy',
-          label,
-          'bad',
-          noAllow.length
-            ? T('accès à la page et au paiement manquant ({0}) : réinstallez', noAllow.join(', '))
-            : T('la règle de renvoi ne couvre pas les abonnés expirés : réinstallez'),
-          true,
-        );
-      else
-        row(
-          'proxy',
-          label,
-          'ok',
-          `${T('actif, port {0} · renvoi vers {1}', port, rule.to)} · ${T('règle {0}', rule.form)}`,
-          true,
-        );
-    }
-  }
-
-  {
-    const label = T('Redirection du web (NAT)');
-    const r = nat.v?.find(
-      (x) => own(x) && x.chain === 'dstnat' && x.action === 'redirect' && x['src-address-list'] === EXP_LIST,
-    );
-    const known = !proxy.why && port !== '';
-    if (nat.why) row('nat', label, 'bad', nat.why, true);
-    else if (!r)
-      row('nat', label, 'bad', T("absente : le web des abonnés expirés n'est pas renvoyé vers la page"), true);
-    else if (r.protocol !== 'tcp' || r['dst-port'] !== '80')
-      row('nat', label, 'bad', T('mal réglée (doit renvoyer le port 80 en TCP) : réinstallez'), true);
-    else if (known && r['to-ports'] !== port)
-      row(
-        'nat',
-        label,
-        'bad',
-        T('renvoie vers le port {0} au lieu de {1} : réinstallez', r['to-ports'] ?? '', port),
-        true,
-      );
-    else row('nat', label, 'ok', T('port 80 → proxy {0}', r['to-ports'] ?? ''), true);
-  }
-
-  {
-    const label = T('Pare-feu (entrée et transfert)');
-    if (!filter.v) row('filter', label, 'bad', filter.why ?? '', true);
-    else {
-      const mine = filter.v.filter(own);
-      const has = (f: (r: Row) => boolean) => mine.some((r) => r['src-address-list'] === EXP_LIST && f(r));
-      const dns = (proto: string) =>
-        has((r) => r.chain === 'forward' && r.protocol === proto && r['dst-port'] === '53' && r.action === 'accept');
-      const missing = [
-        has((r) => r.chain === 'input' && r.action === 'accept' && (!port || r['dst-port'] === port))
-          ? ''
-          : T('entrée vers le proxy'),
-        dns('udp') && dns('tcp') ? '' : T('DNS'),
-        has((r) => r.chain === 'forward' && r['dst-address-list'] === PAY_LIST && r.action === 'accept')
-          ? ''
-          : T('page et paiement'),
-        has((r) => r.chain === 'forward' && !r['dst-address-list'] && !r.protocol && r.action === 'drop')
-          ? ''
-          : T('blocage du reste'),
-      ].filter(Boolean);
-      if (missing.length) row('filter', label, 'bad', T('règle(s) manquante(s) : {0}', missing.join(', ')), true);
-      else
-        row(
-          'filter',
-          label,
-          'ok',
-          T('{0} règle(s) : DNS, page et paiement permis, le reste bloqué', mine.length),
-          true,
-        );
-    }
-  }
-
   const scr = script.v?.[0];
   const src = String(scr?.source ?? '');
-  {
-    const label = T('Script « {0} »', PAY_SCRIPT);
-    const want = cfg ? cfg.sync_url.replace(/["\\$]/g, '') : '';
-    if (script.why) row('script', label, 'bad', script.why, true);
-    else if (!scr)
-      row('script', label, 'bad', T('absent : aucun appel au serveur, aucune réactivation après paiement'), true);
-    else if (!src.includes('/api/pppoe/r/') || (cfg && !src.includes(want)))
-      row('script', label, 'bad', T('adresse du serveur absente ou ancienne : réinstallez'), true);
-    else row('script', label, 'ok', T('appelle votre serveur et réactive les abonnés payés'), true);
-  }
-
   const pageSched = scheds.v?.find((r) => r.name === PPP_SCHED);
   const pageOn = !!pageSched && pppSchedIsPage(pageSched) && !isTrue(pageSched.disabled);
-  {
-    const label = T('Tâche « {0} »', PAY_SCRIPT);
-    const r = scheds.v?.find((x) => x.name === PAY_SCRIPT);
-    if (scheds.why) row('paysched', label, 'bad', scheds.why, true);
-    else if (!r) row('paysched', label, 'bad', T("absente : le script n'est jamais lancé"), true);
-    else if (isTrue(r.disabled)) row('paysched', label, 'bad', T('désactivée'), true);
-    else if (!String(r['on-event'] ?? '').includes(PAY_SCRIPT) || (r.interval !== '1m' && r.interval !== '00:01:00'))
-      row('paysched', label, 'bad', T('mal réglée (doit lancer le script chaque minute) : réinstallez'), true);
-    else row('paysched', label, 'ok', T('activée, chaque minute'), true);
-  }
-  {
-    const label = T('Tâche « {0} » en mode page', PPP_SCHED);
-    if (scheds.why) row('pagesched', label, 'bad', scheds.why, true);
-    else if (!pageSched)
-      row('pagesched', label, 'bad', T('absente : les abonnés terminés ne sont jamais placés sur la page'), true);
-    else if (!pppSchedIsPage(pageSched))
-      row(
-        'pagesched',
-        label,
-        'bad',
-        T('encore en mode « coupe » : les abonnés terminés sont désactivés au lieu de voir la page'),
-        true,
-      );
-    else if (isTrue(pageSched.disabled)) row('pagesched', label, 'bad', T('désactivée'), true);
-    else row('pagesched', label, 'ok', T('les abonnés terminés passent sur la page (chaque minute)'), true);
-  }
-
-  const srv = o.srv ?? null;
-  if (o.call) row('call', T("Test d'appel du serveur"), o.call.ok ? 'ok' : 'warn', o.call.why);
-  else if (srv) {
-    if (srv.online === true)
-      row(
-        'call',
-        T('Appel du serveur'),
-        'ok',
-        T(
-          'le routeur appelle le serveur ({0} abonné(s) sur la page, {1} forfait(s) reçus)',
-          num(srv.expired) ?? 0,
-          num(srv.plans) ?? 0,
-        ),
-      );
-    else
-      row(
-        'call',
-        T('Appel du serveur'),
-        'warn',
-        T("aucun appel depuis plus de 3 minutes : vérifiez l'accès Internet et le DNS du routeur"),
-      );
-  } else row('call', T('Appel du serveur'), 'warn', o.srvWhy || T('non vérifié'));
-
-  {
-    const label = T('Abonnés');
-    if (!secrets.v) row('subs', label, 'warn', secrets.why ?? '');
-    else {
-      let onPage = 0;
-      let noEnd = 0;
-      let due = 0;
-      for (const s of secrets.v) {
-        if (s.profile === EXP_PROF) {
-          onPage++;
-          continue;
-        }
-        const c = parsePC(s.comment);
-        if (!c.exp) noEnd++;
-        else if (c.exp.getTime() <= now.getTime() && !isTrue(s.disabled)) due++;
-      }
-      const parts = [
-        o.moved === undefined
-          ? T('{0} sans échéance (non concernés)', noEnd)
-          : T('{0} abonné(s) expiré(s) déplacé(s), {1} sans échéance (non concernés)', o.moved, noEnd),
-        T('{0} sur la page', onPage),
-      ];
-      if (due)
-        parts.push(
-          pageOn
-            ? T('{0} à échéance passée : placé(s) sur la page par la tâche dans la minute', due)
-            : T('{0} à échéance passée (pas encore sur la page)', due),
-        );
-      row('subs', label, 'info', parts.join(' · '));
-    }
-  }
-
   const unpriced: { name: string; n: number }[] = [];
+  let sellable = 0;
   if (profs.v && secrets.v) {
     const use = pppPlanUse(secrets.v);
     const plans = profs.v.filter((p) => p.name !== EXP_PROF);
-    const sellable = plans.filter((p) => PLAN_OK(p)).length;
+    sellable = plans.filter((p) => PLAN_OK(p)).length;
     for (const p of plans) {
       const n = use.get(p.name ?? '') ?? 0;
       if (n > 0 && !PLAN_OK(p)) unpriced.push({ name: p.name ?? '', n });
     }
-    const label = T('Forfaits vendables');
-    if (!sellable)
-      row('plans', label, 'warn', T('0 forfait : la page ne pourra rien vendre (indiquez le prix de vos forfaits)'));
-    else if (unpriced.length)
-      row(
-        'plans',
-        label,
-        'warn',
-        T(
-          '{0} forfait(s) avec prix et durée ; {1} utilisé(s) sans prix : {2}',
-          sellable,
-          unpriced.length,
-          unpriced.map((u) => u.name).join(', '),
-        ),
-      );
-    else row('plans', label, 'ok', T('{0} forfait(s) avec prix et durée', sellable));
+  }
+  const ctx: ExpCtx = {
+    o,
+    cfg,
+    now,
+    profs,
+    pool,
+    alist,
+    proxy,
+    access,
+    nat,
+    filter,
+    script,
+    scheds,
+    secrets,
+    prof,
+    base,
+    px,
+    port,
+    drops,
+    owned,
+    from,
+    scr,
+    src,
+    pageSched,
+    pageOn,
+    unpriced,
+    sellable,
+  };
+  for (const c of EXP_CHECKS) {
+    const j = c.of(ctx);
+    if (j) row(c.k, j.label ?? c.label(), j.st, j.detail, c.req);
   }
 
+  const srv = o.srv ?? null;
   const report: ExpReport = { ok: true, rows: out, unpriced, who };
   const seen = srv && typeof srv.seen === 'object' && srv.seen ? (srv.seen as Record<string, unknown>) : null;
   if (seen) {
@@ -532,13 +586,13 @@ function seenRows(
   {
     const label = T('Dernier appel reçu');
     const ago = num(seen.last_sync_ago);
-    if (ago !== undefined && ago < 180) row('seen_call', label, 'ok', agoText(ago));
+    if (ago !== undefined && ago < 180) row('seen_call', label, 'ok', pphAgo(ago));
     else
       row(
         'seen_call',
         label,
         'bad',
-        `${ago === undefined ? T('aucun appel reçu') : agoText(ago)} : ${T("le routeur n'appelle pas ce serveur pour cette fiche")}`,
+        `${ago === undefined ? T('aucun appel reçu') : pphAgo(ago)} : ${T("le routeur n'appelle pas ce serveur pour cette fiche")}`,
       );
   }
 
@@ -595,7 +649,7 @@ function seenRows(
       'seen_err',
       T('Dernier appel rejeté'),
       !last || at >= last ? 'warn' : 'info',
-      `${agoText(num(err.ago) ?? 0)} : ${String(err.text ?? '')}`,
+      `${pphAgo(num(err.ago) ?? 0)} : ${String(err.text ?? '')}`,
     );
   }
 

@@ -116,3 +116,7 @@ export function get(path: string, query: Query = {}, opts: ApiOpts = {}): Promis
 export function cmd(path: string, fields: Fields = {}, opts: ApiOpts = {}): Promise<Row[] | Row> {
   return api('cmd', path, fields, opts);
 }
+
+/** The rows of an answer of `get` or `cmd`: rows as they are, one object as its only row, anything else none. */
+export const rowsOf = (v: unknown): Row[] =>
+  Array.isArray(v) ? (v as Row[]) : v && typeof v === 'object' ? [v as Row] : [];

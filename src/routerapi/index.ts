@@ -1,7 +1,7 @@
 // The router API client as the rest of the app uses it. Screens call `get` and `cmd` only.
 
 export { defPort, inNet, ipNum, PRIV_RE, routerAddrs, splitAddr } from './addr';
-export { type ApiOpts, api, cmd, type Fields, get, type Query, type Row, SINGLE } from './api';
+export { type ApiOpts, api, cmd, type Fields, get, type Query, type Row, rowsOf, SINGLE } from './api';
 export { ApiError, type ApiStatus, firstPart, isApiError } from './errors';
 export { exec, netError } from './exec';
 export { ridAt, ridGuard, wrongRouterText } from './guard';

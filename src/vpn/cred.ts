@@ -5,7 +5,7 @@
 import { isTrue } from '../core/dom';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { cmd, get, type Row } from '../routerapi/api';
+import { cmd, get, rowsOf } from '../routerapi/api';
 import { ApiError } from '../routerapi/errors';
 import { VPN_CLIENT, VPN_IF, VPN_TAG, type VpnAccount, type VpnTunnelConfig } from './accounts';
 import { vpnBody, vpnCall } from './activate';
@@ -35,7 +35,6 @@ export const CRED_SIGN_MS = 420000;
 export const CERT_READS = 60;
 export const CERT_GAP_MS = 5000;
 
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : v && typeof v === 'object' ? [v as Row] : []);
 const labelOf = (kind: string) => VPN_PROTO[kind] ?? kind;
 
 /** Refuses an answer that lacks the login of the protocol asked for (an older server's). */
@@ -86,7 +85,7 @@ async function addClient(cfg: VpnTunnelConfig, kind: string, ver: string, host: 
   } catch (e) {
     if (!(e instanceof ApiError && e.status === 400) || !cfg.endpoint_ip) throw e;
     const there = await get(menu)
-      .then((r) => rows(r).some((x) => x.name === VPN_IF))
+      .then((r) => rowsOf(r).some((x) => x.name === VPN_IF))
       .catch(() => true);
     if (there) throw e;
     await cmd(`${menu}/add`, credFields(cfg, kind, ver, cfg.endpoint_ip));
@@ -98,7 +97,7 @@ async function signAndWait(id: string): Promise<void> {
   await cmd('/certificate/sign', { number: id }, { timeout: CRED_SIGN_MS }).catch(() => undefined);
   for (let n = 0; n < CERT_READS; n++) {
     if (n > 0) await VPN_WAIT.wait(CERT_GAP_MS);
-    const cert = rows(await get('/certificate').catch(() => [])).find((r) => r.name === VPN_IF);
+    const cert = rowsOf(await get('/certificate').catch(() => [])).find((r) => r.name === VPN_IF);
     if (cert && isTrue(cert['private-key'])) return;
   }
   throw new Error(T("le certificat n'a pas pu être créé"));
@@ -140,7 +139,7 @@ async function credWork(
   );
 
   const up = await vpnCheckStep(f, 3, cfg, CRED_ROUNDS, NOTED, async () =>
-    rows(await get(menu)).some((r) => r.name === VPN_IF && isTrue(r.running)),
+    rowsOf(await get(menu)).some((r) => r.name === VPN_IF && isTrue(r.running)),
   );
 
   const detail = `${rid} · ${cfg.address ?? ''} · ${label} · RouterOS ${ver || '?'}${up ? '' : ' · tunnel non vérifié'}`;

@@ -4,13 +4,12 @@
 import { isTrue } from '../core/dom';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
-import { get, type Row } from '../routerapi/api';
+import { get, type Row, rowsOf } from '../routerapi/api';
 import { momoApi } from '../services/cloud/momo';
 import { VPN_CLIENT, VPN_IF, VPN_TAG, type VpnAccount, type VpnTunnelConfig } from './accounts';
 
 export type HereState = 'ok' | 'down' | 'absent' | 'unknown';
 
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : v && typeof v === 'object' ? [v as Row] : []);
 const host = (address: unknown) => String(address ?? '').split('/')[0];
 
 /** The tunnel configuration the server keeps for the account, or null when it cannot be read. */
@@ -32,15 +31,15 @@ export function vpnShook(peer: Row | null | undefined): boolean {
 }
 
 async function wireguard(a: VpnAccount, cfg: Partial<VpnTunnelConfig> | null): Promise<HereState> {
-  const iface = rows(await get('/interface/wireguard')).find((r) => r.name === VPN_IF);
+  const iface = rowsOf(await get('/interface/wireguard')).find((r) => r.name === VPN_IF);
   if (!iface) return 'absent';
-  const peers = rows(await get('/interface/wireguard/peers').catch(() => [])).filter(
+  const peers = rowsOf(await get('/interface/wireguard/peers').catch(() => [])).filter(
     (p) => p.interface === VPN_IF || p.comment === VPN_TAG,
   );
   if (!peers.length) return 'absent';
   if (cfg?.server_pub && !peers.some((p) => p['public-key'] === cfg.server_pub)) return 'absent';
   if (cfg?.address) {
-    const addrs = rows(await get('/ip/address').catch(() => []));
+    const addrs = rowsOf(await get('/ip/address').catch(() => []));
     if (!addrs.some((x) => x.interface === VPN_IF && host(x.address) === host(cfg.address))) return 'absent';
   }
   if (isTrue(iface.disabled)) return 'down';
@@ -48,7 +47,7 @@ async function wireguard(a: VpnAccount, cfg: Partial<VpnTunnelConfig> | null): P
 }
 
 async function client(a: VpnAccount, menu: string, cfg: Partial<VpnTunnelConfig> | null): Promise<HereState> {
-  const c = rows(await get(menu)).find((r) => r.name === VPN_IF);
+  const c = rowsOf(await get(menu)).find((r) => r.name === VPN_IF);
   if (!c) return 'absent';
   if (cfg?.user && c.user && cfg.user !== c.user) return 'absent';
   if (isTrue(c.disabled)) return 'down';

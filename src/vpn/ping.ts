@@ -2,7 +2,7 @@
 // has the command under /tool only, older routers have it at the top; a ping changes nothing on
 // the router, so the second form is simply sent once more.
 
-import { cmd, type Row } from '../routerapi/api';
+import { cmd, type Row, rowsOf } from '../routerapi/api';
 import { ApiError } from '../routerapi/errors';
 
 /** Each try asks three packets, and may take this long. */
@@ -15,8 +15,7 @@ export const PING_DELAY = {
   wait: (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms)),
 };
 
-const received = (rows: unknown): boolean =>
-  (Array.isArray(rows) ? (rows as Row[]) : [rows as Row]).some((r) => Number(r?.received) > 0);
+const received = (rows: unknown): boolean => rowsOf(rows).some((r) => Number(r?.received) > 0);
 
 const noSuchCommand = (e: unknown) => e instanceof ApiError && e.status === 400 && /no such command/i.test(e.message);
 

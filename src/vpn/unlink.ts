@@ -2,11 +2,10 @@
 // interface named "mm-vpn", whatever made it, since a leftover one blocks the new tunnel's name.
 // RouterOS has no `remove` under /interface: an interface is removed in the menu of its type.
 
-import { cmd, get, type Row } from '../routerapi/api';
+import { cmd, get, type Row, rowsOf } from '../routerapi/api';
 import { VPN_IF, VPN_TAG } from './accounts';
 
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : v && typeof v === 'object' ? [v as Row] : []);
-const read = async (menu: string): Promise<Row[]> => rows(await get(menu).catch(() => []));
+const read = async (menu: string): Promise<Row[]> => rowsOf(await get(menu).catch(() => []));
 
 const CLIENTS = [
   '/interface/ovpn-client',

@@ -10,7 +10,7 @@ import { T } from '../core/i18n';
 import { vpnHost, vpnPortOf } from '../core/relay';
 import { S, saveRouters } from '../core/state';
 import { routerAddrs } from '../routerapi/addr';
-import { cmd, get, type Row } from '../routerapi/api';
+import { cmd, get, type Row, rowsOf } from '../routerapi/api';
 import { VPN_IF, VPN_TAG, type VpnAccount, type VpnTunnelConfig, vpnRemote } from './accounts';
 import { vpnBody, vpnCall } from './activate';
 import { filterSlot } from './firewall';
@@ -21,8 +21,6 @@ import { vpnPing } from './ping';
 import { vpnScript } from './terminal';
 import { vpnFreeName, vpnUnlink } from './unlink';
 import './en';
-
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : v && typeof v === 'object' ? [v as Row] : []);
 
 /** The step labels of a WireGuard run. */
 export const WG_STEPS = [
@@ -42,7 +40,7 @@ export const SIGN_MS = 120000;
 /** The host the router dials: the server's address when the router has no DNS server at all. */
 export async function vpnEndpoint(cfg: VpnTunnelConfig, note: string): Promise<string> {
   try {
-    const dns = rows(await get('/ip/dns'))[0];
+    const dns = rowsOf(await get('/ip/dns'))[0];
     const empty = (v: unknown) => String(v ?? '').trim() === '';
     if (cfg.endpoint_ip && dns && empty(dns.servers) && empty(dns['dynamic-servers'])) {
       void vtStep(note);
@@ -91,7 +89,7 @@ export async function vpnApiStep(
 ): Promise<boolean> {
   vpnMark(f, n, 'run', sub);
   try {
-    const svcs = rows(await get('/ip/service'));
+    const svcs = rowsOf(await get('/ip/service'));
     void vtStep('services du routeur : ouverture au serveur VPN');
     for (const name of ['api-ssl', 'winbox', 'api', 'www']) {
       const s = svcs.find((r) => r.name === name);
@@ -105,7 +103,7 @@ export async function vpnApiStep(
     }
     const certName = String(ssl.certificate ?? '').trim();
     if (!certName || certName === 'none') {
-      const find = async () => rows(await get('/certificate')).find((r) => r.name === VPN_IF);
+      const find = async () => rowsOf(await get('/certificate')).find((r) => r.name === VPN_IF);
       let cert = await find();
       if (!cert) {
         await cmd('/certificate/add', {
@@ -187,7 +185,7 @@ export async function vpnRecord(
 }
 
 async function wgPeer(): Promise<Row | undefined> {
-  return rows(await get('/interface/wireguard/peers')).find((p) => p.comment === VPN_TAG);
+  return rowsOf(await get('/interface/wireguard/peers')).find((p) => p.comment === VPN_TAG);
 }
 
 /** True when the tagged peer shook hands, or received something. */
@@ -219,7 +217,7 @@ async function wgWork(f: Frame, a: VpnAccount, ver: string, rid: string, restore
   vpnMark(f, 0, 'run');
   await vpnFreeName(true);
   void vtStep("ancien tunnel d'un autre protocole retiré");
-  const mine = async () => rows(await get('/interface/wireguard')).filter((r) => r.name === VPN_IF);
+  const mine = async () => rowsOf(await get('/interface/wireguard')).filter((r) => r.name === VPN_IF);
   let ifs = await mine();
   if (!ifs.length) {
     await cmd('/interface/wireguard/add', { name: VPN_IF, comment: VPN_TAG });

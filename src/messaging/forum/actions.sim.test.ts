@@ -9,23 +9,11 @@ import { $, EMAIL, toasts, useForumBench } from '../../../test/support/forum';
 import { Store } from '../../core/store';
 import { GA } from '../../services/cloud/google';
 import { MOMO } from '../../services/cloud/momo';
-import {
-  foBack,
-  foClock,
-  foJump,
-  foMentionList,
-  foMenu,
-  foMsgOf,
-  forumOpen,
-  foSearchRun,
-  foSearchToggle,
-  foSelDelAsk,
-  foSelStart,
-  foSelToggle,
-  foWatch,
-  foWatchStart,
-} from './actions';
+import { foBack, foClock, foJump, foMenu, foMsgOf, forumOpen, foSelDelAsk, foSelStart, foSelToggle } from './actions';
+import { foMentionList } from './mentions';
+import { foSearchRun, foSearchToggle } from './search';
 import { FO } from './state';
+import { foWatch, foWatchStart } from './unread-poller';
 
 const b = useForumBench();
 afterEach(() => {

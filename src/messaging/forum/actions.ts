@@ -1,45 +1,29 @@
-// What the user does with the forum and what the app does about it while it is closed: opening
-// and closing, the overlay's click dispatcher, the message menu and the report, selection and
-// deletion, mention suggestions, group information, search, jumping to a message, the viewer and
-// voice playback, and the unread poller with its badge and discreet toasts.
+// What the user does with the forum: opening and closing, the overlay's click dispatcher, the
+// message menu and the report, selection and deletion, jumping to a message. The viewer and voice
+// playback are in `playback.ts`, the group information sheet in `group-info.ts`, mention
+// suggestions in `mentions.ts`, the search in `search.ts`, and the unread poller of the closed
+// forum in `unread-poller.ts`.
 
-import { esc, icon } from '../../core/dom';
+import { esc } from '../../core/dom';
 import { T } from '../../core/i18n';
-import { Store } from '../../core/store';
 import { defineActs } from '../../core/ui/act';
 import { confirmBox } from '../../core/ui/dialogs';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { GA } from '../../services/cloud/google';
-import { MOMO } from '../../services/cloud/momo';
-import { foBadge } from '../badge';
 import { ovFit } from '../overlay';
-import { supMedia } from '../sup-media';
-import { picOpen } from '../viewer';
-import { msWatcher } from '../watch';
-import { ForumErr, foMediaUrl, forumApi } from './client';
+import { ForumErr, forumApi } from './client';
+import { foRecStop, foReply, foTyped } from './composer';
+import { foBoot, foFail } from './entry';
+import { defineMenu } from './gestures';
+import { foInfo } from './group-info';
+import { foMention, foMentionPick } from './mentions';
 import { readForumMessages } from './page-reader';
-import {
-  defineMenu,
-  defineSearchInput,
-  foBody,
-  foBoot,
-  foBubble,
-  foEditBar,
-  foFail,
-  foHooks,
-  foInput,
-  foLoadMedia,
-  foNm,
-  foPaint,
-  foPull,
-  foRecStop,
-  foReply,
-  foRpPaint,
-  foShell,
-  foTyped,
-} from './screen';
-import { FO, type ForumGroup, type ForumMessage, foIsMod } from './state';
+import { foPlay, foView, pausePlaying } from './playback';
+import { defineSearchInput, foBody, foEditBar, foHooks, foInput, foPaint, foPull, foRpPaint, foShell } from './screen';
+import { foSearchRun, foSearchToggle } from './search';
+import { FO, type ForumMessage, foIsMod } from './state';
+import { foSeen } from './unread-poller';
 import './en';
 
 /** The reactions offered, in this order. */
@@ -59,11 +43,6 @@ export const FO_GONE_MS = 220;
 export const FO_SEARCH_MS = 300;
 export const FO_JUMP_MS = 1600;
 export const FO_QUOTE_MS = 60;
-/** The unread poller: every 60 s, first after 6 s. */
-export const FO_WATCH_MS = 60000;
-export const FO_WATCH_FIRST_MS = 6000;
-
-const ROLES: Record<string, string> = { gerant: 'Gérant', admin_groupe: 'Administrateur de groupe' };
 
 /** The phone's clock, behind a seam so the 48-hour rule can be checked at a given time. */
 export const foClock = { now: (): number => Date.now() };
@@ -78,7 +57,7 @@ export function foMsgOf(id: number): ForumMessage | undefined {
   return FO.msgs.find((m) => m.id === id);
 }
 
-const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : T(fallback));
+export const errText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : T(fallback));
 
 /** True for an own message sent less than 48 hours ago by the phone's clock. */
 export function foCanDelAll(m: ForumMessage | undefined): boolean {
@@ -99,13 +78,6 @@ export function forumOpen(): void {
   foShell(foClick);
   void foBoot();
   ovFit();
-}
-
-function pausePlaying(): void {
-  const au = FO.au;
-  if (!au) return;
-  au.a.pause();
-  playUi(au.box, false);
 }
 
 /** Closes the forum; the draft, the media cache, the state record and the badge counts stay. */
@@ -447,187 +419,8 @@ export async function foSelDo(pour: 'moi' | 'tous', ids: number[]): Promise<void
   await foPull(false);
 }
 
-// ---- mentions ----
-
-/** Text compared without accents and case. */
-export function foFold(s: string): string {
-  return s
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-/** The members offered for "@" and a partial name: others only, one per first name, at most 6, in the server's order. */
-export function foMentionList(g: ForumGroup | null, part: string): { first: string; cc: string }[] {
-  const want = foFold(part);
-  const seen = new Set<string>();
-  const out: { first: string; cc: string }[] = [];
-  for (const m of g?.membres ?? []) {
-    const first = typeof m?.first === 'string' ? m.first : '';
-    if (!first || m.moi || seen.has(first) || !foFold(first).startsWith(want)) continue;
-    seen.add(first);
-    out.push({ first, cc: typeof m.cc === 'string' ? m.cc : '' });
-    if (out.length >= 6) break;
-  }
-  return out;
-}
-
-const MENTION_AT = /(^|\s)@([^\s@]*)$/;
-
-/** The mention suggestions for the text before the cursor. */
-export async function foMention(): Promise<void> {
-  const inp = foInput();
-  const box = FO.root?.querySelector<HTMLElement>('.fo-ment');
-  if (!inp || !box) return;
-  const m = MENTION_AT.exec(inp.value.slice(0, inp.selectionStart ?? inp.value.length));
-  const hide = () => {
-    box.hidden = true;
-    box.innerHTML = '';
-  };
-  if (!m) return hide();
-  if (!FO.grp) {
-    try {
-      FO.grp = (await forumApi('GET', '/api/forum/groupe')) as ForumGroup;
-    } catch {
-      return hide();
-    }
-  }
-  const list = foMentionList(FO.grp, m[2] ?? '');
-  if (!list.length) return hide();
-  box.innerHTML = list
-    .map((x) => `<button type="button" data-fmn="${esc(x.first)}">${foNm(x.first, x.cc)}</button>`)
-    .join('');
-  box.hidden = false;
-}
-
-/** Puts "@", the chosen first name and a space in place of the partial name before the cursor. */
-export function foMentionPick(first: string): void {
-  const inp = foInput();
-  if (!inp) return;
-  const cur = inp.selectionStart ?? inp.value.length;
-  const before = inp.value.slice(0, cur).replace(/@[^\s@]*$/, `@${first} `);
-  inp.value = before + inp.value.slice(cur);
-  inp.focus();
-  inp.setSelectionRange(before.length, before.length);
-  foTyped();
-}
-
 // ---- group information ----
-
-/** The group information sheet; moderators edit the description and the announcements mode. */
-export async function foInfo(): Promise<void> {
-  let g: ForumGroup;
-  try {
-    g = (await forumApi('GET', '/api/forum/groupe')) as ForumGroup;
-  } catch (e) {
-    toast(errText(e, 'Échec'), 'err');
-    return;
-  }
-  FO.grp = g;
-  const mod = foIsMod();
-  const desc = typeof g.desc === 'string' ? g.desc : '';
-  let head: string;
-  if (mod) {
-    head =
-      `<textarea class="fo-gd" maxlength="500" rows="3" placeholder="${esc(T('Description du groupe'))}">${esc(desc)}</textarea>` +
-      `<label class="fo-chk"><input type="checkbox" class="fo-ga"${g.annonces ? ' checked' : ''}> ${esc(T('Annonces seulement : seuls les gérants et les administrateurs écrivent'))}</label>` +
-      `<button type="button" class="btn pri" data-fgs>${esc(T('Enregistrer'))}</button>`;
-  } else {
-    head =
-      (desc ? `<p>${esc(desc)}</p>` : '') +
-      (g.annonces
-        ? `<p><b>${esc(T('Mode annonces : seuls les gérants et les administrateurs écrivent.'))}</b></p>`
-        : '');
-  }
-  const members = (Array.isArray(g.membres) ? g.membres : [])
-    .map((m) => {
-      const role = ROLES[String(m?.role)] ? ` <small>${esc(T(ROLES[String(m.role)]))}</small>` : '';
-      return `<li>${foNm(m?.first, m?.cc)}${m?.moi ? ` (${esc(T('moi'))})` : ''}${role}</li>`;
-    })
-    .join('');
-  const nb = Math.max(0, Math.floor(Number(g.nb) || 0));
-  const sh = openSheet(
-    T('Infos du groupe'),
-    `${head}<p><b>${esc(T('{0} membre(s)', nb))}</b></p><ul class="fo-mem">${members}</ul>`,
-  );
-  sh.el.addEventListener('click', (ev) => {
-    const b = (ev.target instanceof Element ? ev.target : null)?.closest<HTMLButtonElement>('[data-fgs]');
-    if (!b) return;
-    b.disabled = true;
-    const d = sh.el.querySelector<HTMLTextAreaElement>('.fo-gd')?.value ?? '';
-    const a = !!sh.el.querySelector<HTMLInputElement>('.fo-ga')?.checked;
-    forumApi('POST', '/api/forum/groupe', { desc: d, annonces: a })
-      .then(() => {
-        toast(T('Enregistré'), 'ok');
-        closeSheet(sh);
-        void foPull(false);
-      })
-      .catch((e: unknown) => {
-        b.disabled = false;
-        toast(errText(e, 'Échec'), 'err');
-      });
-  });
-}
-
-// ---- search ----
-
-let srT: ReturnType<typeof setTimeout> | undefined;
-
-const hint = (text: string) => {
-  const b = foBody();
-  if (b) b.innerHTML = `<p class="fo-empty">${esc(text)}</p>`;
-};
-
-/** Opens or closes the search; closing paints the messages again. */
-export function foSearchToggle(on: boolean): void {
-  const bar = FO.root?.querySelector<HTMLElement>('.fo-sr');
-  const f = bar?.querySelector<HTMLInputElement>('.fo-sq');
-  clearTimeout(srT);
-  FO.srOn = on;
-  if (bar) bar.hidden = !on;
-  if (on) {
-    if (f) {
-      f.value = '';
-      f.focus();
-    }
-    hint(T('Écrivez au moins 2 lettres'));
-  } else {
-    FO.sig = '';
-    foPaint(true);
-  }
-}
-
-/** Runs the search 300 ms after the last keystroke; answers that come after the search closed are dropped. */
-export function foSearchRun(text: string): void {
-  clearTimeout(srT);
-  srT = setTimeout(() => void searchNow(text), FO_SEARCH_MS);
-}
-
-async function searchNow(text: string): Promise<void> {
-  if (!FO.srOn) return;
-  const t = text.trim();
-  if ([...t].length < 2) {
-    hint(T('Écrivez au moins 2 lettres'));
-    return;
-  }
-  let list: ForumMessage[];
-  try {
-    const a = await forumApi('GET', `/api/forum/recherche?q=${encodeURIComponent(t)}`);
-    list = readForumMessages(a.messages);
-  } catch (e) {
-    if (FO.srOn) foFail(e);
-    return;
-  }
-  if (!FO.srOn) return;
-  const b = foBody();
-  if (!b) return;
-  if (!list.length) return hint(T('Aucun message trouvé'));
-  // Each result carries its own day label: the results are not one conversation.
-  b.innerHTML = `<div class="fo-list fo-found">${list.map((m) => foBubble(m)).join('')}</div>`;
-  foLoadMedia();
-}
-
-// ---- jump, viewer, playback ----
+// ---- jump ----
 
 /** Scrolls a message of the area to the middle and highlights it, or says it is further up. */
 export function foJump(id: number): void {
@@ -639,124 +432,6 @@ export function foJump(id: number): void {
   el.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
   el.classList.add('hl');
   setTimeout(() => el.classList.remove('hl'), FO_JUMP_MS);
-}
-
-/** The viewer: a loaded photo, or a video playing with its controls, over everything. */
-export function foView(kind: 'photo' | 'video', url: string): void {
-  if (!url.startsWith('blob:')) return;
-  if (kind === 'photo') {
-    picOpen(url);
-    return;
-  }
-  picOpen('');
-  const layer = document.getElementById('picView');
-  const img = layer?.querySelector('img');
-  if (!layer || !img) return;
-  const v = document.createElement('video');
-  v.src = url;
-  v.controls = true;
-  v.autoplay = true;
-  v.playsInline = true;
-  img.replaceWith(v);
-  void v.play?.()?.catch?.(() => undefined);
-}
-
-function playUi(box: HTMLElement, on: boolean): void {
-  const b = box.querySelector('.fo-play');
-  if (b) b.innerHTML = icon(on ? 'pause' : 'play');
-}
-
-/** Plays or pauses a voice message; only one plays at a time. */
-export async function foPlay(box: HTMLElement | null, id: number): Promise<void> {
-  if (!box) return;
-  const cur = FO.au;
-  if (cur && cur.id === id && cur.box === box) {
-    if (cur.a.paused) {
-      await cur.a.play();
-      playUi(box, true);
-    } else {
-      cur.a.pause();
-      playUi(box, false);
-    }
-    return;
-  }
-  pausePlaying();
-  FO.au = null;
-  try {
-    const url = await foMediaUrl({ id, kind: 'audio' });
-    const a = supMedia.player(url);
-    const bar = box.querySelector<HTMLElement>('.fo-bar i');
-    FO.au = { box, a, id };
-    a.ontimeupdate = () => {
-      if (bar && Number.isFinite(a.duration) && a.duration > 0) {
-        bar.style.width = `${Math.round((a.currentTime / a.duration) * 100)}%`;
-      }
-    };
-    a.onended = () => {
-      if (bar) bar.style.width = '0%';
-      playUi(box, false);
-      if (FO.au?.a === a) FO.au = null;
-    };
-    await a.play();
-    playUi(box, true);
-  } catch (e) {
-    toast(errText(e, 'Lecture impossible'), 'err');
-  }
-}
-
-// ---- seen mark, badge and the unread poller ----
-
-/** The highest message id seen, as stored; a quoted text is read without its quotes, anything else unreadable is 0. */
-export async function foSeenId(): Promise<number> {
-  const v = await Store.get<unknown>('forumSeen', 0);
-  const n = Number(typeof v === 'string' ? v.replace(/^"+|"+$/g, '') : v);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/** After a pull of the open forum: stores the highest id held when higher, and clears the count. */
-export async function foSeen(msgs: ForumMessage[]): Promise<void> {
-  const top = msgs.reduce((a, m) => Math.max(a, Number(m.id) || 0), 0);
-  // A pull of an unchanged page has nothing to store and no count to clear.
-  if (top > seenTop) {
-    if (top > (await foSeenId())) await Store.set('forumSeen', top);
-    seenTop = top;
-  }
-  if (!FO.unread) return;
-  FO.unread = 0;
-  foBadge();
-}
-
-// The highest id this run stored or found stored after a pull.
-let seenTop = 0;
-
-/** The unread poller's one pass: silent on failure, idle while the forum is open, hidden or without a session. */
-export async function foWatch(): Promise<void> {
-  if (!forumVisible() || FO.root || document.visibilityState === 'hidden' || !MOMO.tok) return;
-  try {
-    const seen = await foSeenId();
-    const a = await forumApi('GET', seen ? `/api/forum/nouveaux?apres=${seen}` : '/api/forum/nouveaux');
-    if (FO.root) return;
-    if (!seen) {
-      await Store.set('forumSeen', Math.max(0, Math.floor(Number(a.last) || 0)));
-      return;
-    }
-    const before = FO.unread;
-    FO.unread = Math.max(0, Math.floor(Number(a.n) || 0));
-    foBadge();
-    const ment = Math.max(0, Math.floor(Number(a.mentions) || 0));
-    if (ment > 0 && ment !== FO.ment) toast(T("Quelqu'un vous a cité dans le forum"));
-    else if (FO.unread > before) {
-      toast(T('{0} nouveau(x) message(s) dans le forum', FO.unread > 9 ? '9+' : FO.unread));
-    }
-    FO.ment = ment;
-  } catch {
-    // Rules not accepted, a sanction or no network: the next pass tries again.
-  }
-}
-
-/** Starts the unread poller (first after 6 s, then every 60 s and when the app comes back into view); gives its stopper. */
-export function foWatchStart(): () => void {
-  return msWatcher(FO_WATCH_FIRST_MS, foWatch);
 }
 
 foHooks.seen = (msgs) => void foSeen(msgs).catch(() => undefined);

@@ -11,7 +11,8 @@ import { fakeRecorder, type MadeRec } from '../rec.fake';
 import { supMedia } from '../sup-media';
 import { foAct, foOlder, forumOpen } from './actions';
 import { forumApi } from './client';
-import { foPull, foRecStart, foRecStop, foSend } from './screen';
+import { foRecStart, foRecStop, foSend } from './composer';
+import { foPull } from './screen';
 import { FO } from './state';
 
 const b = useForumBench();

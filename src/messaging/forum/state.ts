@@ -103,17 +103,6 @@ export interface ForumGroup {
   membres?: ForumMember[];
 }
 
-/** The voice recording under way. */
-export interface ForumRec {
-  mr: import('../sup-media').Recorder | null;
-  st: MediaStream | null;
-  keep: boolean;
-  t: ReturnType<typeof setInterval> | undefined;
-  t0: number;
-  ms: number;
-  chunks: Blob[];
-}
-
 /** The forum state, one object for the app's life; closing the forum resets all but the draft, the media, `st` and the counts. */
 export const FO: {
   st: ForumStatus | null;
@@ -131,7 +120,8 @@ export const FO: {
   sig: string;
   gate: '' | 'first' | 'gmail';
   root: HTMLElement | null;
-  rec: ForumRec | null;
+  /** The voice recording under way. */
+  rec: import('../voice-recorder').VoiceRec | null;
   au: { box: HTMLElement; a: import('../sup-media').Player; id: number } | null;
   busy: boolean;
   pin: ForumPin | null;
