@@ -328,6 +328,16 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
       return net('timeout');
     };
   };
+  // The lot on a sound link, its tickets listed; gives the router and the first ticket.
+  async function listed(): Promise<{ store: MenuStore; a1: Ticket }> {
+    resetApi();
+    const store = lot();
+    simApi(store);
+    S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
+    await loadUsers();
+    return { store, a1: (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket };
+  }
+
   // Writes of a deletion: the session, the cut, the ticket.
   const DEL_CASES = [
     ...[1, 2, 3].flatMap((k) =>
@@ -338,13 +348,8 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
   it.each(DEL_CASES)(
     'deleting one ticket from its sheet with %s lost never leaves its cut for a new ticket of that code',
     async (_, make) => {
-      resetApi();
-      const store = lot();
-      simApi(store);
-      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
-      await loadUsers();
+      const { store, a1 } = await listed();
       simApi(store, make());
-      const a1 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket;
       const failed = await deleteOne(a1, true).then(
         () => false,
         () => true,
@@ -371,15 +376,9 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
   it.each(RESET_CASES)(
     'a reset said done with %s lost leaves no cut to end the ticket at its old end',
     async (_, make) => {
-      resetApi();
-      const store = lot();
-      simApi(store);
-      S.hu = { q: '', profile: '', lot: LOT, limit: 60 };
-      await loadUsers();
-      const fail = make();
-      simApi(store, fail);
+      const { store, a1 } = await listed();
+      simApi(store, make());
       document.getElementById('toasts')?.replaceChildren();
-      const a1 = (S.cache.hsUsers as Ticket[]).find((u) => u.name === 'a1') as Ticket;
       await hsReset([a1]);
       simApi(store);
       store.clock.advance(2 * 86400_000);
