@@ -5,8 +5,7 @@
 // `main.test.ts` loads what this file loads and names any point still empty or missing here).
 // `define*` takes exactly one filler and refuses a second; `set*` takes one filler at load that
 // tests replace with theirs; `on*` takes any number, each run even when another fails; a table of
-// named slots is kept only where the kernel draws a fixed list; a feature's own one-slot table is
-// to become a `define*` point.
+// named slots is kept only where the kernel draws a fixed list.
 //
 // | point | shape | made in | filled by |
 // | --- | --- | --- | --- |
@@ -32,16 +31,16 @@
 // | `onTabReset` | on, by tab | shell/screen | sales, pppoe/home, settings/more, hotspot/online/actions, hotspot/mac/actions, seller/dash, seller/sales, seller/stock, seller/pos/zones |
 // | `onTabEnter` | on | shell/enter | seller/skin, vpn/skin, account/tips |
 // | `BAR_ITEMS` | kernel table | shell/bar | account/bell, account/theme, messaging/hub |
-// | `BACK_HOOKS` | kernel table | shell/back | messaging, seller/remove, sales (`hsSel`: nothing yet) |
+// | `BACK_HOOKS` | kernel table | shell/back | messaging, seller/remove, sales, hotspot/tickets/actions |
 // | `GO_HOOKS` | kernel table | shell/destinations | sales (`bilan`), app/startup (`noteGoText`); the others keep their actions |
 // | `LIST` | kernel table | shell/listhooks | app/routers |
 // | `UPGRADES`, `CHECKS` | kernel job tables | shell/jobs | hotspot, pppoe/upgrade, seller/pos/walled |
-// | `NOTE_HOOKS` | feature table | account/notes | sales |
-// | `ACCT_HOOKS` | feature table | account/signin | app/startup |
-// | `BKP_HOOKS` | feature table | account/backup | app/startup |
-// | `LOT_HOOKS` | feature table | hotspot/lots-view | hotspot/tickets/actions |
-// | `AVATAR_HOOK` | feature table | settings/avatar | settings/profile |
-// | `NEXT`, `RENAME` | feature table | vpn/screen | vpn/actions |
+// | `setBilanNotes` | set | account/notes | sales |
+// | `setAcctReopen` | set | account/signin | app/startup |
+// | `setBkpRouters` | set | account/backup | app/startup |
+// | `setLotList` | set | hotspot/lots-view | hotspot/tickets/actions |
+// | `setAvatarRedraw` | set | settings/avatar | settings/profile |
+// | `defineVpnCalls` | define | vpn/screen | vpn/actions |
 import { boot } from './app/startup';
 // The hotspot tab and its pages register themselves in the screen router.
 import './hotspot';

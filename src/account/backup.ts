@@ -52,7 +52,7 @@ import { pinPad } from './pad';
 import { CHK_KEY, hasPin, lockNewCode, pinSave } from './pin';
 import { googleLogin, maskMail } from './signin';
 import './en';
-import { noteSlots } from '../core/points';
+import { setPoint } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -60,8 +60,10 @@ declare module '../core/ui/act' {
   }
 }
 
-/** What the backup needs of the shell, given at load: showing the router list. */
-export const BKP_HOOKS: { routers: () => unknown } = { routers: () => undefined };
+const routersPoint = setPoint<() => unknown>('setBkpRouters', () => undefined);
+
+/** Gives the backup, at load, what it needs of the shell: showing the router list. */
+export const setBkpRouters = routersPoint.set;
 
 /** Versions shown by the restore; the server may keep more. */
 export const BKP_SHOWN = 5;
@@ -509,9 +511,7 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
   );
   if (S.routers.length) bkpPush().catch(() => undefined);
   if (done) await done();
-  else await BKP_HOOKS.routers();
+  else await routersPoint.get()();
 }
 
 defineActs({ bkpOpen: () => bkpOpen() });
-
-noteSlots('BKP_HOOKS', BKP_HOOKS);

@@ -14,7 +14,7 @@ import { enter, fakeClock, lastToast, lockReset, padShown, press, until } from '
 import { LOCK } from '../services/lock/lockstate';
 import { codeAuth } from './code';
 import { PIN_KEY, pinRead, pinSave, TRY_KEY } from './pin';
-import { ACCT_HOOKS, googleDone } from './signin';
+import { googleDone, setAcctReopen } from './signin';
 
 let g: GoogleStandIn;
 let host: FakeNative;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   installNativeCb();
   fakeClock();
   configure(g.conf());
-  ACCT_HOOKS.reopen = () => undefined;
+  setAcctReopen(() => undefined);
   // The web build: no native Google chooser, so a sign-in opens the password sheet.
   host = fakeNative({ facts: { isWeb: true }, overrides: { http: relayHttp() } });
   await GA.set(null);

@@ -9,7 +9,7 @@ import { sheets } from '../core/ui/stack';
 import { LEADS } from '../shell/leads';
 import { ids } from './idlists';
 import { noteGoText, noteIsUpdate, noteOpen } from './lead';
-import { NOTE_HOOKS } from './notes';
+import { setBilanNotes } from './notes';
 import type { Notice } from './notices';
 import { clearNotices, putCloud, sellerHas } from './notices.fake';
 
@@ -31,7 +31,7 @@ beforeEach(async () => {
   web = false;
   S.router = null;
   setScreenCalls({ go: (tab) => did.push(`go:${tab}`), tabLater: () => undefined });
-  NOTE_HOOKS.bilanOpen = async (note) => did.push(`bilan:${note.title}:${note.at}`);
+  setBilanNotes({ sync: async () => undefined, open: async (note) => did.push(`bilan:${note.title}:${note.at}`) });
   Object.assign(LEADS, {
     goMomo: async (sub: string) => did.push(`momo:${sub}`) > 0,
     updateSheet: () => did.push('update'),

@@ -12,7 +12,7 @@ import { topSheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { LEADS } from '../shell/leads';
 import { noteDelete, readNote } from './bell';
-import { NOTE_HOOKS } from './notes';
+import { bilanNoteOpen } from './notes';
 import { type Notice, notices } from './notices';
 
 /** What the word rules read: a notice (`text`) or a seller note (`body`). */
@@ -76,7 +76,7 @@ export async function noteOpen(n: Notice): Promise<void> {
       return;
     case 'bilan':
       // The balance reads its period and day from the title, against the notice's time.
-      await NOTE_HOOKS.bilanOpen({ ...n });
+      await bilanNoteOpen({ ...n });
       return;
     case 'vpn':
       if (!S.router) toast(T('Ouvrez un routeur pour voir votre VPN'));

@@ -4,7 +4,7 @@
 // the coming 60 days. Notifications while the app is closed come from the native watcher.
 
 import { nativeCall, nativeHas } from '../core/native';
-import { noteSlots } from '../core/points';
+import { setPoint } from '../core/points';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { cloudNow, cloudRec } from '../services/cloud/cfg';
@@ -14,17 +14,19 @@ import { notesSync, refreshBells } from './bell';
 import { NOTES_KEEP, type SellerNote, setSellerNotes, txt } from './notices';
 import { homeNotesDraw } from './strips';
 
-/**
- * What the sales feature gives the notices, filled at its load: sending the balance notification
- * settings, and opening the balance a balance notice names.
- */
-export const NOTE_HOOKS: {
-  syncBilan(): Promise<void>;
-  bilanOpen(note: Record<string, unknown>): Promise<unknown>;
-} = {
-  syncBilan: async () => undefined,
-  bilanOpen: async () => undefined,
-};
+/** What the sales feature gives the notices: sending the balance notification settings, and opening the balance a notice names. */
+export interface BilanNotes {
+  sync(): Promise<void>;
+  open(note: Record<string, unknown>): Promise<unknown>;
+}
+
+const bilanNotes = setPoint<BilanNotes>('setBilanNotes', { sync: async () => undefined, open: async () => undefined });
+
+/** Gives the notices the sales feature's balance calls (filled at that feature's load). */
+export const setBilanNotes = bilanNotes.set;
+
+/** Opens the balance a balance notice names, through the sales feature. */
+export const bilanNoteOpen = (note: Record<string, unknown>): Promise<unknown> => bilanNotes.get().open(note);
 
 declare module '../core/state' {
   interface State {
@@ -80,7 +82,10 @@ export async function momoNotesSync(): Promise<number> {
   if (!MOMO.tok || !payUrl()) return 0;
   if (!S.bilanSynced) {
     S.bilanSynced = true;
-    NOTE_HOOKS.syncBilan().catch(() => undefined);
+    bilanNotes
+      .get()
+      .sync()
+      .catch(() => undefined);
   }
   const ans: unknown = await momoApi('GET', '/api/notifications');
   const list = Array.isArray(ans) ? ans.filter(isObj) : [];
@@ -125,5 +130,3 @@ export function scheduleNotices(): void {
     notify(`n:${txt(n._id)}`, start + lead, txt(n.title) || 'Korvanel', txt(n.text));
   }
 }
-
-noteSlots('NOTE_HOOKS', NOTE_HOOKS);

@@ -16,7 +16,7 @@ import { configure } from '../services/cloud/project';
 import { LOCK } from '../services/lock/lock';
 import { bkpEnable } from './backup';
 import { hasPin, lockNewCode } from './pin';
-import { ACCT_HOOKS, acctOut, googleDone, googleLogin, maskMail, SIGNIN_MS } from './signin';
+import { acctOut, googleDone, googleLogin, maskMail, SIGNIN_MS, setAcctReopen } from './signin';
 
 vi.mock('./pin', () => ({ hasPin: vi.fn(async () => false), lockNewCode: vi.fn(async () => true) }));
 vi.mock('./backup', () => ({ bkpEnable: vi.fn(async () => undefined), bkpRestore: vi.fn() }));
@@ -39,7 +39,7 @@ beforeEach(async () => {
   document.body.innerHTML = '';
   while (sheets.length) closeSheet();
   reopen.mockReset();
-  ACCT_HOOKS.reopen = reopen;
+  setAcctReopen(reopen);
   BKP.pending = null;
   LOCK.reset = null;
   MOMO.tok = '';

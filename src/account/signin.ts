@@ -31,7 +31,7 @@ import { loginPage } from './login';
 import type { SignInResult } from './password';
 import { hasPin, lockNewCode } from './pin';
 import './en';
-import { noteSlots } from '../core/points';
+import { setPoint } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -43,8 +43,10 @@ declare module '../core/ui/act' {
 /** Delays after a sign-in (ms): the backup offer, a waiting backup step, the new secret code of a reset. */
 export const SIGNIN_MS = { bkpOffer: 1200, bkpPending: 700, newCode: 600 } as const;
 
-/** What the shell gives the account feature at start: how the app opens again after a sign-in change. */
-export const ACCT_HOOKS: { reopen: () => unknown } = { reopen: () => undefined };
+const reopenPoint = setPoint<() => unknown>('setAcctReopen', () => undefined);
+
+/** Gives the account feature, at start, how the app opens again after a sign-in change. */
+export const setAcctReopen = reopenPoint.set;
 
 /** An address shown masked: first character, "••••", the last character of a name longer than 2, then the domain. */
 export function maskMail(v: unknown): string {
@@ -181,7 +183,7 @@ export async function googleDone(arg?: unknown): Promise<void> {
   }
   await resumeReset(email);
   await cloudRefresh();
-  await ACCT_HOOKS.reopen();
+  await reopenPoint.get()();
 }
 
 /** The sign-in hook as installed: the host's without argument, the password page's with its result. */
@@ -254,7 +256,7 @@ export async function acctOut(email: string, then?: () => unknown): Promise<bool
   toast(T('Compte Google déconnecté'), 'ok');
   await then?.();
   await cloudRefresh();
-  await ACCT_HOOKS.reopen();
+  await reopenPoint.get()();
   return true;
 }
 
@@ -269,5 +271,3 @@ defineActs({
   gLogin: () => googleLogin(),
   pwLogin: () => pwSheet(),
 });
-
-noteSlots('ACCT_HOOKS', ACCT_HOOKS);

@@ -8,6 +8,7 @@ import { S } from '../core/state';
 import { ACT, type ActFn } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
+import { hu } from '../hotspot/tickets/filters';
 import { DEF, ZUIntro as Presentation } from '../intro/intro';
 import { MOMO, momoAsk } from '../services/cloud/momo';
 import { codeMaybe } from '../settings/first';
@@ -259,6 +260,19 @@ describe('Back key', () => {
     onBack();
     await flushTimers();
     expect(S.tab).toBe('home');
+  });
+
+  it('on the ticket list, Back ends a selection first and stays on the page', async () => {
+    S.sub.hotspot = 'users';
+    await go('hotspot');
+    hu().sel = new Set(['*1']);
+    expect(onBack()).toBe(true);
+    expect(hu().sel).toBeNull();
+    expect([S.tab, S.sub.hotspot]).toEqual(['hotspot', 'users']);
+    // Without a selection the same key leaves the page.
+    onBack();
+    await flushTimers();
+    expect(S.sub.hotspot).not.toBe('users');
   });
 
   it('a settings sub-page goes back to the settings list; the seller plan is closed', async () => {

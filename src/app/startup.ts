@@ -2,13 +2,13 @@
 // relies on it, `startApp` (which leaves the first-launch screens for the router list), and the
 // hooks through which the phone, or the browser in the web build, reports Back, pause and resume.
 
-import { BKP_HOOKS } from '../account/backup';
+import { setBkpRouters } from '../account/backup';
 import { notesLoad, notesStart, showAdminMsg } from '../account/bell';
 import { cloudEvery, cloudRefresh, cloudRefreshSoon } from '../account/cloud';
 import { introMaybe, lieuMaybe, lieuOpen } from '../account/first';
 import { noteGoText } from '../account/lead';
 import { momoNotesSync } from '../account/notes';
-import { ACCT_HOOKS, googleDone } from '../account/signin';
+import { googleDone, setAcctReopen } from '../account/signin';
 import { T } from '../core/i18n';
 import { installNativeCb } from '../core/native';
 import { isWebApp } from '../core/platform';
@@ -346,6 +346,6 @@ export async function boot(): Promise<void> {
 }
 
 // Filled at load, as every registration point is, rather than part-way through the start-up.
-ACCT_HOOKS.reopen = () => startApp();
-BKP_HOOKS.routers = () => showRouters();
+setAcctReopen(() => startApp());
+setBkpRouters(() => showRouters());
 GO_HOOKS.noteGoText = noteGoText;

@@ -35,6 +35,21 @@ export function onePoint<F>(name: string): { define(fn: F): void; get(): F | und
   };
 }
 
+/**
+ * A `set*` point: `set` puts the one filler (a test's own replaces the app's); `get` gives it, or
+ * `fallback` before anything was set, which is what the point does while its owner is not loaded.
+ */
+export function setPoint<F>(name: string, fallback: F): { set(fn: F): void; get(): F } {
+  let fill = fallback;
+  notePoint(name, () => fill !== fallback);
+  return {
+    set(fn: F): void {
+      fill = fn;
+    },
+    get: () => fill,
+  };
+}
+
 const logged = (name: string) => (e: unknown) => console.error(`${name}:`, e);
 
 /**

@@ -3,7 +3,7 @@ import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
 import type { LotRow } from '../services/hotspot/lots';
-import { fillLots, LOT_HOOKS, lotBtnHtml, lotBtnInner, lotPickHtml } from './lots-view';
+import { fillLots, lotBtnHtml, lotBtnInner, lotPickHtml, setLotList } from './lots-view';
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 const row = (l: string, n: number, text: string, date = '', time = ''): LotRow => ({
@@ -68,8 +68,7 @@ describe('choosing a lot', () => {
 
   it('a touched row chooses its lot, resets the limit, ends the selection and redraws', async () => {
     const calls: string[] = [];
-    LOT_HOOKS.endSelection = () => calls.push('end');
-    LOT_HOOKS.redraw = () => calls.push('redraw');
+    setLotList({ endSelection: () => calls.push('end'), redraw: () => calls.push('redraw') });
     const el = document.createElement('button');
     el.dataset.lot = 'vc-123-01.04.26-Promo';
     await ACT.lotChoose?.(el, new MouseEvent('click'));

@@ -1,6 +1,6 @@
 // The lot button of the ticket list and its picker.
 //
-// The ticket list owns the selection and the list itself; it plugs them in through `LOT_HOOKS`,
+// The ticket list owns the selection and the list itself; it plugs them in through `setLotList`,
 // so choosing a lot here ends its selection and redraws it without this file knowing its markup.
 
 import { $$, esc, icon } from '../core/dom';
@@ -10,7 +10,7 @@ import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { type LotRow, lotRows, lotTimesLoad } from '../services/hotspot/lots';
 import './en';
-import { noteSlots } from '../core/points';
+import { setPoint } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -20,10 +20,15 @@ declare module '../core/ui/act' {
 }
 
 /** What the ticket list does after a lot was chosen. */
-export const LOT_HOOKS: { endSelection: () => void; redraw: () => void } = {
-  endSelection: () => {},
-  redraw: () => {},
-};
+export interface LotList {
+  endSelection(): void;
+  redraw(): void;
+}
+
+const lotList = setPoint<LotList>('setLotList', { endSelection: () => {}, redraw: () => {} });
+
+/** Gives the lot picker the ticket list's selection end and redraw (filled at the list's load). */
+export const setLotList = lotList.set;
 
 /** The lot button's markup; `fillLots` fills it. */
 export function lotBtnHtml(): string {
@@ -72,11 +77,9 @@ defineActs({
   lotChoose: (el) => {
     S.hu.lot = el.dataset.lot ?? '';
     S.hu.limit = 60;
-    LOT_HOOKS.endSelection();
+    lotList.get().endSelection();
     closeSheet();
     void fillLots();
-    LOT_HOOKS.redraw();
+    lotList.get().redraw();
   },
 });
-
-noteSlots('LOT_HOOKS', LOT_HOOKS);

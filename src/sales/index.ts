@@ -1,7 +1,7 @@
 // The sales feature as the app loads it: its entries, the Back key through earlier filters of
 // the sales tab, and the balance of online sales that a tapped balance notice opens.
 
-import { NOTE_HOOKS } from '../account/notes';
+import { setBilanNotes } from '../account/notes';
 import { BACK_HOOKS } from '../shell/back';
 import { GO_HOOKS } from '../shell/destinations';
 import { onTabReset } from '../shell/screen';
@@ -18,6 +18,8 @@ onTabReset('sales', () => {
 // A balance notice names its day or month in its title, read against the time it was created
 // (`created` as the tapped notification hands it over, `at` in the bell's list).
 GO_HOOKS.bilan = (note) => bilanSheet(...bilanArgs(note.title, note.created));
-NOTE_HOOKS.bilanOpen = (note) => bilanSheet(...bilanArgs(note.title, note.at ?? note.created));
 // The notices' first pass of a run sends the balance notification settings.
-NOTE_HOOKS.syncBilan = syncBilan;
+setBilanNotes({
+  open: (note) => bilanSheet(...bilanArgs(note.title, note.at ?? note.created)),
+  sync: syncBilan,
+});

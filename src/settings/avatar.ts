@@ -9,7 +9,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { pickCropped } from './crop';
 import './en';
-import { noteSlots } from '../core/points';
+import { setPoint } from '../core/points';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -135,13 +135,15 @@ export async function avatarGet(): Promise<AvatarRec> {
   return asAvatar(await Store.get<unknown>(AVATAR_KEY, null));
 }
 
-/** What the picture sheet calls after a change: the profile page draws its current tab again. */
-export const AVATAR_HOOK: { redraw: () => unknown } = { redraw: () => undefined };
+const redrawPoint = setPoint<() => unknown>('setAvatarRedraw', () => undefined);
+
+/** Gives the picture sheet what it calls after a change: the profile page draws its current tab again. */
+export const setAvatarRedraw = redrawPoint.set;
 
 async function saved(rec: AvatarRec, text: string): Promise<void> {
   await Store.set(AVATAR_KEY, rec);
   toast(text, 'ok');
-  await AVATAR_HOOK.redraw();
+  await redrawPoint.get()();
 }
 
 /** The picture sheet: a photo of the phone, one of the avatars, or removing the choice. */
@@ -173,5 +175,3 @@ defineActs({
     await saved({ t: 'a', i: avIndex(el.dataset.i) }, T('Photo enregistrée'));
   },
 });
-
-noteSlots('AVATAR_HOOK', AVATAR_HOOK);

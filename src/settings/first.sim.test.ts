@@ -20,7 +20,7 @@ import { relayHttp } from '../../sim/google/testing';
 import { serveBackup } from '../../sim/server/backup';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { CHK_KEY, PIN_KEY, pinSave } from '../account/pin';
-import { ACCT_HOOKS } from '../account/signin';
+import { setAcctReopen } from '../account/signin';
 import { BKP } from '../core/backup';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
@@ -56,7 +56,7 @@ beforeEach(async () => {
   fakeClock();
   configure(g.conf());
   setPayOverride(srv.url);
-  ACCT_HOOKS.reopen = () => undefined;
+  setAcctReopen(() => undefined);
   host = fakeNative({ facts: { isWeb: true }, overrides: { http: relayHttp(), lockInfo: () => '{}' } });
   await GA.set(null);
   MOMO.tok = '';

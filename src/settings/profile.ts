@@ -18,7 +18,7 @@ import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
-import { AVATAR_HOOK, type AvatarRec, avatarGet, avInner, isImageUrl } from './avatar';
+import { type AvatarRec, avatarGet, avInner, isImageUrl, setAvatarRedraw } from './avatar';
 import { pickCropped } from './crop';
 import { backBar } from './more-bar';
 import './en';
@@ -264,7 +264,7 @@ export function pfTab(el: HTMLElement): void {
 }
 
 const redraw = () => (S.tab === 'more' && S.sub.more === 'profile' ? go('more') : undefined);
-AVATAR_HOOK.redraw = redraw;
+setAvatarRedraw(redraw);
 
 /** The cover sheet: choose a photo (then crop it) or remove the stored one. */
 export async function coverEdit(): Promise<void> {

@@ -66,5 +66,4 @@ export const BACK_HOOKS: Partial<
   Record<'photo' | 'supChat' | 'forum' | 'hub' | 'momoSel' | 'hsSel' | 'salesBack', () => boolean>
 > = {};
 
-// `hsSel` is left out: nothing fills it yet, and the Back key then goes on to the next step.
-noteSlots('BACK_HOOKS', BACK_HOOKS, ['photo', 'supChat', 'forum', 'hub', 'momoSel', 'salesBack']);
+noteSlots('BACK_HOOKS', BACK_HOOKS, ['photo', 'supChat', 'forum', 'hub', 'momoSel', 'hsSel', 'salesBack']);

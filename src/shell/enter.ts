@@ -3,7 +3,6 @@
 import { manyPoint } from '../core/points';
 import { clearTimers, S } from '../core/state';
 import { secureScreen } from '../core/vault';
-import { MOMO } from '../services/cloud/momo';
 import { navTrack } from './back';
 import { markTab } from './bar';
 import { DRAWER } from './drawer';
@@ -18,11 +17,19 @@ export function onTabEnter(fn: (tab: string) => void): void {
   entered.on(fn);
 }
 
+let secured = false;
+
+/** Keeps the screen out of captures and recent-apps pictures until the next tab entry (a page that shows keys). */
+export function secureWhileShown(): void {
+  secured = true;
+  void secureScreen(true);
+}
+
 /** Stops the old page's timers and screen security, then shows the bars of the tab about to be entered. */
 export function enterTab(tab: string): void {
   clearTimers();
-  if (MOMO.sec) {
-    MOMO.sec = false;
+  if (secured) {
+    secured = false;
     void secureScreen(false);
   }
   navTrack(tab);

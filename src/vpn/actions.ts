@@ -19,7 +19,7 @@ import { momoApi } from '../services/cloud/momo';
 import { LIST } from '../shell/listhooks';
 import { APK_VPN } from './accounts';
 import { vpnPing } from './ping';
-import { NEXT, RENAME, vpnHeroRedraw, vpnRender, vpnSel, vpvOn } from './screen';
+import { defineVpnCalls, vpnHeroRedraw, vpnRender, vpnSel, vpvOn } from './screen';
 import { vpnRestartBox } from './setup';
 import { type Vpv, vpnMuteHtml, vpnNextHtml, vpnTabOf } from './views';
 import './en';
@@ -130,10 +130,12 @@ function vpnBusyLabel(): string {
 
 export { vpnMuteHtml };
 
-RENAME.submit = vpnRename;
-NEXT.open = (id) => {
-  vpnNextBox(id);
-};
+defineVpnCalls({
+  rename: vpnRename,
+  nextOpen: (id) => {
+    vpnNextBox(id);
+  },
+});
 
 defineActs({
   vpnTab: (el) => {

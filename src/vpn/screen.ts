@@ -33,7 +33,7 @@ import {
   vpnTunState,
 } from './views';
 import './en';
-import { noteSlots } from '../core/points';
+import { onePoint } from '../core/points';
 
 /** A stored presence check is reused this long, on the router it was taken on only. */
 export const HERE_REUSE_MS = 30000;
@@ -51,8 +51,16 @@ export function vpvOn(V: Vpv | null = VPV): Vpv | null {
   return V;
 }
 
-/** Opens the "Ce n'est pas fini" window; registered by the actions. */
-export const NEXT: { open: (id: number) => void } = { open: () => undefined };
+/** What the screen's actions give it: the "Ce n'est pas fini" window and the router name form's submit. */
+export interface VpnCalls {
+  nextOpen(id: number): void;
+  rename(V: Vpv, form: HTMLFormElement): unknown;
+}
+
+const vpnCalls = onePoint<VpnCalls>('defineVpnCalls');
+
+/** Gives the screen its actions' calls (once, at the actions' load). */
+export const defineVpnCalls = vpnCalls.define;
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
@@ -128,9 +136,6 @@ function tabKeys(V: Vpv, ev: KeyboardEvent): void {
   vpnSel(V, VPN_TABS[to[ev.key] % n], true);
 }
 
-/** Submit of the router name form; registered by the actions. */
-export const RENAME: { submit: (V: Vpv, form: HTMLFormElement) => unknown } = { submit: () => undefined };
-
 /** True when the session belongs to another Gmail than the signed-in Google account. */
 async function otherGmail(): Promise<boolean> {
   if (!MOMO.tok) return false;
@@ -198,7 +203,7 @@ export async function vpnView(view: HTMLElement, token: number): Promise<void> {
     if (!(form instanceof HTMLFormElement) || form.id !== 'vpAccForm') return;
     ev.preventDefault();
     const on = vpvOn(V);
-    if (on) void RENAME.submit(on, form);
+    if (on) void vpnCalls.get()?.rename(on, form);
   });
   vpnRender(V);
   vpnAnimSync();
@@ -209,7 +214,7 @@ export async function vpnView(view: HTMLElement, token: number): Promise<void> {
       setTimeout(() => {
         if (!vpvOn(V) || sheetOpen()) return;
         VPN.next = 0;
-        NEXT.open(id);
+        vpnCalls.get()?.nextOpen(id);
       }, NEXT_DELAY_MS);
     }
   }
@@ -232,6 +237,3 @@ defineView('vpn', vpnView);
 
 // Pauses the animation while the page is hidden.
 document.addEventListener('visibilitychange', vpnAnimSync);
-
-noteSlots('NEXT', NEXT);
-noteSlots('RENAME', RENAME);

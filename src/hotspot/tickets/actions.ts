@@ -15,11 +15,11 @@ import { payUrl } from '../../services/cloud/momo';
 import { loadProfiles, type ProfileRow, priceLabel } from '../../services/hotspot/profiles';
 import { guard, protectedTab, protGate } from '../../services/lock/lock';
 import { routerNow } from '../../services/router/clock';
-import { subGo } from '../../shell/back';
+import { BACK_HOOKS, subGo } from '../../shell/back';
 import { maintZoneOf } from '../../shell/maint';
 import { go } from '../../shell/screen';
 import { buildExpiry } from '../expiry';
-import { fillLots, LOT_HOOKS } from '../lots-view';
+import { fillLots, setLotList } from '../lots-view';
 import { defineHsPage, genOpen, HS_BAR_IDS } from '../pages';
 import { csvVouchers, printVouchers, shareVouchers } from '../vouchers/print';
 import { bulkRun, editCurrent, editPlan, mixedProfiles, tallyToast } from './bulk';
@@ -173,8 +173,14 @@ export async function hsUsers(view: HTMLElement, token: number, head: string): P
 }
 
 defineHsPage('users', hsUsers);
-LOT_HOOKS.endSelection = selEnd;
-LOT_HOOKS.redraw = drawUsers;
+setLotList({ endSelection: selEnd, redraw: drawUsers });
+// The Back key on the ticket list ends a selection before it leaves the page.
+BACK_HOOKS.hsSel = () => {
+  if (!selOn()) return false;
+  selEnd();
+  drawUsers();
+  return true;
+};
 
 /** The tickets an action of the row works on: the picked ones during a selection, else the listed ones. */
 export function targets(): Ticket[] {

@@ -88,7 +88,8 @@ beforeEach(() => {
 afterEach(() => {
   payEnd();
   fake.uninstall();
-  MOMO.sec = false;
+  // Leaving the page ends its screen security, as the next tab entry does in the app.
+  enterTab('home');
 });
 
 describe('the page "Paiement"', () => {

@@ -19,6 +19,7 @@ import { secureScreen } from '../../core/vault';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import type { AggItem, AggState, Zone } from '../../services/cloud/types';
 import { guard } from '../../services/lock/lock';
+import { secureWhileShown } from '../../shell/enter';
 import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead, aggState, payRate, zoneMode } from './agg';
 import { debtCardHtml, detteGet } from './debt';
 import { pppFeesLive } from './fees';
@@ -28,8 +29,6 @@ declare module '../../services/cloud/momo' {
   interface Momo {
     /** The aggregator whose form is open. */
     pagg?: string;
-    /** Screen security was turned on for the payment keys; the next tab turns it off. */
-    sec?: boolean;
   }
 }
 
@@ -202,8 +201,8 @@ export async function momoPay(view: HTMLElement, token: number, head: string): P
     return;
   }
   if (!alive(token)) return;
-  MOMO.sec = true;
-  void secureScreen(true);
+  // The keys of the seller's aggregator show on this page: no captures until another tab is entered.
+  secureWhileShown();
   view.innerHTML = head + skel();
   let st: AggState;
   try {
