@@ -58,9 +58,6 @@ export const IFACE_KINDS = [
   'ovpn',
 ] as const;
 
-/** What other features give the home page: the new-ticket form of the hotspot (a test may put a fake). */
-export const HOME_HOOKS: { userForm: (() => unknown) | null } = { userForm: () => userForm() };
-
 // The seller figures keep their own 30 s spacing across redraws of the page.
 let momoAt = -Infinity;
 
@@ -511,6 +508,6 @@ defineActs({
       return;
     }
     if (maintHere()) return;
-    HOME_HOOKS.userForm?.();
+    void userForm();
   },
 });
