@@ -124,8 +124,7 @@ export async function momoDebtOpen(): Promise<void> {
   btn?.addEventListener('click', async () => {
     btn.disabled = true;
     try {
-      const phone = MOMO.me?.phone;
-      const a = await momoApi('POST', '/api/dette/payer', { phone: typeof phone === 'string' ? phone : '' });
+      const a = await momoApi('POST', '/api/dette/payer', { phone: MOMO.me?.phone ?? '' });
       const url = typeof a.pay_url === 'string' ? a.pay_url : '';
       // Without a payment page nothing would open: the sheet stays, rather than closing on nothing.
       if (!url) throw new Error(T('Lien de paiement indisponible. Réessayez.'));

@@ -14,13 +14,13 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { vpnRid } from '../../routerapi';
 import { momoApi } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import type { Plan, Zone } from '../../services/cloud/types';
 import { MP_CHIPS, MP_RATE, mpBytes, mpDataOf, mpRead, mpSecs, mpShort, mpVerdict } from '../../services/hotspot/plans';
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits } from '../../services/hotspot/vx';
 import { go } from '../../shell/screen';
-import { mpAvert, mpCreate, mpForget, mpUpdate, type Plan, type PlanSpec } from './forfaits';
+import { mpAvert, mpCreate, mpForget, mpUpdate, type PlanSpec, planPatch } from './forfaits';
 import { noRouterBox } from './norouter';
 import { pageSuivre } from './page';
 import { zoneById } from './zone';
@@ -132,7 +132,7 @@ export function mpPlanLegacy(zone: Zone, plan: Plan): void {
       return;
     }
     try {
-      const ans = await momoApi('PATCH', `/api/forfaits/${plan.id}`, {
+      const ans = await planPatch(plan.id, {
         name: d.name,
         price: price.n,
         details: d.details,

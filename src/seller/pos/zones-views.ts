@@ -10,11 +10,10 @@ import { S } from '../../core/state';
 import { act } from '../../core/ui/act';
 import { kv } from '../../core/ui/blocks';
 import { MOMO } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import type { Plan, Zone } from '../../services/cloud/types';
 import { mPhone, zoneCree, zoneCreeDate } from '../glue';
 import { pmLabel } from './agg';
 import { covLabel, covTitle } from './coverage';
-import type { Plan } from './forfaits';
 import { PC_FIELD } from './promo';
 import { routerOn, zoneStock } from './zform';
 import { zoneById } from './zone';
@@ -223,7 +222,7 @@ function check(done: boolean, label: string, sub: string, action: string): strin
 }
 
 function dxRes(z: Zone, rid: string): string {
-  const bal = num(MOMO.me?.balance);
+  const bal = MOMO.me?.balance ?? 0;
   const fig = (label: string, v: string) => `<div class="zn-fig"><small>${txt(label)}</small><b>${esc(v)}</b></div>`;
   const here = !!rid && String(z.rid ?? '') === rid;
   return (
