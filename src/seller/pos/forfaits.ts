@@ -4,12 +4,12 @@
 // the link from the plan id to its profile). The router profile is always written first, so a
 // server failure leaves nothing on the server that points at a missing profile.
 
+import { isObj, str } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
 import { toast } from '../../core/ui/toast';
 import { syncProfileMonitor } from '../../hotspot/expiry';
 import { cmd, get, isApiError } from '../../routerapi';
-import { isObj, str } from '../../core/coerce';
 import { MomoErr, momoApi } from '../../services/cloud/momo';
 import { type Plan, readPlan, type Zone } from '../../services/cloud/types';
 import { zonesGet } from '../../services/cloud/zone';
