@@ -57,7 +57,7 @@ export interface PageSnap {
 const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 const msg = (e: unknown) => (e instanceof Error && e.message) || String(e);
 const activePlans = (z: Zone): [string, number][] =>
-  (z.plans ?? []).filter((p) => p.active !== false).map((p) => [String(p.name ?? ''), Number(p.price) || 0]);
+  (z.plans ?? []).filter((p) => p.active !== false).map((p) => [p.name ?? '', p.price ?? 0]);
 
 /**
  * The preview address the server gave, or "" when it would leave the server: it must be one path

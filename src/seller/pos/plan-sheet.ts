@@ -94,7 +94,7 @@ export function mpCheck(f: PlanForm): string {
 }
 
 /** The count of tickets and sales that keep a plan from being deleted. */
-const usesOf = (p: Plan) => Number(p.usages ?? Number(p.stock ?? 0) + Number(p.sold ?? 0)) || 0;
+const usesOf = (p: Plan) => p.usages ?? (p.stock ?? 0) + (p.sold ?? 0);
 
 /** The delete block of the plan sheet: refused with its reason while the plan has tickets or sales. */
 export function mpSupprHtml(plan: Plan): string {
@@ -187,7 +187,7 @@ async function planSheet(zone: Zone, plan: Plan | undefined): Promise<void> {
       T('Durée pendant laquelle le ticket reste utilisable après la première connexion.'),
     ) +
     fInput(T('Prix ({0})', curOf() || 'FCFA'), 'price', plan?.price ?? '', { ph: '200', mode: 'numeric' }) +
-    fInput(T('Données (facultatif)'), 'data', plan ? mpDataOf(plan as { details?: unknown }) : '', {
+    fInput(T('Données (facultatif)'), 'data', plan ? mpDataOf(plan) : '', {
       ph: T('ex. 500 Mo, 1 Go'),
       hint: T("Laissez vide pour ne limiter que le temps. Le ticket s'arrête quand le volume est atteint."),
     }) +
@@ -268,7 +268,7 @@ async function planSheet(zone: Zone, plan: Plan | undefined): Promise<void> {
   del?.addEventListener('click', async () => {
     if (!plan || del.disabled) return;
     const yes = await confirmBox(
-      T('Supprimer le forfait {0} ?', String(plan.name ?? '')),
+      T('Supprimer le forfait {0} ?', plan.name ?? ''),
       T("Le forfait et son profil sur ce routeur seront supprimés. Aucun ticket ni aucune vente n'est touché."),
       { danger: true, ok: T('Supprimer le forfait') },
     );

@@ -217,7 +217,7 @@ async function updateRows(zone: Zone, connected: boolean): Promise<WzPlan[]> {
     lim: '',
     val: '',
     price: wzPrice(p.price),
-    data: mpDataOf(p as { details?: unknown }),
+    data: mpDataOf(p),
   }));
   if (!connected) return rows;
   try {

@@ -289,7 +289,7 @@ async function keyChange(z: Zone): Promise<void> {
 
 /** The unsold tickets of a point of sale's plans (sum of their `stock`). */
 export function zoneStock(z: Zone): number {
-  return (z.plans ?? []).reduce((n, p) => n + (Math.max(0, Math.round(Number(p.stock) || 0)) || 0), 0);
+  return (z.plans ?? []).reduce((n, p) => n + Math.max(0, Math.round(p.stock ?? 0)), 0);
 }
 
 /** The text of the deletion's confirm: the link sentence, the unsold tickets when any, the history kept. */
@@ -361,14 +361,14 @@ async function copyButton(z: Zone): Promise<void> {
 function planSheet(z: Zone, planId: unknown): void {
   const plan = (z.plans ?? []).find((p) => String(p.id) === String(planId));
   if (!plan) return;
-  const link = typeof plan.link === 'string' ? plan.link : '';
+  const link = plan.link ?? '';
   const body =
     `<p>${esc(T("Ce lien ouvre la page d'achat directement sur ce forfait. Collez-le, ou collez le bouton, dans la page de connexion (login.html) de votre hotspot."))}</p>` +
     `<div class="mm-link"><code>${esc(link)}</code></div><div class="dlg-btns">` +
     `<button type="button" class="btn" data-k="link">${esc(T('Copier le lien'))}</button>` +
     `<button type="button" class="btn" data-k="button">${esc(T('Copier le bouton'))}</button>` +
     `<button type="button" class="btn pri" data-k="open">${esc(T('Ouvrir'))}</button></div>`;
-  const sh = openSheet(T('Lien du forfait · {0}', String(plan.name ?? '')), body);
+  const sh = openSheet(T('Lien du forfait · {0}', plan.name ?? ''), body);
   sh.el.addEventListener('click', async (ev) => {
     const k = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-k]')?.dataset.k : undefined;
     if (k === 'link') await copyTxt(link);
