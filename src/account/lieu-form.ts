@@ -147,7 +147,7 @@ export async function lieuForm(): Promise<void> {
 
 /** Opens the sheet of the seller's display name, kept by the sales server. */
 export function nomEdit(): void {
-  const cur = typeof MOMO.me?.name === 'string' ? MOMO.me.name.trim() : '';
+  const cur = MOMO.me?.name?.trim() ?? '';
   const body =
     '<form class="nom-form" novalidate>' +
     `<div class="nom-head"><h3>${esc(T('Modifier mon nom'))}</h3>` +

@@ -82,10 +82,10 @@ async function salesOf(zone: number): Promise<SaleRec[]> {
 
 function debtBanner(): string {
   const me = MOMO.me;
-  const debt = Number(me?.debt);
+  const debt = me?.debt ?? 0;
   if (!(debt > 0)) return '';
-  const max = Number(me?.debt_max);
-  const over = Number.isFinite(max) && debt > max;
+  const max = me?.debt_max;
+  const over = max !== undefined && debt > max;
   const text = `${T('Commission à régler : {0}', money(debt))}${over ? ` · ${T('plafond dépassé')}` : ''} ›`;
   return `<button type="button" class="mm-ban ${over ? 'red' : 'warn'}"${act('momoDebt')}>${esc(text)}</button>`;
 }

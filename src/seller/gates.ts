@@ -16,6 +16,7 @@ import { momoBilan } from '../sales/bilan/actions';
 import { GA, type GaRec, gToken } from '../services/cloud/google';
 import { lieuSync } from '../services/cloud/lieu';
 import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn } from '../services/cloud/momo';
+import { fetchSeller } from '../services/cloud/seller-record';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { type DwItem, segsB } from '../shell/drawer';
@@ -244,7 +245,7 @@ export async function momoView(view: HTMLElement, token: number): Promise<void> 
   }
   const [owner, me, zones, nets] = await Promise.all([
     momoRouterOwner(),
-    momoApi('GET', '/api/moi'),
+    fetchSeller(),
     zonesGet(),
     momoApi('GET', '/api/retraits/reseaux').catch(() => null),
   ]);

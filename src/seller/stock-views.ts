@@ -8,6 +8,7 @@ import { money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
 import { empty } from '../core/ui/blocks';
+import type { Seller } from '../services/cloud/seller-record';
 import { STOCK_ALERT_DEF, stockTag } from './dash-views';
 import { mPhone, mTag } from './glue';
 import './en';
@@ -39,9 +40,8 @@ const num = (v: unknown): number => {
 };
 
 /** The low-stock threshold of the seller record; 20 when not set. */
-export function stockAlertOf(me: Rec | null | undefined): number {
-  const v = me?.stock_alert;
-  return v === undefined || v === null ? STOCK_ALERT_DEF : num(v);
+export function stockAlertOf(me: Seller | null | undefined): number {
+  return me?.stock_alert ?? STOCK_ALERT_DEF;
 }
 
 /** The plans of a point of sale. */

@@ -11,6 +11,7 @@ import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { LOT_HEAD } from '../services/cloud/lots';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { readSeller } from '../services/cloud/seller-record';
 import { go } from '../shell/screen';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 import { momoStock } from './stock';
@@ -95,7 +96,7 @@ describe('stock overview', () => {
     ['a threshold of 3', 3, 'sous 3 tickets', 0],
   ])('%s: the alert and the low-stock marks follow it', async (_, alert, label, low) => {
     vi.stubGlobal('innerWidth', 1280);
-    MOMO.me = { stock_alert: alert };
+    MOMO.me = readSeller({ stock_alert: alert });
     answer('GET /api/stats', { waiting: 2 });
     await draw();
     expect(text('.mm-alert')).toBe(`Alerte de stock bas : ${label}`);

@@ -192,7 +192,7 @@ export function momoWdForm(c: WdCtx, s: WdScope, kept: WdVals = {}): void {
       hint: esc(T('Minimum {0} · maximum {1}', money(c.cfg.min), money(shownMax))),
     }) +
     fSelect(T('Réseau'), 'method', nets, net) +
-    fInput(T('Numéro de réception'), 'number', kept.number ?? String(MOMO.me?.phone ?? ''), {
+    fInput(T('Numéro de réception'), 'number', kept.number ?? MOMO.me?.phone ?? '', {
       type: 'tel',
       mode: 'tel',
     }) +

@@ -14,7 +14,8 @@ import { toast } from '../core/ui/toast';
 import { lieuC } from '../services/cloud/countries';
 import { GA, type GaRec } from '../services/cloud/google';
 import { type Lieu, lieuGet } from '../services/cloud/lieu';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
+import { fetchSeller } from '../services/cloud/seller-record';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
@@ -210,7 +211,7 @@ export async function pfRefresh(): Promise<void> {
   PF.busy = true;
   try {
     await Promise.all([
-      momoApi('GET', '/api/moi')
+      fetchSeller()
         .then((me) => {
           MOMO.me = me;
         })

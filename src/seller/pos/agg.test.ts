@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOMO } from '../../services/cloud/momo';
+import { readSeller } from '../../services/cloud/seller-record';
 import type { AggItem } from '../../services/cloud/types';
 import { termsAns } from '../terms';
 import {
@@ -93,7 +94,8 @@ describe('labels and rate', () => {
     [{ rate: 'beaucoup' }, 15],
     [null, 15],
   ])('the rate shown for %j is %j', (me, want) => {
-    expect(payRate(me)).toBe(want);
+    // As the server sends it: the record is read before anything shows its rate.
+    expect(payRate(me && readSeller(me))).toBe(want);
   });
 
   it.each<[string, Record<string, unknown> | null, unknown, number | null, number]>([

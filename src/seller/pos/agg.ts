@@ -6,7 +6,8 @@
 // never puts even that masked value into a field: it shows as the placeholder, so that a save
 // can never send the mask back as if it were the key.
 
-import { esc, icon, isTrue } from '../../core/dom';
+import { arr, bool, obj, objs, str } from '../../core/coerce';
+import { esc, icon } from '../../core/dom';
 import { money } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { fInput, fSelect } from '../../core/ui/fields';
@@ -14,58 +15,95 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { lieuC } from '../../services/cloud/countries';
 import { PPP_FEES } from '../../services/cloud/fees';
-import { MOMO } from '../../services/cloud/momo';
-import type { AggField, AggItem, AggState } from '../../services/cloud/types';
-import { rateNum, termsRate } from '../terms';
+import { MOMO, momoApi } from '../../services/cloud/momo';
+import type { Seller } from '../../services/cloud/seller-record';
+import { type AggField, type AggItem, type AggState, givenNum } from '../../services/cloud/types';
+import { termsRate } from '../terms';
 import './en';
 
 /** Who cashes a point of sale's sales. */
 export type PayMode = 'platform' | 'own';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const obj = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+/** A text as it stands, a number as its digits (an aggregator's ids and keys may come as numbers); '' for anything else. */
+const textOrNum = (v: unknown): string => (typeof v === 'number' ? String(v) : str(v));
 
 function fieldOf(v: unknown): AggField | null {
   const f = obj(v);
-  const k = str(f.k);
+  const k = textOrNum(f.k);
   if (!k) return null;
   const options = Array.isArray(f.options)
     ? f.options.filter((o): o is [unknown, unknown] => Array.isArray(o) && o.length >= 2)
     : undefined;
-  return { k, label: str(f.label), type: str(f.type), options, secret: f.secret === true };
+  return { k, label: textOrNum(f.label), type: textOrNum(f.type), options, secret: bool(f.secret) };
 }
 
 function itemOf(v: unknown): AggItem | null {
   const it = obj(v);
-  const id = str(it.id);
+  const id = textOrNum(it.id);
   if (!id) return null;
   return {
     id,
-    label: str(it.label),
+    label: textOrNum(it.label),
     ...(it.ok === false ? { ok: false } : {}),
-    ready: it.ready === true,
-    countries: Array.isArray(it.countries) ? it.countries.map(str).filter(Boolean) : [],
-    note: str(it.note),
-    webhook: str(it.webhook),
+    ready: bool(it.ready),
+    countries: arr(it.countries).map(textOrNum).filter(Boolean),
+    note: textOrNum(it.note),
+    webhook: textOrNum(it.webhook),
     config: obj(it.config),
-    fields: Array.isArray(it.fields) ? it.fields.map(fieldOf).filter((f): f is AggField => !!f) : [],
+    fields: arr(it.fields)
+      .map(fieldOf)
+      .filter((f): f is AggField => !!f),
   };
 }
 
 /** The aggregator state of a server answer; what is missing or malformed reads as nothing configured and nothing allowed. */
 export function aggState(a: unknown): AggState {
   const s = obj(a);
-  const zones = Array.isArray(s.zones)
-    ? s.zones.map((z) => obj(z)).map((z) => ({ id: Number(z.id), pay_mode: str(z.pay_mode) }))
-    : [];
+  const zones = objs(s.zones).flatMap((z) => {
+    const id = givenNum(z.id);
+    return id === undefined ? [] : [{ id, pay_mode: textOrNum(z.pay_mode) }];
+  });
   return {
-    allowed: s.allowed === true,
-    current: str(s.current),
-    country: str(s.country),
-    zones: zones.filter((z) => Number.isFinite(z.id)),
-    items: Array.isArray(s.items) ? s.items.map(itemOf).filter((i): i is AggItem => !!i) : [],
+    allowed: bool(s.allowed),
+    current: textOrNum(s.current),
+    country: textOrNum(s.country),
+    zones,
+    items: arr(s.items)
+      .map(itemOf)
+      .filter((i): i is AggItem => !!i),
   };
+}
+
+const AGG_PATH = '/api/moi/agregateur';
+
+/** The seller's aggregator set-up (`GET /api/moi/agregateur`); `MomoErr` on failure. */
+export async function aggLoad(): Promise<AggState> {
+  return aggState(await momoApi('GET', AGG_PATH));
+}
+
+/**
+ * Changes the seller's aggregator (`PATCH /api/moi/agregateur`: `{agg, config}` stores keys,
+ * `{remove: true}` takes it away); gives the set-up the server answers with; `MomoErr` on failure.
+ */
+export async function aggPatch(body: Record<string, unknown>): Promise<AggState> {
+  return aggState(await momoApi('PATCH', AGG_PATH, body));
+}
+
+/** The verdict of a test of the stored keys: whether they work, and the server's words ('' for none). */
+export interface AggTest {
+  ok: boolean;
+  message: string;
+}
+
+/** The key test of a server answer; anything but `ok: true` is a failure. */
+export function readAggTest(v: unknown): AggTest {
+  const a = obj(v);
+  return { ok: bool(a.ok), message: str(a.message) };
+}
+
+/** Tests the stored keys with the aggregator (`POST /api/moi/agregateur/test`); `MomoErr` on failure. */
+export async function aggTestCall(): Promise<AggTest> {
+  return readAggTest(await momoApi('POST', `${AGG_PATH}/test`, {}));
 }
 
 /** The mode a point of sale is in by the aggregator state; one the state does not list counts as the platform's. */
@@ -74,22 +112,22 @@ export function zoneMode(st: AggState, zoneId: unknown): PayMode {
 }
 
 /** The label of a mode: "Mon agrégateur" with the seller's aggregator label, or the platform's. */
-export function pmLabel(mode: unknown, me: Record<string, unknown> | null = MOMO.me): string {
+export function pmLabel(mode: unknown, me: Seller | null = MOMO.me): string {
   if (mode !== 'own') return T('Celui de la plateforme (conseillé)');
-  const label = str(me?.agg_label);
+  const label = me?.agg_label ?? '';
   return label ? `${T('Mon agrégateur')} (${label})` : T('Mon agrégateur');
 }
 
 /** The platform's commission the server gave: the seller record's `rate`, else the terms answer's; null when neither gives one. */
-export function sellerRate(me: Record<string, unknown> | null = MOMO.me): number | null {
-  return rateNum(me?.rate) ?? termsRate();
+export function sellerRate(me: Seller | null = MOMO.me): number | null {
+  return me?.rate ?? termsRate();
 }
 
 /**
  * The platform's percentage where a built-in default stands in for a rate the server did not give
  * (the payment page's chips, the fee card): `sellerRate`, else the default.
  */
-export function payRate(me: Record<string, unknown> | null = MOMO.me): number {
+export function payRate(me: Seller | null = MOMO.me): number {
   return sellerRate(me) ?? PPP_FEES.momoPct;
 }
 
@@ -124,9 +162,9 @@ export function aggFieldsHtml(item: AggItem | null | undefined): string {
   return (item.fields ?? [])
     .map((f) => {
       const label = f.label || f.k;
-      const kept = str(cfg[f.k]);
+      const kept = textOrNum(cfg[f.k]);
       if (f.type === 'select') {
-        const opts = (f.options ?? []).map(([v, t]) => ({ v: str(v), t: str(t) }));
+        const opts = (f.options ?? []).map(([v, t]) => ({ v: textOrNum(v), t: textOrNum(t) }));
         return fSelect(label, f.k, opts, kept);
       }
       if (f.secret) return fInput(label, f.k, '', { ph: kept || T('collez la clé ici'), auto: 'off' });
@@ -205,9 +243,9 @@ export function aggCardsWire(root: HTMLElement): void {
 }
 
 /** True when the seller may pick "own" in the chooser: own aggregators allowed and keys stored. */
-function ownOpen(me: Record<string, unknown> | null): { allowed: boolean; ok: boolean } {
-  const allowed = isTrue(me?.own_agg_allowed);
-  return { allowed, ok: allowed && isTrue(me?.agg) };
+function ownOpen(me: Seller | null): { allowed: boolean; ok: boolean } {
+  const allowed = me?.own_agg_allowed === true;
+  return { allowed, ok: allowed && me?.agg === true };
 }
 
 /**

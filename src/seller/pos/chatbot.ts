@@ -2,6 +2,7 @@
 // the robot's chat bubble on a login page the seller keeps, the point of sale's own answers that
 // the robot uses first, the chat statistics, and the phone's ringtone of the customers' messages.
 
+import { num, obj, objs, str } from '../../core/coerce';
 import { esc } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { nativeHas } from '../../core/native';
@@ -62,23 +63,66 @@ export function chatLine(link: unknown): string {
   return m ? `<script src="${m[1]}/api/hotspot/${m[2]}/chat.js"></script>` : '';
 }
 
-/** The answers as the server gives them: entries with a text question and answer; absent reads as empty. */
+/**
+ * The answers as the server gives them: one entry per object of the list, its question and answer
+ * when they are texts ('' otherwise); anything but a list reads as empty.
+ */
 export function faqOf(v: unknown): FaqEntry[] {
-  if (!Array.isArray(v)) return [];
-  return v
-    .filter((e) => e && typeof e === 'object')
-    .map((e) => ({ q: String((e as FaqEntry).q ?? ''), a: String((e as FaqEntry).a ?? '') }));
+  return objs(v).map((e) => ({ q: str(e.q), a: str(e.a) }));
 }
 
-/** Reads the robot's answers of that point of sale. */
+/** The answers of a `{faq}` answer (`GET`/`PATCH /api/zones/<id>/faq`); null when it holds no list. */
+export function readFaqAnswer(v: unknown): FaqEntry[] | null {
+  const list = obj(v).faq;
+  return Array.isArray(list) ? faqOf(list) : null;
+}
+
+/** Reads the robot's answers of that point of sale; none when the answer holds no list. */
 export async function faqGet(zone: number): Promise<FaqEntry[]> {
-  return faqOf((await momoApi('GET', `/api/zones/${zone}/faq`)).faq);
+  return readFaqAnswer(await momoApi('GET', `/api/zones/${zone}/faq`)) ?? [];
 }
 
 /** Stores the whole list; gives the list as stored (the one sent when the server gives none). */
 export async function faqPut(zone: number, faq: FaqEntry[]): Promise<FaqEntry[]> {
-  const a = await momoApi('PATCH', `/api/zones/${zone}/faq`, { faq });
-  return Array.isArray(a.faq) ? faqOf(a.faq) : faq;
+  return readFaqAnswer(await momoApi('PATCH', `/api/zones/${zone}/faq`, { faq })) ?? faq;
+}
+
+/** The chat statistics of a point of sale over some days (`GET /api/zones/<id>/chat-stats`). */
+export interface ChatStats {
+  /** Conversations, those the robot settled alone, tickets found again, sales made in the chat. */
+  talked: number;
+  solo: number;
+  recup: number;
+  salesChat: number;
+  /** The topics asked most, as the server orders them: the key (`topicLabel` names it) and how many times. */
+  topics: { k: string; n: number }[];
+  /** The questions the robot had no answer to, and how many times each came. */
+  unknown: { q: string; n: number }[];
+}
+
+/** A count as the statistics show it: whole, never below 0; 0 for what is not a number. */
+const count = (v: unknown): number => Math.max(0, Math.floor(num(v)));
+
+/**
+ * The chat statistics of a server answer; never fails: counts are whole and never negative,
+ * entries of the lists that are not objects are left out, and a topic's key (`k`) or a question's
+ * text (`q`) that is not a text reads as ''.
+ */
+export function readChatStats(v: unknown): ChatStats {
+  const s = obj(v);
+  return {
+    talked: count(s.talked),
+    solo: count(s.solo),
+    recup: count(s.recup),
+    salesChat: count(s.salesChat),
+    topics: objs(s.topics).map((t) => ({ k: str(t.k), n: count(t.n) })),
+    unknown: objs(s.unknown).map((u) => ({ q: str(u.q), n: count(u.n) })),
+  };
+}
+
+/** The chat statistics of that point of sale over the last `days` days; `MomoErr` on failure. */
+export async function chatStatsGet(zone: number, days: number): Promise<ChatStats> {
+  return readChatStats(await momoApi('GET', `/api/zones/${zone}/chat-stats?days=${days}`));
 }
 
 /** The point of sale of the open router: the first whose identity is set and matches; none on any failure. */
@@ -202,35 +246,33 @@ export async function chatPanels(z: Zone, box: HTMLElement): Promise<void> {
 
   const loadStats = async () => {
     statCard.innerHTML = loading();
-    let s: Record<string, unknown>;
+    let s: ChatStats;
     try {
-      s = await momoApi('GET', `/api/zones/${z.id}/chat-stats?days=${days}`);
+      s = await chatStatsGet(z.id, days);
     } catch (e) {
       statCard.innerHTML = `<p class="err">${esc(errOf(e, 'Échec'))}</p>`;
       return;
     }
-    const n = (v: unknown) => Math.max(0, Math.floor(Number(v) || 0));
-    const talked = n(s.talked);
-    const share = talked ? `${Math.round((100 * n(s.solo)) / talked)} %` : '–';
+    const talked = s.talked;
+    const share = talked ? `${Math.round((100 * s.solo) / talked)} %` : '–';
     const fig = (v: string | number, label: string) =>
       `<div class="cb-fig"><b>${esc(v)}</b><span>${esc(label)}</span></div>`;
-    const topics = (Array.isArray(s.topics) ? s.topics : []) as { k?: unknown; n?: unknown }[];
-    const unknown = (Array.isArray(s.unknown) ? s.unknown : []) as { q?: unknown; n?: unknown }[];
+    const { topics, unknown } = s;
     const period = (d: number) =>
       `<button type="button" class="btn sm${d === days ? ' pri' : ''}" data-days="${d}">${esc(T('{0} jours', d))}</button>`;
     statCard.innerHTML =
       `<h3>${esc(T('Statistiques du chat'))}</h3><div class="cb-per">${period(7)}${period(30)}</div>` +
       `<div class="cb-figs">${fig(talked, T('Discussions'))}${fig(share, T('Réglées par le robot'))}` +
-      `${fig(n(s.recup), T('Tickets retrouvés'))}${fig(n(s.salesChat), T('Ventes par le chat'))}</div>` +
+      `${fig(s.recup, T('Tickets retrouvés'))}${fig(s.salesChat, T('Ventes par le chat'))}</div>` +
       (topics.length
-        ? `<p>${esc(`${T('Sujets les plus demandés')} : ${topics.map((t) => `${topicLabel(t?.k)} (${n(t?.n)})`).join(', ')}`)}</p>`
+        ? `<p>${esc(`${T('Sujets les plus demandés')} : ${topics.map((t) => `${topicLabel(t.k)} (${t.n})`).join(', ')}`)}</p>`
         : '') +
       `<h4>${esc(T('Questions sans réponse'))}</h4>` +
       (unknown.length
         ? unknown
             .map(
               (u, i) =>
-                `<div class="cb-u"><span>${esc(u?.q)}</span> <b>${esc(`× ${n(u?.n)}`)}</b> ` +
+                `<div class="cb-u"><span>${esc(u.q)}</span> <b>${esc(`× ${u.n}`)}</b> ` +
                 `<button type="button" class="btn sm" data-ua="${i}">${esc(T('Ajouter une réponse'))}</button></div>`,
             )
             .join('')
@@ -241,7 +283,7 @@ export async function chatPanels(z: Zone, box: HTMLElement): Promise<void> {
       if (t.dataset.days) {
         days = Number(t.dataset.days);
         void loadStats();
-      } else edit(-1, String(unknown[Number(t.dataset.ua)]?.q ?? ''));
+      } else edit(-1, unknown[Number(t.dataset.ua)]?.q ?? '');
     };
   };
 

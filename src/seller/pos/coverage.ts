@@ -26,7 +26,7 @@ import { pageSuivre } from './page';
 import { WG_TAG } from './walled';
 import { momoRouterApply } from './wizard';
 import { routerOn } from './zform';
-import { dnsOf, dnsTargets, zoneById } from './zone';
+import { dnsOf, dnsTargets, zoneById, zonePatch } from './zone';
 import './en';
 
 declare module '../../core/ui/act' {
@@ -217,9 +217,9 @@ async function hsSave(z: Zone, rows: HsRow[], form: HTMLFormElement, close: () =
   const btn = form.querySelector<HTMLButtonElement>('button[type="submit"]');
   if (btn) btn.disabled = true;
   try {
-    const ans = await momoApi('PATCH', `/api/zones/${z.id}`, { dns: picked.map(hsToken).join(',') });
+    const saved = await zonePatch(z.id, { dns: picked.map(hsToken).join(',') });
     // The server's list is the one kept; the router follows it.
-    z.dns = typeof ans.dns === 'string' ? ans.dns : picked.map(hsToken).join(',');
+    z.dns = saved?.dns ?? picked.map(hsToken).join(',');
     const r = await momoRouterApply(z.dns);
     await audit('zone.hotspots', `${String(z.name ?? '')} · ${r.n}`);
     close();

@@ -3,6 +3,7 @@
 // The card of the payment page and the sheet "Commission à régler" show what the server counts;
 // the ceiling and the routing of sales above it are the server's.
 
+import { bool, num, obj, objs, str } from '../../core/coerce';
 import { fmtDT } from '../../core/dates';
 import { esc } from '../../core/dom';
 import { money } from '../../core/fmt';
@@ -28,34 +29,49 @@ export const DEBT_MIN = 100;
 /** The most settlements the sheet lists. */
 export const DEBT_ROWS = 10;
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** The debt record of a server answer; amounts that are not numbers count as 0. */
+/**
+ * The debt record of a server answer; never fails: amounts that are not numbers count as 0 (a
+ * numeric text reads as its number), a status or date that is not a text reads as '', and
+ * settlements that are not objects are left out.
+ */
 export function detteOf(a: unknown): Dette {
-  const d = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>;
-  const list = Array.isArray(d.paiements) ? d.paiements : [];
+  const d = obj(a);
   return {
     due: num(d.due),
     settled: num(d.settled),
     debt: num(d.debt),
     debt_max: num(d.debt_max),
-    blocked: d.blocked === true,
-    paiements: list
-      .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-      .map((p) => ({ amount: num(p.amount), status: String(p.status ?? ''), created: String(p.created ?? '') })),
+    blocked: bool(d.blocked),
+    paiements: objs(d.paiements).map((p) => ({
+      amount: num(p.amount),
+      status: str(p.status),
+      created: str(p.created),
+    })),
   };
+}
+
+/** The seller's debt record (`GET /api/dette`); `MomoErr` on failure. */
+export async function detteFetch(): Promise<Dette> {
+  return detteOf(await momoApi('GET', '/api/dette'));
 }
 
 /** The seller's debt record, or null when it cannot be read (the page then shows no debt). */
 export async function detteGet(): Promise<Dette | null> {
   try {
-    return detteOf(await momoApi('GET', '/api/dette'));
+    return await detteFetch();
   } catch {
     return null;
   }
+}
+
+/** The mobile-money page of a settlement the server opened; '' when its answer gives none. */
+export function readPayLink(v: unknown): string {
+  return str(obj(v).pay_url);
+}
+
+/** Opens a settlement of the whole debt from that phone (`POST /api/dette/payer`): its payment page; `MomoErr` on failure. */
+export async function dettePay(phone: string): Promise<string> {
+  return readPayLink(await momoApi('POST', '/api/dette/payer', { phone }));
 }
 
 const BLOCKED = () =>
@@ -114,7 +130,7 @@ export function debtSheetHtml(d: Dette): string {
 export async function momoDebtOpen(): Promise<void> {
   let d: Dette;
   try {
-    d = detteOf(await momoApi('GET', '/api/dette'));
+    d = await detteFetch();
   } catch (e) {
     toast((e as Error).message, 'err');
     return;
@@ -124,9 +140,7 @@ export async function momoDebtOpen(): Promise<void> {
   btn?.addEventListener('click', async () => {
     btn.disabled = true;
     try {
-      const phone = MOMO.me?.phone;
-      const a = await momoApi('POST', '/api/dette/payer', { phone: typeof phone === 'string' ? phone : '' });
-      const url = typeof a.pay_url === 'string' ? a.pay_url : '';
+      const url = await dettePay(MOMO.me?.phone ?? '');
       // Without a payment page nothing would open: the sheet stays, rather than closing on nothing.
       if (!url) throw new Error(T('Lien de paiement indisponible. Réessayez.'));
       closeSheet(sheet);

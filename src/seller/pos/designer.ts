@@ -2,6 +2,7 @@
 // installs or updates the page on the point of sale's router. What this phone installed last is
 // kept per point of sale, so the sheet can say what an update will change.
 
+import { type Obj, obj, str } from '../../core/coerce';
 import { esc } from '../../core/dom';
 import { money } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -12,12 +13,12 @@ import { toast } from '../../core/ui/toast';
 import { logoSheet } from '../../hotspot/logo';
 import { vpnRid } from '../../routerapi';
 import { pphDesk } from '../../services/cloud/fees';
-import { MOMO, momoApi, momoAsk, payUrl } from '../../services/cloud/momo';
+import { MOMO, momoAsk, payUrl } from '../../services/cloud/momo';
 import { loadPays, MM_PAYS, paysOfZone } from '../../services/cloud/pays';
 import type { Zone } from '../../services/cloud/types';
 import { go } from '../../shell/screen';
-import { type PageDesc, type PageRecord, pageDesc, pageEtat, pageInstaller } from './page';
-import { zoneById } from './zone';
+import { type PageDesc, type PageRecord, pageDescGet, pageEtat, pageInstaller } from './page';
+import { zoneById, zonePatch } from './zone';
 import './en';
 
 declare module '../../core/ui/act' {
@@ -56,7 +57,7 @@ export interface PageSnap {
 const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 const msg = (e: unknown) => (e instanceof Error && e.message) || String(e);
 const activePlans = (z: Zone): [string, number][] =>
-  (z.plans ?? []).filter((p) => p.active !== false).map((p) => [String(p.name ?? ''), Number(p.price) || 0]);
+  (z.plans ?? []).filter((p) => p.active !== false).map((p) => [p.name ?? '', p.price ?? 0]);
 
 /**
  * The preview address the server gave, or "" when it would leave the server: it must be one path
@@ -71,6 +72,28 @@ export function previewUrl(url: unknown): string {
   } catch {
     return '';
   }
+}
+
+/** The answer of a preview request: the path of the preview page, or the server's refusal ('' for none). */
+export interface PreviewAns {
+  url: string;
+  error: string;
+}
+
+/** The preview answer of a server body; never fails: what is not a text reads as ''. */
+export function readPreview(v: unknown): PreviewAns {
+  const a = obj(v);
+  return { url: str(a.url), error: str(a.error) };
+}
+
+/**
+ * Asks the server for a preview of the login page the form describes (`POST /api/zones/<id>/page-connexion/apercu`):
+ * the HTTP status (0 when no answer came) and the answer. Not `momoApi`: a refusal of the preview
+ * stays inside the frame and never ends the seller's session.
+ */
+async function previewAsk(zoneId: number, form: Record<string, unknown>): Promise<{ status: number; ans: PreviewAns }> {
+  const { status, data } = await momoAsk('POST', `/api/zones/${zoneId}/page-connexion/apercu`, form);
+  return { status, ans: readPreview(data) };
 }
 
 /** The lines of "Ce qui va changer" between the snapshot and the form, in the sheet's order. */
@@ -269,8 +292,7 @@ async function previewLoad(d: Designer): Promise<void> {
   const f = formOf(d);
   let text = '';
   let url = '';
-  // Not `momoApi`: a refusal of the preview stays inside the frame and never ends the seller's session.
-  const { status, data: ans } = await momoAsk('POST', `/api/zones/${d.zone.id}/page-connexion/apercu`, {
+  const { status, ans } = await previewAsk(d.zone.id, {
     name: f.name,
     dial: f.dial,
     phone: f.num,
@@ -283,7 +305,7 @@ async function previewLoad(d: Designer): Promise<void> {
   if (status === 0) text = T('Serveur de vente injoignable. Vérifiez Internet.');
   else {
     url = status === 200 ? previewUrl(ans.url) : '';
-    if (!url) text = (typeof ans.error === 'string' && ans.error) || T('Aperçu indisponible');
+    if (!url) text = ans.error || T('Aperçu indisponible');
   }
   if (seq !== d.seq || !frame) return;
   if (text) {
@@ -297,10 +319,7 @@ async function previewLoad(d: Designer): Promise<void> {
 
 async function read(d: Designer): Promise<void> {
   try {
-    const [rec, desc] = await Promise.all([
-      pageEtat(),
-      momoApi('GET', `/api/zones/${d.zone.id}/page-connexion`).then(pageDesc),
-    ]);
+    const [rec, desc] = await Promise.all([pageEtat(), pageDescGet(d.zone.id)]);
     d.rec = rec;
     d.desc = desc;
     await Store.set(`pcOk:${d.zone.id}`, !!rec?.version);
@@ -325,7 +344,7 @@ async function zoneUpdate(d: Designer, status: (t: string) => void): Promise<voi
   const f = formOf(d);
   status(T('Mise à jour du point de vente…'));
   const patch = async (body: Record<string, unknown>) => {
-    const ans = await momoApi('PATCH', `/api/zones/${z.id}`, body);
+    const ans: Obj = (await zonePatch(z.id, body)) ?? {};
     for (const k of Object.keys(body)) if (k in ans) z[k] = ans[k];
     for (const k of ['name', 'phone', 'country']) if (k in ans) z[k] = ans[k];
   };

@@ -11,10 +11,11 @@ import { openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { pphDesk } from '../../services/cloud/fees';
 import { MOMO, momoApi } from '../../services/cloud/momo';
+import { fetchSeller } from '../../services/cloud/seller-record';
 import { momoEnsure } from '../../services/cloud/session';
 import type { AggState, Zone } from '../../services/cloud/types';
 import { momoSetZones, zonesGet } from '../../services/cloud/zone';
-import { aggState, payRate, zoneMode } from './agg';
+import { aggLoad, payRate, zoneMode } from './agg';
 import './en';
 
 interface FeesData {
@@ -39,13 +40,13 @@ export async function pppFeesLive(): Promise<void> {
 async function load(signed: boolean): Promise<FeesData> {
   if (!signed) return { signed, st: null, zones: [] };
   try {
-    MOMO.me = await momoApi('GET', '/api/moi');
+    MOMO.me = await fetchSeller();
   } catch {
     // The old record still tells the percentage.
   }
   let st: AggState | null = null;
   try {
-    st = aggState(await momoApi('GET', '/api/moi/agregateur'));
+    st = await aggLoad();
   } catch {
     st = null;
   }

@@ -15,7 +15,7 @@ import { resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
 import { sellerOn, zonesStandIn } from '../../../test/support/zones';
 import { setLang } from '../../core/i18n';
-import type { Zone } from '../../services/cloud/types';
+import { readPlans, type Zone } from '../../services/cloud/types';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits, vxSave } from '../../services/hotspot/vx';
 import { MP_RETRY, mpCreate, mpCreateRetry, mpForget, mpUpdate, type PlanSpec } from './forfaits';
@@ -90,14 +90,14 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
 
     // The same limit and price again is refused before any write.
     const before = api.writes().length;
-    zone.plans = st.zs.zones[0].plans;
+    zone.plans = readPlans(st.zs.zones[0].plans);
     await expect(mpCreate(zone, SPEC)).rejects.toThrow('Ce forfait existe déjà');
     expect(api.writes().length).toBe(before);
   });
 
   it("emptying the rate removes the profile's limit even when the router refuses to unset; a new plan then gets none", async () => {
     const plan = await mpCreate(zone, SPEC);
-    zone.plans = st.zs.zones[0].plans;
+    zone.plans = readPlans(st.zs.zones[0].plans);
     await mpUpdate(zone, plan, 'Pavuno-6h-200F', { ...SPEC, price: 250, rate: '' });
     expect(prof(store, 'Pavuno-6h-200F')?.['rate-limit']).toBeUndefined();
     expect(parseMeta(prof(store, 'Pavuno-6h-200F')?.['on-login']).price).toBe(250);
@@ -116,7 +116,7 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
 
   it('of two plans sharing a profile, deleting one keeps the profile and its limit; the last one takes them away', async () => {
     const a = await mpCreate(zone, SPEC);
-    zone.plans = st.zs.zones[0].plans;
+    zone.plans = readPlans(st.zs.zones[0].plans);
     // A plan made without the router gets the same profile at its first edit there.
     const b = await mpCreate(zone, { ...SPEC, price: 300 }, true);
     await mpUpdate(zone, b, 'Pavuno-6h-200F', { ...SPEC, price: 300 });
@@ -173,7 +173,7 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
     "a lost read (number %i) of the express-sale record never wipes the other plans' entries",
     async (nth) => {
       const other = await mpCreate(zone, SPEC);
-      zone.plans = [...st.zs.zones[0].plans];
+      zone.plans = readPlans(st.zs.zones[0].plans);
       const was = await vxLimits(true);
       await vxSave(was.lim, ['Cache'], { 'Pavuno-6h-200F': '🌙' }, { 'Pavuno-6h-200F': 'nuit' }, was.mp);
       const keep = (s: string) => s.split('\n').filter((l) => !l.includes('Pavuno-1h'));
@@ -191,7 +191,7 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
       if (made instanceof Error) expect(made).toMatchObject({ status: 0 });
       else expect(after).toContain(`@mp:${(made as { id: number }).id}=Pavuno-1h-200F`);
 
-      zone.plans = [...st.zs.zones[0].plans];
+      zone.plans = readPlans(st.zs.zones[0].plans);
       lose();
       const gone = await mpForget(zone, other, 'Pavuno-6h-200F').catch((e: unknown) => e);
       const last = store.rows('/system/script')[0].source ?? '';

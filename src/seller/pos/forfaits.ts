@@ -4,13 +4,14 @@
 // the link from the plan id to its profile). The router profile is always written first, so a
 // server failure leaves nothing on the server that points at a missing profile.
 
+import { isObj, str } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
 import { toast } from '../../core/ui/toast';
 import { syncProfileMonitor } from '../../hotspot/expiry';
 import { cmd, get, isApiError } from '../../routerapi';
 import { MomoErr, momoApi } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import { type Plan, readPlan, type Zone } from '../../services/cloud/types';
 import { zonesGet } from '../../services/cloud/zone';
 import { MP_RATE, mpDetail, mpPlanName, mpRos, mpWords } from '../../services/hotspot/plans';
 import { loadProfiles } from '../../services/hotspot/profiles';
@@ -29,8 +30,30 @@ export interface PlanSpec {
   data: string;
 }
 
-/** A plan record of the sales server (`forfait`). */
-export type Plan = Record<string, unknown> & { id?: unknown; name?: unknown; price?: unknown };
+/**
+ * The answer of a plan's write (`POST /api/zones/<id>/forfaits`, `PATCH /api/forfaits/<id>`): the
+ * plan as the server keeps it (null when the answer holds none with an id), and its warning on the
+ * write ('' for none: a price too low for online payment, say).
+ */
+export interface PlanWrite {
+  plan: Plan | null;
+  avert: string;
+}
+
+/** The plan write of a server answer; never fails. The plan keeps the answer's other fields, as `readPlan` does. */
+export function readPlanWrite(v: unknown): PlanWrite {
+  return { plan: readPlan(v), avert: isObj(v) ? str(v.avertissement) : '' };
+}
+
+/** Creates the server's record of a plan of the point of sale; `MomoErr` on failure. */
+export async function planPost(zoneId: number, body: Record<string, unknown>): Promise<PlanWrite> {
+  return readPlanWrite(await momoApi('POST', `/api/zones/${zoneId}/forfaits`, body));
+}
+
+/** Changes fields of the server's record of a plan; `MomoErr` on failure. */
+export async function planPatch(id: number, body: Record<string, unknown>): Promise<PlanWrite> {
+  return readPlanWrite(await momoApi('PATCH', `/api/forfaits/${id}`, body));
+}
 
 const PROFILES = '/ip/hotspot/user/profile';
 
@@ -56,9 +79,8 @@ function duplicate(zone: Zone, spec: PlanSpec, except?: unknown): boolean {
 const dupErr = () => new Error(T('Ce forfait existe déjà'));
 
 /** Shows the server's warning on a plan write (a price too low for online payment, say) when it gives one. */
-export function mpAvert(ans: unknown): void {
-  const a = (ans as { avertissement?: unknown } | null)?.avertissement;
-  if (typeof a === 'string' && a.trim()) toast(a, 'warn');
+export function mpAvert(ans: PlanWrite): void {
+  if (ans.avert.trim()) toast(ans.avert, 'warn');
 }
 
 /**
@@ -136,8 +158,11 @@ export async function mpCreate(
     if (Object.entries(vx.mp).some(([id, p]) => p === name && ids.has(id))) throw dupErr();
     profile = await mpProfile(spec, '');
   }
-  const plan = (await momoApi('POST', `/api/zones/${zone.id}/forfaits`, planBody(spec))) as Plan;
-  mpAvert(plan);
+  const ans = await planPost(zone.id, planBody(spec));
+  mpAvert(ans);
+  // An answer without the plan's id leaves nothing to link the profile to.
+  const plan = ans.plan;
+  if (!plan) throw new Error(T('Échec'));
   onMade?.(plan, profile);
   if (profile) await mpSave(plan.id, profile, mpRos(spec.limit));
   return plan;
@@ -203,7 +228,7 @@ export async function mpUpdate(
 ): Promise<void> {
   if (duplicate(zone, spec, plan.id)) throw dupErr();
   const name = await mpProfile(spec, profile);
-  const ans = await momoApi('PATCH', `/api/forfaits/${plan.id}`, {
+  const ans = await planPatch(plan.id, {
     ...planBody(spec),
     ...(visible === undefined ? {} : { active: visible }),
   });

@@ -10,6 +10,7 @@
 // separator) are refused there.
 
 import { audit } from '../../core/audit';
+import { obj } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -142,7 +143,8 @@ function filesOf(v: unknown, what: string): PageFile[] {
  * paths relative and plain, addresses https (or http to a private host), no line break in what
  * the record keeps. Throws "Description de la page reçue invalide : …".
  */
-export function pageDesc(ans: Record<string, unknown>): PageDesc {
+export function pageDesc(v: unknown): PageDesc {
+  const ans = obj(v);
   const text = (k: string) => {
     const v = ans[k];
     const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
@@ -160,6 +162,11 @@ export function pageDesc(ans: Record<string, unknown>): PageDesc {
     fichiers: filesOf(ans.fichiers ?? [], 'fichiers'),
     taille: Number.isFinite(taille) && taille > 0 ? taille : 0,
   };
+}
+
+/** The page description of that point of sale (`GET /api/zones/<id>/page-connexion`), checked by `pageDesc`; `MomoErr` on failure. */
+export async function pageDescGet(zoneId: number): Promise<PageDesc> {
+  return pageDesc(await momoApi('GET', `/api/zones/${zoneId}/page-connexion`));
 }
 
 // ---- installation ----
@@ -192,7 +199,7 @@ export type PageResult = { n: number; profils: number; dir: string } | { n: 0; a
 export async function pageInstaller(zone: Zone, opts: PageOpts = {}): Promise<PageResult> {
   const ui = opts.ui ?? (() => undefined);
   ui(T('Préparation de la page…'), 5);
-  const desc = pageDesc(await momoApi('GET', `/api/zones/${zone.id}/page-connexion`));
+  const desc = await pageDescGet(zone.id);
   const [profiles, res, rec] = await Promise.all([get('/ip/hotspot/profile'), get('/system/resource'), pageEtat()]);
   if (opts.siBesoin && rec && rec.version === desc.version && rec.images === desc.images) return { n: 0, a_jour: true };
 

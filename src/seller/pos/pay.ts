@@ -17,10 +17,22 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { secureScreen } from '../../core/vault';
 import { MOMO, momoApi } from '../../services/cloud/momo';
+import { fetchSeller } from '../../services/cloud/seller-record';
 import type { AggItem, AggState, Zone } from '../../services/cloud/types';
 import { guard } from '../../services/lock/lock';
 import { secureWhileShown } from '../../shell/enter';
-import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead, aggState, payRate, zoneMode } from './agg';
+import {
+  aggCardsHtml,
+  aggCardsWire,
+  aggDef,
+  aggFieldsHtml,
+  aggLoad,
+  aggPatch,
+  aggRead,
+  aggTestCall,
+  payRate,
+  zoneMode,
+} from './agg';
 import { debtCardHtml, detteGet } from './debt';
 import { pppFeesLive } from './fees';
 import './en';
@@ -44,21 +56,15 @@ declare module '../../core/ui/act' {
 /** The protected id of every screen that shows aggregator keys. */
 export const AGG_PROT = 'momo.agregateur';
 
-const AGG_PATH = '/api/moi/agregateur';
 const NOT_ALLOWED = "L'administrateur n'autorise pas les agrégateurs personnels pour le moment.";
 const NO_AGG = "Ajoutez d'abord votre agrégateur (nom et identifiants).";
 
 const msgOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The aggregator state from the server; failures propagate. */
-export async function aggLoad(): Promise<AggState> {
-  return aggState(await momoApi('GET', AGG_PATH));
-}
-
 /** Refreshes the seller record after a change of aggregator; a failure keeps the old one. */
 async function meAgain(): Promise<void> {
   try {
-    MOMO.me = await momoApi('GET', '/api/moi');
+    MOMO.me = await fetchSeller();
   } catch {
     // The page that follows reads the aggregator state itself.
   }
@@ -66,18 +72,18 @@ async function meAgain(): Promise<void> {
 
 /** Saves the keys typed under root for that aggregator: the new state; failures propagate. */
 async function aggSave(root: ParentNode, item: AggItem): Promise<AggState> {
-  const ans = await momoApi('PATCH', AGG_PATH, { agg: item.id, config: aggRead(root, item) });
+  const st = await aggPatch({ agg: item.id, config: aggRead(root, item) });
   // The journal names the aggregator only: what was typed is a key and never leaves the form.
   void audit('agg.own', item.label || item.id);
   toast(T('Agrégateur enregistré'), 'ok');
   await meAgain();
-  return aggState(ans);
+  return st;
 }
 
 async function aggTest(): Promise<void> {
   try {
-    const a = await momoApi('POST', `${AGG_PATH}/test`, {});
-    toast(typeof a.message === 'string' && a.message ? a.message : T('Échec'), a.ok === true ? 'ok' : 'err');
+    const a = await aggTestCall();
+    toast(a.message || T('Échec'), a.ok ? 'ok' : 'err');
   } catch (e) {
     toast(msgOf(e), 'err');
   }
@@ -92,7 +98,7 @@ async function aggRemove(): Promise<boolean> {
   );
   if (!yes) return false;
   try {
-    await momoApi('PATCH', AGG_PATH, { remove: true });
+    await aggPatch({ remove: true });
   } catch (e) {
     toast(msgOf(e), 'err');
     return false;

@@ -14,13 +14,13 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { vpnRid } from '../../routerapi';
 import { momoApi } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import type { Plan, Zone } from '../../services/cloud/types';
 import { MP_CHIPS, MP_RATE, mpBytes, mpDataOf, mpRead, mpSecs, mpShort, mpVerdict } from '../../services/hotspot/plans';
 import { loadProfiles } from '../../services/hotspot/profiles';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits } from '../../services/hotspot/vx';
 import { go } from '../../shell/screen';
-import { mpAvert, mpCreate, mpForget, mpUpdate, type Plan, type PlanSpec } from './forfaits';
+import { mpAvert, mpCreate, mpForget, mpUpdate, type PlanSpec, planPatch } from './forfaits';
 import { noRouterBox } from './norouter';
 import { pageSuivre } from './page';
 import { zoneById } from './zone';
@@ -94,7 +94,7 @@ export function mpCheck(f: PlanForm): string {
 }
 
 /** The count of tickets and sales that keep a plan from being deleted. */
-const usesOf = (p: Plan) => Number(p.usages ?? Number(p.stock ?? 0) + Number(p.sold ?? 0)) || 0;
+const usesOf = (p: Plan) => p.usages ?? (p.stock ?? 0) + (p.sold ?? 0);
 
 /** The delete block of the plan sheet: refused with its reason while the plan has tickets or sales. */
 export function mpSupprHtml(plan: Plan): string {
@@ -132,7 +132,7 @@ export function mpPlanLegacy(zone: Zone, plan: Plan): void {
       return;
     }
     try {
-      const ans = await momoApi('PATCH', `/api/forfaits/${plan.id}`, {
+      const ans = await planPatch(plan.id, {
         name: d.name,
         price: price.n,
         details: d.details,
@@ -187,7 +187,7 @@ async function planSheet(zone: Zone, plan: Plan | undefined): Promise<void> {
       T('Durée pendant laquelle le ticket reste utilisable après la première connexion.'),
     ) +
     fInput(T('Prix ({0})', curOf() || 'FCFA'), 'price', plan?.price ?? '', { ph: '200', mode: 'numeric' }) +
-    fInput(T('Données (facultatif)'), 'data', plan ? mpDataOf(plan as { details?: unknown }) : '', {
+    fInput(T('Données (facultatif)'), 'data', plan ? mpDataOf(plan) : '', {
       ph: T('ex. 500 Mo, 1 Go'),
       hint: T("Laissez vide pour ne limiter que le temps. Le ticket s'arrête quand le volume est atteint."),
     }) +
@@ -268,7 +268,7 @@ async function planSheet(zone: Zone, plan: Plan | undefined): Promise<void> {
   del?.addEventListener('click', async () => {
     if (!plan || del.disabled) return;
     const yes = await confirmBox(
-      T('Supprimer le forfait {0} ?', String(plan.name ?? '')),
+      T('Supprimer le forfait {0} ?', plan.name ?? ''),
       T("Le forfait et son profil sur ce routeur seront supprimés. Aucun ticket ni aucune vente n'est touché."),
       { danger: true, ok: T('Supprimer le forfait') },
     );

@@ -22,6 +22,7 @@ import { toastsWithKind } from '../../../test/support/toasts';
 import { Store } from '../../core/store';
 import { ACT } from '../../core/ui/act';
 import { MOMO, setPayOverride } from '../../services/cloud/momo';
+import { readZones } from '../../services/cloud/types';
 import { go } from '../../shell/screen';
 import { PAGE_SCRIPT } from './page';
 import { pcLoad } from './promo';
@@ -49,7 +50,7 @@ beforeEach(async () => {
   ];
   zs.promos.clear();
   zs.promos.set(8, { promo: 'Promo : 2 h offertes ce week-end', until: '' });
-  MOMO.zones = zs.zones;
+  MOMO.zones = readZones(zs.zones);
   Object.assign(MOMO, { pz: 'pc', pcVu: 0, zOpen: 8 });
   srv.hits.length = 0;
   api.calls.length = 0;

@@ -2,6 +2,7 @@
 // Its field on the points-of-sale page grows with its text, and the page checks once per visit of
 // the captive-portal tab whether the login page is still installed on the router.
 
+import { bool, obj, str } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -28,6 +29,17 @@ export const PC_FIELD = 'pcTxt';
 export const PC_LINES = { min: 4, max: 7 } as const;
 
 const px = (v: string) => Number.parseFloat(v) || 0;
+
+/** The message of the day of a server answer; never fails: a field of the wrong type reads as empty or off. */
+export function readPromo(v: unknown): Promo {
+  const a = obj(v);
+  return { promo: str(a.promo), until: str(a.until), active: bool(a.active) };
+}
+
+/** The message of the day of that point of sale (`GET /api/zones/<id>/promo`); `MomoErr` on failure. */
+export async function promoGet(zoneId: number): Promise<Promo> {
+  return readPromo(await momoApi('GET', `/api/zones/${zoneId}/promo`));
+}
 
 /**
  * Sizes the message-of-the-day field to its text: between 4 and 7 lines (plus paddings and
@@ -87,8 +99,7 @@ async function pcFill(): Promise<void> {
   const z = zoneById(field.closest<HTMLElement>('[data-z]')?.dataset.z);
   if (!z) return;
   try {
-    const ans = (await momoApi('GET', `/api/zones/${z.id}/promo`)) as Partial<Promo>;
-    field.value = typeof ans.promo === 'string' ? ans.promo : '';
+    field.value = (await promoGet(z.id)).promo;
   } catch {
     field.value = '';
   }

@@ -8,6 +8,7 @@
 // such a line already covers is not added again.
 
 import { audit } from '../../core/audit';
+import { arr, obj, str } from '../../core/coerce';
 import { isTrue } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
@@ -49,8 +50,11 @@ export const WG_AGGREGATOR = {
 
 const revKey = () => `wgRev:${routerKey()}`;
 
-const texts = (v: unknown): string[] =>
-  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string').map((x) => x.trim()) : [];
+/** The texts of a list, each trimmed; entries that are not texts are left out. */
+const trimmedTexts = (v: unknown): string[] =>
+  arr(v)
+    .filter((x): x is string => typeof x === 'string')
+    .map((x) => x.trim());
 
 function serverHost(): string {
   try {
@@ -72,23 +76,32 @@ export function walledBuiltIn(): WalledList {
  * is passed on; a server that answers with an error gives the built-in list.
  */
 export async function walledList(): Promise<WalledList> {
-  let ans: Record<string, unknown>;
   try {
-    ans = await momoApi('GET', '/api/walled');
+    return await walledGet();
   } catch (e) {
     if (e instanceof MomoErr && e.net) throw e;
     return walledBuiltIn();
   }
-  return listOf(ans);
 }
 
-function listOf(ans: Record<string, unknown>): WalledList {
-  const rev = ans.rev;
+/**
+ * The walled list of a server answer; never fails: entries trimmed, those that are not texts left
+ * out, a list that is missing reads as empty, and the revision is a text (trimmed) or a number's
+ * digits, '' otherwise.
+ */
+export function readWalled(v: unknown): WalledList {
+  const a = obj(v);
+  const rev = a.rev;
   return {
-    hosts: texts(ans.hosts),
-    ips: texts(ans.ips),
-    rev: typeof rev === 'string' ? rev.trim() : typeof rev === 'number' ? String(rev) : '',
+    hosts: trimmedTexts(a.hosts),
+    ips: trimmedTexts(a.ips),
+    rev: typeof rev === 'number' ? String(rev) : str(rev).trim(),
   };
+}
+
+/** The sales server's walled list (`GET /api/walled`), without the built-in fall-back; `MomoErr` on failure. */
+export async function walledGet(): Promise<WalledList> {
+  return readWalled(await momoApi('GET', '/api/walled'));
 }
 
 // A host made only of "*" and "." matches every site, and so does a prefix of 0: either would
@@ -201,7 +214,7 @@ export async function walledAuto(): Promise<void> {
     WG.key = key;
     if (!had && !(await get(HOSTS)).some((r) => r.comment === WG_TAG)) return;
     // The server's own list only: the built-in one carries no revision to follow.
-    const list = listOf(await momoApi('GET', '/api/walled'));
+    const list = await walledGet();
     if (!list.rev || list.rev === had) return;
     const n = await syncWalled(list);
     if (n.add || n.del) {

@@ -23,7 +23,7 @@ import { Store } from '../../core/store';
 import { setScreenCalls } from '../../core/ui/nav';
 import { vpnRid } from '../../routerapi/identity';
 import { MOMO, setPayOverride } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import { readPlans, type Zone } from '../../services/cloud/types';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits } from '../../services/hotspot/vx';
 import { mpCreate } from './forfaits';
@@ -387,7 +387,7 @@ describe('updating a point of sale', () => {
       { id: 41, name: 'Boutique', rid: '', place: 'Cotonou', dns: 'wifi.demo', phone: '22997000011', plans: [] },
     ];
     const made = await mpCreate({ id: 41, plans: [] }, { limit: 6 * 3600, valid: 10 * 3600, price: 100, data: '' });
-    const zone: Zone = { ...zs.zones[0], plans: zs.zones[0].plans.map((p) => ({ ...p })) };
+    const zone: Zone = { ...zs.zones[0], plans: readPlans(zs.zones[0].plans) };
     MOMO.zones = [zone];
     srv.hits.length = 0;
     await momoWizardRun(zone);

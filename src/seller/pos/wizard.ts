@@ -19,7 +19,8 @@ import { cmd, get } from '../../routerapi';
 import { lieuDial, lieuPlace, lieuWz } from '../../services/cloud/lieu';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import { loadPays, paysOfZone } from '../../services/cloud/pays';
-import type { AggItem, AggState, Zone } from '../../services/cloud/types';
+import { fetchSeller } from '../../services/cloud/seller-record';
+import type { AggItem, AggState, Plan, Zone } from '../../services/cloud/types';
 import { momoSetZones, zonesGet } from '../../services/cloud/zone';
 import { mpBytes, mpDataOf, mpDetail, mpPlanName, mpRos, mpSecs, mpShort, mpWords } from '../../services/hotspot/plans';
 import { loadProfiles } from '../../services/hotspot/profiles';
@@ -31,13 +32,14 @@ import {
   aggCardsWire,
   aggDef,
   aggFieldsHtml,
+  aggLoad,
   aggRead,
   aggState,
   platformText,
   pmLabel,
   sellerRate,
 } from './agg';
-import { mpCreateRetry, mpSave, mpUpdate, type Plan, type PlanSpec } from './forfaits';
+import { mpCreateRetry, mpSave, mpUpdate, type PlanSpec } from './forfaits';
 import { pageSuivre } from './page';
 import { syncWalled, walledList } from './walled';
 import { countryOf, dialChoices, digitsOf, failText, ridForNew, routerOn, zoneCreate, zoneErr } from './zform';
@@ -215,7 +217,7 @@ async function updateRows(zone: Zone, connected: boolean): Promise<WzPlan[]> {
     lim: '',
     val: '',
     price: wzPrice(p.price),
-    data: mpDataOf(p as { details?: unknown }),
+    data: mpDataOf(p),
   }));
   if (!connected) return rows;
   try {
@@ -244,7 +246,7 @@ async function updateRows(zone: Zone, connected: boolean): Promise<WzPlan[]> {
 async function prepare(zone: Zone | null): Promise<{ ctx: Ctx; data: WzData }> {
   if (!MOMO.me || MOMO.me.rate === undefined) {
     try {
-      MOMO.me = { ...(MOMO.me ?? {}), ...(await momoApi('GET', '/api/moi')) };
+      MOMO.me = { ...(MOMO.me ?? {}), ...(await fetchSeller()) };
     } catch {
       // The texts then show no rate of the seller's own.
     }
@@ -252,7 +254,7 @@ async function prepare(zone: Zone | null): Promise<{ ctx: Ctx; data: WzData }> {
   // Without one in the record, the terms answer's: the texts never name a rate the server did not give.
   if (sellerRate() === null) await termsAns();
   const connected = routerOn();
-  const agg = aggState(await momoApi('GET', '/api/moi/agregateur').catch(() => null));
+  const agg = await aggLoad().catch(() => aggState(null));
   const offered = agg.allowed ? agg.items : [];
   const names = connected ? await hsDnsNames().catch(() => [] as string[]) : [];
   await loadPays();

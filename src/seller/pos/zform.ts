@@ -3,6 +3,7 @@
 // page reaches them with the point of sale's id in `data-z`.
 
 import { audit } from '../../core/audit';
+import { num, obj, objs, str } from '../../core/coerce';
 import { esc } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
@@ -19,12 +20,12 @@ import { vpnRid } from '../../routerapi/identity';
 import { lieuDial, lieuPlace, lieuWz } from '../../services/cloud/lieu';
 import { MOMO, MomoErr, momoApi } from '../../services/cloud/momo';
 import { loadPays, MM_PAYS, paysOfZone } from '../../services/cloud/pays';
-import { readZone, type Zone } from '../../services/cloud/types';
+import type { Zone } from '../../services/cloud/types';
 import { zonesGet } from '../../services/cloud/zone';
 import { guard } from '../../services/lock/lock';
 import { type PayMode, payModeSheet, pmLabel } from './agg';
 import { pageSuivre } from './page';
-import { dnsBad, dnsChips, dnsWire, hsDnsNames, zoneById } from './zone';
+import { dnsBad, dnsChips, dnsWire, hsDnsNames, zoneById, zonePatch, zonePost } from './zone';
 import './en';
 
 declare module '../../core/ui/act' {
@@ -119,7 +120,7 @@ export async function zoneCreate(body: Record<string, unknown>): Promise<Zone | 
         const made = (await zonesGet())?.find((z) => !held.has(String(z.id)) && same(z));
         if (made) return made;
       }
-      return readZone(await momoApi('POST', '/api/zones', body));
+      return await zonePost(body);
     } catch (e) {
       if (!(e instanceof MomoErr && e.net) || n >= RID_READS.tries) throw e;
       await pause(RID_READS.ms);
@@ -249,7 +250,7 @@ export async function zoneForm(id?: unknown): Promise<void> {
       let saved: Zone | null;
       if (z) {
         body.active = d.active === true;
-        saved = readZone(await momoApi('PATCH', `/api/zones/${z.id}`, body));
+        saved = await zonePatch(z.id, body);
       } else {
         const rid = await ridForNew();
         body.rid = rid;
@@ -288,7 +289,7 @@ async function keyChange(z: Zone): Promise<void> {
 
 /** The unsold tickets of a point of sale's plans (sum of their `stock`). */
 export function zoneStock(z: Zone): number {
-  return (z.plans ?? []).reduce((n, p) => n + (Math.max(0, Math.round(Number(p.stock) || 0)) || 0), 0);
+  return (z.plans ?? []).reduce((n, p) => n + Math.max(0, Math.round(p.stock ?? 0)), 0);
 }
 
 /** The text of the deletion's confirm: the link sentence, the unsold tickets when any, the history kept. */
@@ -326,14 +327,21 @@ export async function zoneDelete(id: unknown): Promise<void> {
 
 // ---- links and buttons ----
 
+/** The buy buttons to paste of a point of sale (`GET /api/zones/<id>/integration`): its own, and each plan's by plan id. */
+export interface Integration {
+  button: string;
+  plans: { id: number; button: string }[];
+}
+
+/** The buy buttons of a server answer; never fails: a button that is not a text reads as '', a plan entry that is not an object is left out. */
+export function readIntegration(v: unknown): Integration {
+  const a = obj(v);
+  return { button: str(a.button), plans: objs(a.plans).map((p) => ({ id: num(p.id), button: str(p.button) })) };
+}
+
 /** The integration answer of a point of sale: its buy link and the buy buttons to paste. */
-async function integration(z: Zone): Promise<{ button: string; plans: { id: unknown; button: string }[] }> {
-  const a = await momoApi('GET', `/api/zones/${z.id}/integration`);
-  const plans = Array.isArray(a.plans) ? (a.plans as { id?: unknown; button?: unknown }[]) : [];
-  return {
-    button: typeof a.button === 'string' ? a.button : '',
-    plans: plans.map((p) => ({ id: p?.id, button: typeof p?.button === 'string' ? p.button : '' })),
-  };
+async function integration(z: Zone): Promise<Integration> {
+  return readIntegration(await momoApi('GET', `/api/zones/${z.id}/integration`));
 }
 
 const PASTE_HINT = () => T('Collez ce bouton dans le fichier login.html du hotspot.');
@@ -353,14 +361,14 @@ async function copyButton(z: Zone): Promise<void> {
 function planSheet(z: Zone, planId: unknown): void {
   const plan = (z.plans ?? []).find((p) => String(p.id) === String(planId));
   if (!plan) return;
-  const link = typeof plan.link === 'string' ? plan.link : '';
+  const link = plan.link ?? '';
   const body =
     `<p>${esc(T("Ce lien ouvre la page d'achat directement sur ce forfait. Collez-le, ou collez le bouton, dans la page de connexion (login.html) de votre hotspot."))}</p>` +
     `<div class="mm-link"><code>${esc(link)}</code></div><div class="dlg-btns">` +
     `<button type="button" class="btn" data-k="link">${esc(T('Copier le lien'))}</button>` +
     `<button type="button" class="btn" data-k="button">${esc(T('Copier le bouton'))}</button>` +
     `<button type="button" class="btn pri" data-k="open">${esc(T('Ouvrir'))}</button></div>`;
-  const sh = openSheet(T('Lien du forfait · {0}', String(plan.name ?? '')), body);
+  const sh = openSheet(T('Lien du forfait · {0}', plan.name ?? ''), body);
   sh.el.addEventListener('click', async (ev) => {
     const k = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-k]')?.dataset.k : undefined;
     if (k === 'link') await copyTxt(link);

@@ -5,8 +5,8 @@ import { APP_NAME, esc } from '../../core/dom';
 import { vpnHost } from '../../core/relay';
 import { Store } from '../../core/store';
 import { get, type Row } from '../../routerapi';
-import { MOMO, payUrl } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import { MOMO, momoApi, payUrl } from '../../services/cloud/momo';
+import { readZone, type Zone } from '../../services/cloud/types';
 import { routerKey } from '../../services/router/routerkey';
 
 /** The visible point of sale (`MOMO.zones`) of that id, compared as numbers; none when absent. */
@@ -14,6 +14,19 @@ export function zoneById(id: unknown): Zone | undefined {
   const n = Number(id);
   if (!Number.isFinite(n)) return undefined;
   return MOMO.zones.find((z) => z.id === n);
+}
+
+/** Creates a point of sale (`POST /api/zones`): the server's record, null when its answer holds none (no id); `MomoErr` on failure. */
+export async function zonePost(body: Record<string, unknown>): Promise<Zone | null> {
+  return readZone(await momoApi('POST', '/api/zones', body));
+}
+
+/**
+ * Changes fields of a point of sale (`PATCH /api/zones/<id>`): the record as the server now keeps
+ * it, null when its answer holds none (no id); `MomoErr` on failure.
+ */
+export async function zonePatch(id: number, body: Record<string, unknown>): Promise<Zone | null> {
+  return readZone(await momoApi('PATCH', `/api/zones/${id}`, body));
 }
 
 // ---- coverage list ----

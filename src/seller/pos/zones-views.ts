@@ -2,7 +2,6 @@
 // "Ce routeur", "Forfaits", "Portail captif") and the desktop card of one point of sale with six
 // tabs, shown from 1024 px. Functions of the state and the records; every server text is escaped.
 
-import { num } from '../../core/coerce';
 import { esc, icon } from '../../core/dom';
 import { money } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -10,11 +9,10 @@ import { S } from '../../core/state';
 import { act } from '../../core/ui/act';
 import { kv } from '../../core/ui/blocks';
 import { MOMO } from '../../services/cloud/momo';
-import type { Zone } from '../../services/cloud/types';
+import type { Plan, Zone } from '../../services/cloud/types';
 import { mPhone, zoneCree, zoneCreeDate } from '../glue';
 import { pmLabel } from './agg';
 import { covLabel, covTitle } from './coverage';
-import type { Plan } from './forfaits';
 import { PC_FIELD } from './promo';
 import { routerOn, zoneStock } from './zform';
 import { zoneById } from './zone';
@@ -50,8 +48,8 @@ export function zoneTag(rid: string): ZoneTag {
   };
 }
 
-const plansOf = (z: Zone): Plan[] => (z.plans ?? []) as Plan[];
-const soldOf = (z: Zone): number => plansOf(z).reduce((n, p) => n + num(p.sold), 0);
+const plansOf = (z: Zone): Plan[] => z.plans ?? [];
+const soldOf = (z: Zone): number => plansOf(z).reduce((n, p) => n + (p.sold ?? 0), 0);
 const stateTag = (z: Zone): string =>
   z.active === false
     ? `<span class="tag red">${esc(T('désactivé'))}</span>`
@@ -144,7 +142,7 @@ function plansTab(z: Zone): string {
     (p) =>
       `<div class="zn-plan"><div class="zn-pl1"><b>${esc(p.name)}</b>${hidden(p)}<span class="zn-price">${esc(money(p.price))}</span></div>` +
       `<small>${esc(p.details)}</small>` +
-      `<small>${esc(T('En stock : {0} · vendus : {1}', num(p.stock), num(p.sold)))}</small>` +
+      `<small>${esc(T('En stock : {0} · vendus : {1}', p.stock ?? 0, p.sold ?? 0))}</small>` +
       (p.link ? `<code class="zn-link">${esc(p.link)}</code>` : '') +
       `<div class="zn-btns">${planBtns(z, p)}</div></div>`,
   );
@@ -223,7 +221,7 @@ function check(done: boolean, label: string, sub: string, action: string): strin
 }
 
 function dxRes(z: Zone, rid: string): string {
-  const bal = num(MOMO.me?.balance);
+  const bal = MOMO.me?.balance ?? 0;
   const fig = (label: string, v: string) => `<div class="zn-fig"><small>${txt(label)}</small><b>${esc(v)}</b></div>`;
   const here = !!rid && String(z.rid ?? '') === rid;
   return (
@@ -248,7 +246,7 @@ function dxFor(z: Zone): string {
     (p) =>
       `<tr><td>${esc(p.name)}</td><td>${esc(money(p.price))}</td><td>${esc(p.details)}</td>` +
       `<td>${p.active === false ? `<span class="tag">${txt('masqué')}</span>` : txt('Visible')}</td>` +
-      `<td>${esc(num(p.stock))}</td><td>${esc(num(p.sold))}</td><td class="zn-btns">${planBtns(z, p)}</td></tr>`,
+      `<td>${esc(p.stock ?? 0)}</td><td>${esc(p.sold ?? 0)}</td><td class="zn-btns">${planBtns(z, p)}</td></tr>`,
   );
   const head = ['Forfait', 'Prix', 'Détails', 'Visibilité', 'En stock', 'Vendus', '']
     .map((h) => `<th>${h ? txt(h) : ''}</th>`)

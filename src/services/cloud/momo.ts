@@ -13,6 +13,7 @@ import { defineRidAsk } from '../../routerapi/identity';
 import { appCfg } from './cfg';
 import { httpReq } from './http';
 import { BUILT_IN, PAY_DEFAULT } from './project';
+import type { Seller } from './seller-record';
 import { momoEnsure } from './session';
 import type { Zone } from './types';
 
@@ -48,7 +49,7 @@ export interface Momo {
   /** Gmail of the session as the server gave it; not restored at load. */
   email: string;
   /** The seller's record (GET /api/moi). */
-  me: Record<string, unknown> | null;
+  me: Seller | null;
   /** Points of sale visible on the connected router. */
   zones: Zone[];
   /** Every point of sale of the account (withdrawals only, never displayed). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readZone } from './types';
+import { readPlan, readPlans, readZone } from './types';
 import { zonesOf } from './zone';
 
 describe('a point of sale read from a server answer', () => {
@@ -66,5 +66,50 @@ describe('the points of sale of a /api/zones answer', () => {
     ['a text', 'zones', null],
   ])('%s', (_n, a, ids) => {
     expect(zonesOf(a)?.map((z) => z.id) ?? null).toEqual(ids);
+  });
+});
+
+describe('a plan read from a server answer', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a plan as the server gives it',
+      { id: 500, name: '6 heures', price: 200, details: 'valable 1 j', active: true, stock: 4, sold: 2 },
+      { id: 500, name: '6 heures', price: 200, details: 'valable 1 j', active: true, stock: 4, sold: 2 },
+    ],
+    ['a text id reads as its number', { id: '12' }, { id: 12 }],
+    ['no id', { name: '1 heure' }, null],
+    ['an id of 0', { id: 0 }, null],
+    ['a negative id', { id: -1 }, null],
+    ['a fractional id', { id: 2.5 }, null],
+    ['null', null, null],
+    ['a list', [{ id: 1 }], null],
+    ['a text', 'forfait', null],
+    [
+      'counts and price as text read as their number',
+      { id: 1, price: '1500', stock: ' 3 ', usages: '0' },
+      { id: 1, price: 1500, stock: 3, usages: 0 },
+    ],
+    [
+      'counts that are not finite or not numbers are left out, so they count as absent',
+      { id: 1, price: Number.NaN, stock: Number.POSITIVE_INFINITY, sold: 'x', pending: null, usages: '' },
+      { id: 1 },
+    ],
+    [
+      'texts and flags of the wrong type are left out',
+      { id: 1, name: 6, details: null, link: {}, active: 'false' },
+      { id: 1 },
+    ],
+    [
+      'fields the type does not name stay as they come (the recharge settings, the warning)',
+      { id: 1, auto_recharge: true, recharge_threshold: null, avertissement: 'Prix bas' },
+      { id: 1, auto_recharge: true, recharge_threshold: null, avertissement: 'Prix bas' },
+    ],
+  ])('%s', (_n, v, want) => {
+    expect(readPlan(v)).toStrictEqual(want);
+  });
+
+  it('a list keeps its plans in server order, without the entries it cannot address', () => {
+    expect(readPlans([{ id: 2 }, null, { name: 'sans id' }, { id: '1' }]).map((p) => p.id)).toEqual([2, 1]);
+    expect(readPlans({ id: 1 })).toEqual([]);
   });
 });

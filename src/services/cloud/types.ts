@@ -1,7 +1,70 @@
 // Records of the points of sale as the sales server gives them and the app sends them back, each
 // with its reader where the app reads it from an answer.
 
-import { isObj, num, objs } from '../../core/coerce';
+import { arr, isObj, num } from '../../core/coerce';
+
+/**
+ * The number the server gave: a finite number, or a text that reads as one ("1500", " 12.5 ");
+ * undefined for anything else (absent, null, '', a word, NaN, Infinity), so that a field the
+ * server left out stays apart from a 0 it sent.
+ */
+export function givenNum(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A plan of a point of sale (`plans` of a point of sale, the answer of a plan's write). */
+export interface Plan {
+  id: number;
+  /** The plan's time limit in words ("1 heure"): with the price, what tells two plans apart. */
+  name?: string;
+  price?: number;
+  /** Validity and data allowance, as the app wrote them. */
+  details?: string;
+  /** The plan's own buy link, when the server gives one. */
+  link?: string;
+  /** Offered to buyers; absent counts as offered. */
+  active?: boolean;
+  /** Tickets in online stock, sold, and reserved by a payment under way. */
+  stock?: number;
+  sold?: number;
+  pending?: number;
+  /** Tickets and sales that keep the plan from being deleted, when the server counts them. */
+  usages?: number;
+  [field: string]: unknown;
+}
+
+const PLAN_NUMS = ['price', 'stock', 'sold', 'pending', 'usages'] as const;
+
+/**
+ * The plan of one entry of a server answer; null when the entry is not an object or has no whole
+ * positive id (a text id such as "12" reads as 12), for every write addresses a plan by its id.
+ * `name`, `details` and `link` keep only a text, `active` only a boolean, the counts and the price only a
+ * number (`givenNum`: a numeric text reads as its number); a field of the wrong type is left out.
+ * The server's other fields (the recharge settings, say) stay as they come.
+ */
+export function readPlan(v: unknown): Plan | null {
+  if (!isObj(v)) return null;
+  const id = num(v.id);
+  if (!Number.isInteger(id) || id <= 0) return null;
+  const p: Plan = { ...v, id };
+  for (const k of ['name', 'details', 'link'] as const) if (k in p && typeof p[k] !== 'string') delete p[k];
+  if ('active' in p && typeof p.active !== 'boolean') delete p.active;
+  for (const k of PLAN_NUMS) {
+    if (!(k in p)) continue;
+    const n = givenNum(p[k]);
+    if (n === undefined) delete p[k];
+    else p[k] = n;
+  }
+  return p;
+}
+
+/** The plans of a list, in server order; entries `readPlan` refuses are left out, and anything but a list reads as none. */
+export function readPlans(v: unknown): Plan[] {
+  return arr(v)
+    .map(readPlan)
+    .filter((p): p is Plan => p !== null);
+}
 
 /** A point of sale (`GET /api/zones`); `id`, `link` and `created` are the server's. */
 export interface Zone {
@@ -29,7 +92,7 @@ export interface Zone {
   color?: string;
   welcome?: string;
   /** The point of sale's plans, in server order. */
-  plans?: Record<string, unknown>[];
+  plans?: Plan[];
   [field: string]: unknown;
 }
 
@@ -54,8 +117,8 @@ const ZONE_FLAGS = ['active', 'deleted'] as const;
 /**
  * The point of sale of one entry of a server answer; null when the entry is not an object or has no
  * whole positive id (a text id such as "12" reads as 12), for nothing can address it. The fields
- * the type names keep their value only when it is of their type (a text, a boolean, the plans'
- * objects) and are left out otherwise; the server's other fields stay as they come.
+ * the type names keep their value only when it is of their type (a text, a boolean) and are left
+ * out otherwise, the plans are read by `readPlans`; the server's other fields stay as they come.
  */
 export function readZone(v: unknown): Zone | null {
   if (!isObj(v)) return null;
@@ -64,7 +127,7 @@ export function readZone(v: unknown): Zone | null {
   const z: Zone = { ...v, id };
   for (const k of ZONE_TEXTS) if (k in z && typeof z[k] !== 'string') delete z[k];
   for (const k of ZONE_FLAGS) if (k in z && typeof z[k] !== 'boolean') delete z[k];
-  if ('plans' in z) z.plans = objs(z.plans);
+  if ('plans' in z) z.plans = readPlans(z.plans);
   return z;
 }
 
