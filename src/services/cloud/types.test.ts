@@ -90,6 +90,13 @@ describe('a plan read from a server answer', () => {
       { id: 1, price: 1500, stock: 3, usages: 0 },
     ],
     [
+      'a price written with grouped thousands reads as the app reads a typed price, never a tenth of it',
+      { id: 1, price: '50.000' },
+      { id: 1, price: 50000 },
+    ],
+    ['a grouped price with blanks', { id: 1, price: '1 500' }, { id: 1, price: 1500 }],
+    ['a price in cents is left out, not rounded', { id: 1, price: '10,5' }, { id: 1 }],
+    [
       'counts that are not finite or not numbers are left out, so they count as absent',
       { id: 1, price: Number.NaN, stock: Number.POSITIVE_INFINITY, sold: 'x', pending: null, usages: '' },
       { id: 1 },

@@ -2,6 +2,7 @@
 // with its reader where the app reads it from an answer.
 
 import { arr, isObj, num } from '../../core/coerce';
+import { readPrice } from '../../core/price';
 
 /**
  * The number the server gave: a finite number, or a text that reads as one ("1500", " 12.5 ");
@@ -37,10 +38,21 @@ export interface Plan {
 const PLAN_NUMS = ['price', 'stock', 'sold', 'pending', 'usages'] as const;
 
 /**
+ * A price the server gave: a finite number, or a text read as the app reads a typed price
+ * ("5 000" and "5.000" are 5000, as everywhere else in the app); undefined for anything else.
+ */
+function givenPrice(v: unknown): number | undefined {
+  if (typeof v !== 'string' || !v.trim()) return givenNum(v);
+  const r = readPrice(v);
+  return 'n' in r ? r.n : undefined;
+}
+
+/**
  * The plan of one entry of a server answer; null when the entry is not an object or has no whole
  * positive id (a text id such as "12" reads as 12), for every write addresses a plan by its id.
  * `name`, `details` and `link` keep only a text, `active` only a boolean, the counts and the price only a
- * number (`givenNum`: a numeric text reads as its number); a field of the wrong type is left out.
+ * number (`givenNum`: a numeric text reads as its number; a price text as the app reads a typed
+ * price); a field of the wrong type is left out.
  * The server's other fields (the recharge settings, say) stay as they come.
  */
 export function readPlan(v: unknown): Plan | null {
@@ -52,7 +64,7 @@ export function readPlan(v: unknown): Plan | null {
   if ('active' in p && typeof p.active !== 'boolean') delete p.active;
   for (const k of PLAN_NUMS) {
     if (!(k in p)) continue;
-    const n = givenNum(p[k]);
+    const n = k === 'price' ? givenPrice(p[k]) : givenNum(p[k]);
     if (n === undefined) delete p[k];
     else p[k] = n;
   }
