@@ -17,7 +17,7 @@ import { momoBilan } from '../sales/bilan/actions';
 import { GA, type GaRec, gToken } from '../services/cloud/google';
 import { lieuSync } from '../services/cloud/lieu';
 import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn } from '../services/cloud/momo';
-import { authGoogle } from '../services/cloud/session';
+import { readAuthAnswer } from '../services/cloud/session';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { type DwItem, segsB } from '../shell/drawer';
@@ -150,7 +150,11 @@ export async function momoGate(view: HTMLElement, token: number, dest?: 'vpn', l
     await GA.set(null);
     return momoGate(view, token, dest, true);
   }
-  const a = await authGoogle({ idToken, seller: true, name: ga.name || S.identity || '' });
+  // Sent from here rather than through `authGoogle`: session.ts is loaded by momo.ts itself, so a
+  // request function put in place after that load (a scripted server) would never reach it there.
+  const a = readAuthAnswer(
+    await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: ga.name || S.identity || '' }),
+  );
   if (!alive(token)) return;
   const { token: tok, email } = a;
   // Without a session the destination would come straight back to this gate and ask again, without end.
