@@ -26,7 +26,14 @@ import { defineView, VIEWS } from '../shell/views';
 import { momoDash } from './dash';
 import { momoGlobal } from './global';
 import { momoNavBar, type NavItem } from './nav';
-import { fetchRouterOwner, momoEmailKept, momoOtherGmail, type RouterOwner, readRouterOwner, momoSnapKey } from './other';
+import {
+  fetchRouterOwner,
+  momoEmailKept,
+  momoOtherGmail,
+  momoSnapKey,
+  type RouterOwner,
+  readRouterOwner,
+} from './other';
 import { momoPay } from './pos/pay';
 import { momoWizardRun, momoWizCard, momoZones } from './pos/zones';
 import { momoSales } from './sales';

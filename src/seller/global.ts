@@ -87,10 +87,7 @@ function tilesHtml(g: GlobalRec): string {
   const { month, today, total } = g;
   const t = (label: string, value: string, note: string, cls = '') =>
     `<div class="hcard mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
-  const rate =
-    g.rate !== undefined
-      ? `${icon('check')} ${esc(T('Net après {0} %', g.rate))}`
-      : '';
+  const rate = g.rate !== undefined ? `${icon('check')} ${esc(T('Net après {0} %', g.rate))}` : '';
   const pend = (g.withdrawn_pending ?? 0) > 0 ? ` · ${esc(T('{0} en attente', money(g.withdrawn_pending)))}` : '';
   return (
     `<div class="mm-tiles">` +

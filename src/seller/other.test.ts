@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRouterOwner, type RouterOwner } from './other';
+import { type RouterOwner, readRouterOwner } from './other';
 import { readWebCode } from './server-links';
 
 describe("a router's owner answer", () => {

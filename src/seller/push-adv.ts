@@ -12,7 +12,15 @@ import { fSwitch } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { get, type Row } from '../routerapi';
-import { type LotAnswer, type LotTicket, lotCsv, lotKept, lotKeptText, sendCodes, sendLot } from '../services/cloud/lots';
+import {
+  type LotAnswer,
+  type LotTicket,
+  lotCsv,
+  lotKept,
+  lotKeptText,
+  sendCodes,
+  sendLot,
+} from '../services/cloud/lots';
 import { saveText } from '../services/files/save';
 import { loadProfiles, profileMeta } from '../services/hotspot/profiles';
 import { guard } from '../services/lock/lock';

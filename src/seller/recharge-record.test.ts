@@ -5,14 +5,22 @@ const REFUSED: Reservation = { ok: false, qty: 0, token: '', raison: '' };
 
 describe('a recharge reservation', () => {
   it.each<[string, unknown, Reservation]>([
-    ['granted', { ok: true, qty: 60, token: 'rt-1', stock: 4 }, { ok: true, qty: 60, token: 'rt-1', stock: 4, raison: '' }],
+    [
+      'granted',
+      { ok: true, qty: 60, token: 'rt-1', stock: 4 },
+      { ok: true, qty: 60, token: 'rt-1', stock: 4, raison: '' },
+    ],
     [
       'refused at the cap',
       { ok: false, raison: 'plafond', cap: 100, stock: 100 },
       { ...REFUSED, raison: 'plafond', cap: 100, stock: 100 },
     ],
     ['a stock of 0 is kept, not taken for none', { ok: false, stock: 0 }, { ...REFUSED, stock: 0 }],
-    ['numbers as text, a token as a number', { ok: true, qty: '30', token: 77, cap: '120' }, { ...REFUSED, ok: true, qty: 30, token: '77', cap: 120 }],
+    [
+      'numbers as text, a token as a number',
+      { ok: true, qty: '30', token: 77, cap: '120' },
+      { ...REFUSED, ok: true, qty: 30, token: '77', cap: 120 },
+    ],
     ['only `true` grants', { ok: 'true', qty: 60, token: 't' }, { ...REFUSED, qty: 60, token: 't' }],
     [
       'a stock and a cap that are no numbers are left out; a qty that is none reads 0',

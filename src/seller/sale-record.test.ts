@@ -44,7 +44,10 @@ describe('the sales of an answer', () => {
     ['amounts as text', [{ amount: '1500', net: '1350' }], [{ ...NONE, amount: 1500, net: 1350 }]],
     [
       'amounts that are no numbers read 0, a negative one stays',
-      [{ amount: Number.NaN, net: Number.POSITIVE_INFINITY }, { amount: 'abc', net: -50 }],
+      [
+        { amount: Number.NaN, net: Number.POSITIVE_INFINITY },
+        { amount: 'abc', net: -50 },
+      ],
       [NONE, { ...NONE, net: -50 }],
     ],
     [

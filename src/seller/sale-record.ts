@@ -2,8 +2,8 @@
 // account-wide page and the sales list.
 
 import { isObj, num, obj, str } from '../core/coerce';
-import { momoApi } from '../services/cloud/momo';
 import { text } from '../services/cloud/fields';
+import { momoApi } from '../services/cloud/momo';
 
 /** A sale record. */
 export interface SaleRec {
@@ -59,9 +59,7 @@ export function readSale(v: unknown): SaleRec | null {
  */
 export function readSales(v: unknown): SaleRec[] {
   const list = Array.isArray(v) ? v : obj(v).ventes;
-  return (Array.isArray(list) ? list : [])
-    .map(readSale)
-    .filter((s): s is SaleRec => s !== null && s.kind !== 'pppoe');
+  return (Array.isArray(list) ? list : []).map(readSale).filter((s): s is SaleRec => s !== null && s.kind !== 'pppoe');
 }
 
 /** The ticket sales of a query (`GET /api/ventes?<query>`: statut, q, wallet, zone); `MomoErr` on failure. */

@@ -117,11 +117,7 @@ async function overview(view: HTMLElement, token: number, head: string, note: st
   );
   if (!wide()) return;
   const tz = dashTz();
-  const waits = await Promise.all(
-    zones.map((z) =>
-      fetchWaiting(z.id, tz).catch(() => 0),
-    ),
-  );
+  const waits = await Promise.all(zones.map((z) => fetchWaiting(z.id, tz).catch(() => 0)));
   if (!alive(token)) return;
   const box = view.querySelector<HTMLElement>('#mmStockDx');
   if (box)

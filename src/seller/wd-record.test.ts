@@ -29,7 +29,14 @@ describe('the withdrawals of a list', () => {
     ['a withdrawal as the server gives it', [PAID], [PAID]],
     [
       'a part without an amount keeps it missing: the whole is shown then',
-      [{ routeurs: [{ zone_id: 7, name: 'A' }, { zone_id: '8', name: 'B', amount: '' }] }],
+      [
+        {
+          routeurs: [
+            { zone_id: 7, name: 'A' },
+            { zone_id: '8', name: 'B', amount: '' },
+          ],
+        },
+      ],
       [
         {
           ...NONE,
@@ -55,7 +62,11 @@ describe('the withdrawals of a list', () => {
       [{ amount: Number.NaN, routeurs: [{ zone_id: Number.POSITIVE_INFINITY, amount: 'abc' }] }],
       [{ ...NONE, routeurs: [{ zone_id: 0, name: '' }] }],
     ],
-    ['fields of the wrong type read empty', [{ wallet: 1, status: null, created: 5, method: {}, routeurs: 'x' }], [NONE]],
+    [
+      'fields of the wrong type read empty',
+      [{ wallet: 1, status: null, created: 5, method: {}, routeurs: 'x' }],
+      [NONE],
+    ],
     ['parts that are not objects are left out', [{ routeurs: [null, 7, 'x'] }], [NONE]],
     ['unknown fields are dropped', [{ ...PAID, note: 'x' }], [PAID]],
     ['entries that are not objects are left out', [null, 'x', [PAID], PAID], [PAID]],

@@ -11,7 +11,11 @@ describe('the stored place', () => {
     ['a time as text', { ...BJ, at: '1000' }, BJ],
     ['a time that is no number reads 0', { ...BJ, at: 'hier' }, { ...BJ, at: 0 }],
     ['NaN and Infinity times read 0', { ...BJ, at: Number.POSITIVE_INFINITY }, { ...BJ, at: 0 }],
-    ['optional texts of the wrong type read empty', { ...BJ, qt: 5, wz: null, fn: ['Awa'] }, { ...BJ, qt: '', wz: '', fn: '' }],
+    [
+      'optional texts of the wrong type read empty',
+      { ...BJ, qt: 5, wz: null, fn: ['Awa'] },
+      { ...BJ, qt: '', wz: '', fn: '' },
+    ],
     ['unknown fields are dropped', { ...BJ, extra: 1 }, BJ],
     ['a country not in the table', { ...BJ, iso: 'zz' }, null],
     ['a country that is no text', { ...BJ, iso: 229 }, null],

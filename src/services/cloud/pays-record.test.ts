@@ -18,7 +18,16 @@ describe('the country list of an answer', () => {
       ],
     ],
     ['a row without a name or a code is left out', { pays: [{ nom: '', dial: '1' }, { nom: 'X' }, { dial: 33 }] }, []],
-    ['a name or a code of the wrong type leaves the row out', { pays: [{ nom: 5, dial: '5' }, { nom: 'Y', dial: {} }] }, []],
+    [
+      'a name or a code of the wrong type leaves the row out',
+      {
+        pays: [
+          { nom: 5, dial: '5' },
+          { nom: 'Y', dial: {} },
+        ],
+      },
+      [],
+    ],
     ['entries that are not objects are left out', { pays: [null, 'Bénin', ['Bénin', '229']] }, []],
     ['unknown fields are dropped', { pays: [{ nom: 'Mali', dial: '223', flag: 'ml' }] }, [['Mali', '223']]],
     ['`pays` that is no list', { pays: 'Bénin' }, []],

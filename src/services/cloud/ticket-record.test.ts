@@ -56,7 +56,11 @@ describe('the lots of a point of sale', () => {
       [{ lot_id: null, stock: 'many', sold: Number.NaN }],
       [{ lot_id: '', plan_id: 0, stock: 0, sold: 0 }],
     ],
-    ['entries that are not objects left out', [null, 'a', { lot_id: 7 }], [{ lot_id: '7', plan_id: 0, stock: 0, sold: 0 }]],
+    [
+      'entries that are not objects left out',
+      [null, 'a', { lot_id: 7 }],
+      [{ lot_id: '7', plan_id: 0, stock: 0, sold: 0 }],
+    ],
     ['null', null, []],
     ['a text', 'lots', []],
   ])('%s', (_n, v, want) => {

@@ -100,7 +100,10 @@ export async function deleteTicket(id: string): Promise<void> {
  * Takes the unsold tickets of a plan, or of one lot of it, out of the stock (`POST
  * /api/zones/<id>/tickets/supprimer`): how many left; `MomoErr` on failure.
  */
-export async function removePlanTickets(zone: number | string, body: { plan_id: unknown; lot?: string }): Promise<number> {
+export async function removePlanTickets(
+  zone: number | string,
+  body: { plan_id: unknown; lot?: string },
+): Promise<number> {
   return readRemoved(await momoApi('POST', `/api/zones/${encodeURIComponent(String(zone))}/tickets/supprimer`, body));
 }
 
