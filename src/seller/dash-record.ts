@@ -5,7 +5,7 @@
 // The two records are type aliases, not interfaces: the seller state keeps the last of each
 // (`MOMO.cur`, `MOMO.glob`) as a plain object, and only an alias passes for one.
 
-import { arr, bool, isObj, num, obj, objs } from '../core/coerce';
+import { arr, bool, isObj, num, type Obj, obj, objs } from '../core/coerce';
 import { dashTz } from '../core/dates';
 import { optNum, text } from '../services/cloud/fields';
 import { momoApi } from '../services/cloud/momo';
@@ -114,7 +114,7 @@ function readDashZone(v: unknown): DashZone | undefined {
   return { ...opt('id', v.id), ...name };
 }
 
-function readZoneSum(z: Record<string, unknown>): ZoneSum {
+function readZoneSum(z: Obj): ZoneSum {
   return {
     ...opt('zone_id', z.zone_id),
     name: text(z.name),
