@@ -3,7 +3,7 @@
 // only (768-1023 px), `v-lg` from 1024 px, `v-nlg` below 1024 px, `v-ntb` everywhere but tablets.
 // Amounts are the seller's: the `net` of a period when the server gives it, else its gross `ca`.
 
-import { arr, num, obj } from '../core/coerce';
+import { num } from '../core/coerce';
 import { fmtDT, mmDM } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
@@ -12,9 +12,11 @@ import { S } from '../core/state';
 import { act } from '../core/ui/act';
 import { MOMO } from '../services/cloud/momo';
 import { isLocked } from '../services/lock/lock';
+import type { DashRec } from './dash-record';
 import { momoCumulCard } from './global';
-import { isRec, mPhone, mTag, wdTag } from './glue';
-import { type Period, periodAmt, readPeriod } from './periods';
+import { mPhone, mTag, wdTag } from './glue';
+import { type Period, periodAmt } from './periods';
+import { type SaleRec, saleAt } from './sale-record';
 import { momoSalesTbl } from './sales';
 import './en';
 
@@ -32,18 +34,12 @@ declare module '../core/ui/act' {
   }
 }
 
-/** A dashboard record as the server gives it (GET /api/momo/tableau), with `waiting` added by the app. */
-export type DashRec = Record<string, unknown>;
-/** A sale record (GET /api/ventes). */
-export type SaleRec = Record<string, unknown>;
-
 /** What the hidden balance shows. */
 export const HIDDEN = '•••••';
 /** Low-stock threshold when the server names none. */
 export const STOCK_ALERT_DEF = 20;
 
-const per = (rec: DashRec, k: string): Period => readPeriod(rec[k]);
-const tickets = (n: unknown) => T('{0} ticket(s)', moneyNum(n));
+const tickets = (n: number) => T('{0} ticket(s)', moneyNum(n));
 
 /** The trend of today against yesterday, in percent (100 when yesterday was 0 and today is not). */
 export function trendPct(tdy: number, yst: number): number {
@@ -67,12 +63,9 @@ function fig(v: number, isMoney: boolean, cls = ''): string {
 
 /** The day amounts of the record, oldest first, with today (`tdy`) and the day before (`yst`). */
 export function dayFigures(rec: DashRec): { days: { d: string; v: number }[]; tdy: number; yst: number } {
-  const days = arr(rec.days).map((v) => {
-    const p = readPeriod(v);
-    return { d: p.d, v: periodAmt(p) };
-  });
+  const days = rec.days.map((p) => ({ d: p.d, v: periodAmt(p) }));
   const n = days.length;
-  const tdy = n ? days[n - 1].v : periodAmt(per(rec, 'today'));
+  const tdy = n ? days[n - 1].v : periodAmt(rec.today);
   const yst = n >= 2 ? days[n - 2].v : 0;
   return { days, tdy, yst };
 }
@@ -81,8 +74,8 @@ function heroHtml(rec: DashRec): string {
   const { tdy, yst } = dayFigures(rec);
   const locked = isLocked('momo.solde');
   const count = (MOMO.allZones.length ? MOMO.allZones : MOMO.zones).length;
-  const multi = !!rec.zone && rec.global_balance !== undefined && rec.global_balance !== null && count > 1;
-  const big = multi ? num(rec.global_balance) : num(rec.balance);
+  const multi = !!rec.zone && rec.global_balance !== undefined && count > 1;
+  const big = multi ? (rec.global_balance ?? 0) : rec.balance;
   let title = multi ? T('Solde total de tous les routeurs') : T('Solde disponible');
   if (locked) title += ` · ${T('touchez pour voir')}`;
   const figure = locked ? `<b class="mm-fig mm-big-fig">${HIDDEN}</b>` : fig(big, true, 'mm-big-fig');
@@ -90,7 +83,7 @@ function heroHtml(rec: DashRec): string {
     ? `<div class="mm-mine">${esc(T('Solde de ce routeur'))} <b>${locked ? HIDDEN : esc(money(rec.balance))}</b></div>`
     : '';
   const trend = trendHtml(trendPct(tdy, yst));
-  const today = per(rec, 'today');
+  const today = rec.today;
   return (
     `<div class="card mm-hero" role="button" tabindex="0"${act('momoReveal')}>` +
     `<div class="mm-hero-t"><span>${esc(title)}</span><span class="mm-live"><i></i>${esc(T('en direct'))}</span></div>` +
@@ -110,11 +103,10 @@ function tile(label: string, value: string, note: string, cls = ''): string {
 }
 
 function tilesHtml(rec: DashRec): string {
-  const total = per(rec, 'total');
-  const today = per(rec, 'today');
-  const wd = num(rec.withdrawn_paid);
+  const { total, today } = rec;
+  const wd = rec.withdrawn_paid;
   const wdNote = T('{0} retrait(s) payé(s)', moneyNum(rec.withdrawals_paid));
-  const rate = rec.rate !== undefined && rec.rate !== null && rec.rate !== '' ? T('Net après {0} %', rec.rate) : '';
+  const rate = rec.rate !== undefined ? T('Net après {0} %', rec.rate) : '';
   const sold = T('Total de tickets vendus');
   const ca = T("Chiffre d'affaires");
   const done = T('Retrait effectué');
@@ -207,8 +199,8 @@ function chartHtml(rec: DashRec): string {
 }
 
 function plansHtml(rec: DashRec): string {
-  const rows = Object.entries(obj(rec.perPlan))
-    .map(([name, v]): [string, Period] => [name, readPeriod(v)])
+  const rows = Object.entries(rec.perPlan)
+    .map(([name, p]): [string, Period] => [name, p])
     .sort((a, b) => b[1].ca - a[1].ca);
   if (!rows.length) return '';
   const all = Math.max(
@@ -233,8 +225,7 @@ const hereRid = (): string => String(S.router?.rid ?? '');
 /** The points-of-sale summary (`mmZs`): nothing with fewer than two entries to show. */
 export function momoZoneSum(rec: DashRec): string {
   const rid = hereRid();
-  const all = Array.isArray(rec.zones) ? rec.zones.filter(isRec) : [];
-  const list = all.filter((z) => !z.deleted || num(z.n) > 0).filter((z) => !rid || !z.rid || String(z.rid) === rid);
+  const list = rec.zones.filter((z) => !z.deleted || z.n > 0).filter((z) => !rid || !z.rid || z.rid === rid);
   if (list.length < 2) return '';
   const head =
     `<button type="button" class="mm-zs-h"${act('momoZsTog')} aria-expanded="${!!MOMO.showZones}">${icon('users')}` +
@@ -242,18 +233,18 @@ export function momoZoneSum(rec: DashRec): string {
     `${icon('chev')}</button>`;
   let body = '';
   if (MOMO.showZones) {
-    const sorted = [...list].sort((a, b) => num(b.net) - num(a.net));
-    const max = Math.max(1, ...sorted.map((z) => num(z.net)));
+    const sorted = [...list].sort((a, b) => b.net - a.net);
+    const max = Math.max(1, ...sorted.map((z) => z.net));
     body = sorted
       .map((z) => {
-        const pos = z.zone_id !== undefined && z.zone_id !== null;
-        const here = rid && String(z.rid ?? '') === rid ? ` <span class="tag ok">${esc(T('ce routeur'))}</span>` : '';
+        const pos = z.zone_id !== undefined;
+        const here = rid && z.rid === rid ? ` <span class="tag ok">${esc(T('ce routeur'))}</span>` : '';
         const gone = z.deleted ? ` <span class="tag">${esc(T('supprimé'))}</span>` : '';
         const stock = pos ? ` · ${T('en stock : {0}', moneyNum(z.stock))}` : '';
         return (
           `<div class="mm-zs-r">${icon(pos ? 'wifi' : 'plug')}<div><b>${esc(z.name)}</b>${here}${gone}` +
           `<small>${esc(tickets(z.n) + stock)}</small>` +
-          `<div class="mm-pbar"><i style="width:${(num(z.net) / max) * 100}%"></i></div></div>` +
+          `<div class="mm-pbar"><i style="width:${(z.net / max) * 100}%"></i></div></div>` +
           `<span class="mm-zs-v">${esc(money(z.net))}</span></div>`
         );
       })
@@ -264,10 +255,10 @@ export function momoZoneSum(rec: DashRec): string {
 
 /** The stock card (`mmStock`), with the row of paid sales waiting for a ticket. */
 export function momoStockCard(rec: DashRec): string {
-  const stock = num(obj(rec.tickets).stock);
-  const threshold = rec.stock_alert === undefined || rec.stock_alert === null ? STOCK_ALERT_DEF : num(rec.stock_alert);
+  const stock = rec.tickets.stock;
+  const threshold = rec.stock_alert ?? STOCK_ALERT_DEF;
   const remind = threshold !== 0 ? `<small>${esc(T('Rappel sous {0} tickets', threshold))}</small>` : '';
-  const waiting = num(rec.waiting);
+  const waiting = rec.waiting;
   const wait =
     waiting > 0
       ? `<div class="mm-st-r"><span><b>${esc(T('Payés, en attente de ticket'))}</b>` +
@@ -279,9 +270,6 @@ export function momoStockCard(rec: DashRec): string {
     `<span class="mm-st-n">${stock} ${stockTag(stock, threshold)}</span></button>${wait}</div>`
   );
 }
-
-/** The time a sale is dated by: paid, else created. */
-const saleAt = (s: SaleRec) => s.paid_at || s.created;
 
 /** One sale of the dashboard's lists (not touchable). */
 export function momoSaleRow(s: SaleRec): string {
@@ -303,7 +291,7 @@ const noSale = () =>
 /** The last sales of this router: six rows, and a way to all of them. */
 export function momoLastSales(rec: DashRec, sales: SaleRec[]): string {
   const rows = sales.slice(0, 6).map(momoSaleRow).join('') || noSale();
-  const zone = (rec.zone as { id?: unknown } | undefined)?.id ?? MOMO.zone;
+  const zone = rec.zone?.id ?? MOMO.zone;
   const more =
     sales.length > 6
       ? `<button type="button" class="btn wide"${act('momoSalesZone')} data-z="${esc(zone)}">${esc(T('Voir toutes les ventes'))}</button>`
@@ -314,9 +302,9 @@ export function momoLastSales(rec: DashRec, sales: SaleRec[]): string {
 /** The ten last purchases as a table (from 768 px); each record is kept for the sale sheet. */
 export function momoLast10(sales: SaleRec[]): string {
   const ten = sales.slice(0, 10);
-  const srows = (MOMO.srows ?? {}) as Record<string, SaleRec>;
+  const srows = MOMO.srows ?? {};
   MOMO.srows = srows;
-  for (const s of ten) srows[String(s.id)] = s;
+  for (const s of ten) srows[s.id] = s;
   const web = MOMO.tok
     ? `<button type="button" class="btn"${act('momoWeb')}>${esc(T('Ouvrir mon espace web'))}</button>`
     : '';
@@ -332,18 +320,18 @@ export function momoLast10(sales: SaleRec[]): string {
 
 /** The extra block (`mmExtra`): this router's last sales (from 1024 px) and its withdrawals (not on tablets). */
 export function momoDashExtra(rec: DashRec, sales: SaleRec[]): string {
-  const list = Array.isArray(rec.withdrawals) ? rec.withdrawals.filter(isRec) : [];
+  const list = rec.withdrawals;
   const rows = list
     .slice(0, 5)
     .map((w) => {
-      const rts = Array.isArray(w.routeurs) ? w.routeurs.length : 0;
+      const rts = w.routeurs.length;
       const many =
         rts > 1
           ? `<small>${esc(T('Retrait cumulé sur {0} routeurs (seule la part de ce routeur est détaillée ici)', rts))}</small>`
           : '';
       return (
         `<div class="mm-sr"><div class="mm-sr-m"><div><b>${esc(money(w.part))}</b> ${wdTag(w.status)}</div>` +
-        `<small>${esc(`${fmtDT(w.created)} · ${String(w.method ?? '')} · ${mPhone(w.number)}`)}</small>${many}</div></div>`
+        `<small>${esc(`${fmtDT(w.created)} · ${w.method} · ${mPhone(w.number)}`)}</small>${many}</div></div>`
       );
     })
     .join('');
@@ -362,17 +350,17 @@ export function momoDashExtra(rec: DashRec, sales: SaleRec[]): string {
  */
 export function momoCards(rec: DashRec, _admin: boolean, sales: SaleRec[]): string {
   const { tdy } = dayFigures(rec);
-  const [today, month, total] = [per(rec, 'today'), per(rec, 'month'), per(rec, 'total')];
+  const { today, month, total } = rec;
   const dx = momoDx({
     month: periodAmt(month),
     monthN: month.n,
     total: periodAmt(total),
     totalN: total.n,
     rate: rec.rate,
-    wd: num(rec.withdrawn_paid),
-    wdN: num(rec.withdrawals_paid),
-    wdPend: rec.withdrawn_pending === undefined ? undefined : num(rec.withdrawn_pending),
-    lim: rec.stock_alert === undefined || rec.stock_alert === null ? null : num(rec.stock_alert),
+    wd: rec.withdrawn_paid,
+    wdN: rec.withdrawals_paid,
+    wdPend: rec.withdrawn_pending,
+    lim: rec.stock_alert ?? null,
     day: { val: tdy, note: tickets(today.n) },
   });
   const sum = rec.cumul ? momoCumulCard(rec) : momoZoneSum(rec);

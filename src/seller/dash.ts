@@ -3,7 +3,6 @@
 
 import { momoNotesSync } from '../account/notes';
 import { momoNotesDraw, momoNotesHtml } from '../account/strips';
-import { dashTz } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -11,24 +10,18 @@ import { alive, every, S } from '../core/state';
 import { Store } from '../core/store';
 import { act, defineActs } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoZoneNow } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { subGo } from '../shell/back';
 import { go, onTabReset } from '../shell/screen';
 import { momoBind } from './bind';
-import {
-  type DashRec,
-  momoCards,
-  momoDashExtra,
-  momoLast10,
-  momoStockCard,
-  momoZoneSum,
-  type SaleRec,
-} from './dash-views';
+import { type DashRec, fetchDashRec, fetchWaiting } from './dash-record';
+import { momoCards, momoDashExtra, momoLast10, momoStockCard, momoZoneSum } from './dash-views';
 import { momoGlobal } from './global';
 import { momoRouterSel } from './glue';
 import { momoOtherGmail, momoSnapKey, OTHER_RE } from './other';
+import { fetchSales, type SaleRec } from './sale-record';
 import { momoColorsHtml } from './skin';
 import './en';
 
@@ -61,24 +54,10 @@ export const DASH_MS = 30_000;
 /** Every this many counted refresh passes also fetch the seller's notes. */
 export const NOTES_EVERY = 4;
 
-const getRec = (zone: number) => momoApi('GET', `/api/momo/tableau?zone=${encodeURIComponent(zone)}&tz=${dashTz()}`);
-
-async function waitingOf(zone: number): Promise<number> {
-  try {
-    const a = await momoApi('GET', `/api/stats?zone=${encodeURIComponent(zone)}&tz=${dashTz()}`);
-    const n = Number(a.waiting);
-    return Number.isFinite(n) ? n : 0;
-  } catch {
-    return 0;
-  }
-}
+const waitingOf = (zone: number): Promise<number> => fetchWaiting(zone).catch(() => 0);
 
 /** The point of sale's online sales, subscription payments left out. */
-async function salesOf(zone: number): Promise<SaleRec[]> {
-  const a = (await momoApi('GET', `/api/ventes?wallet=momo&zone=${encodeURIComponent(zone)}`)) as unknown;
-  const list = Array.isArray(a) ? a : (a as { ventes?: unknown })?.ventes;
-  return Array.isArray(list) ? (list as SaleRec[]).filter((s) => s && s.kind !== 'pppoe') : [];
-}
+const salesOf = (zone: number): Promise<SaleRec[]> => fetchSales(`wallet=momo&zone=${encodeURIComponent(zone)}`);
 
 function debtBanner(): string {
   const me = MOMO.me;
@@ -91,9 +70,7 @@ function debtBanner(): string {
 }
 
 function zoneName(rec: DashRec, zone: number): string {
-  const z = rec.zone as { name?: unknown } | undefined;
-  if (z && z.name !== undefined && z.name !== null) return String(z.name);
-  return String(MOMO.zones.find((x) => Number(x.id) === zone)?.name ?? '');
+  return rec.zone?.name ?? String(MOMO.zones.find((x) => Number(x.id) === zone)?.name ?? '');
 }
 
 /** Replaces a block of the page by its new markup, only when the block is there. */
@@ -110,12 +87,12 @@ export async function momoDash(view: HTMLElement, token: number, head: string): 
   let rec: DashRec;
   let sales: SaleRec[];
   try {
-    const [r, list, waiting] = await Promise.all([getRec(zone), salesOf(zone).catch(() => []), waitingOf(zone)]);
+    const [r, list, waiting] = await Promise.all([fetchDashRec(zone), salesOf(zone).catch(() => []), waitingOf(zone)]);
     rec = { ...r, waiting };
     sales = list;
   } catch (e) {
     const msg = msgOf(e);
-    if (OTHER_RE.test(msg)) return momoOtherGmail(view, {}, token);
+    if (OTHER_RE.test(msg)) return momoOtherGmail(view, null, token);
     if (!alive(token)) return;
     view.innerHTML =
       `${head}<div class="card mm-slow">${icon('alert')}<p>${esc(T('Connexion lente ou instable : les ventes du jour ne sont pas chargées.'))}</p>` +
@@ -152,7 +129,7 @@ function dashRefresh(view: HTMLElement, token: number, zone: number, first: Sale
   every(async () => {
     if (document.hidden || sheets.length) return;
     try {
-      const r = await getRec(zone);
+      const r = await fetchDashRec(zone);
       if (!alive(token)) return;
       const waiting = await waitingOf(zone);
       if (!alive(token)) return;

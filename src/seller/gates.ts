@@ -5,6 +5,7 @@
 // the points of sale are read and the chosen sub-page is drawn under the page's head.
 
 import { googleLogin, maskMail } from '../account/signin';
+import { isObj, num } from '../core/coerce';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { Store } from '../core/store';
@@ -17,6 +18,7 @@ import { GA, type GaRec, gToken } from '../services/cloud/google';
 import { lieuSync } from '../services/cloud/lieu';
 import { MOMO, MomoErr, momoApi, momoOut, momoSignedIn } from '../services/cloud/momo';
 import { fetchSeller } from '../services/cloud/seller-record';
+import { readAuthAnswer } from '../services/cloud/session';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { isLocked } from '../services/lock/lock';
 import { type DwItem, segsB } from '../shell/drawer';
@@ -25,13 +27,21 @@ import { defineView, VIEWS } from '../shell/views';
 import { momoDash } from './dash';
 import { momoGlobal } from './global';
 import { momoNavBar, type NavItem } from './nav';
-import { momoEmailKept, momoOtherGmail, momoSnapKey } from './other';
+import {
+  fetchRouterOwner,
+  momoEmailKept,
+  momoOtherGmail,
+  momoSnapKey,
+  type RouterOwner,
+  readRouterOwner,
+} from './other';
 import { momoPay } from './pos/pay';
 import { momoWizardRun, momoWizCard, momoZones } from './pos/zones';
 import { momoSales } from './sales';
 import { momoStock } from './stock';
 import { termsAns } from './terms';
 import { gateWaitHtml, momoBanner, signCardHtml, termsHtml } from './views';
+import { fetchNetworks } from './wd-record';
 import { momoWithdrawals } from './withdrawals';
 import './en';
 
@@ -148,10 +158,13 @@ export async function momoGate(view: HTMLElement, token: number, dest?: 'vpn', l
     await GA.set(null);
     return momoGate(view, token, dest, true);
   }
-  const a = await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: ga.name || S.identity || '' });
+  // Sent from here rather than through `authGoogle`: session.ts is loaded by momo.ts itself, so a
+  // request function put in place after that load (a scripted server) would never reach it there.
+  const a = readAuthAnswer(
+    await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: ga.name || S.identity || '' }),
+  );
   if (!alive(token)) return;
-  const tok = typeof a.token === 'string' ? a.token : '';
-  const email = typeof a.email === 'string' ? a.email : '';
+  const { token: tok, email } = a;
   // Without a session the destination would come straight back to this gate and ask again, without end.
   if (!tok) {
     toast(T("Le serveur n'a pas ouvert de session : réessayez."), 'err');
@@ -159,7 +172,7 @@ export async function momoGate(view: HTMLElement, token: number, dest?: 'vpn', l
     return;
   }
   await momoSignedIn(tok, email);
-  if (a.created === true) {
+  if (a.created) {
     toast(
       vpn ? T('Compte créé avec {0}.', maskMail(email)) : T('Compte vendeur créé avec {0}.', maskMail(email)),
       'ok',
@@ -177,7 +190,7 @@ export async function momoGate(view: HTMLElement, token: number, dest?: 'vpn', l
 }
 
 /** The owner answer of the connected router (cached a minute per router and Gmail), or null: no router, no identity, no answer. */
-export async function momoRouterOwner(): Promise<Record<string, unknown> | null> {
+export async function momoRouterOwner(): Promise<RouterOwner | null> {
   if (!S.router) return null;
   let rid = '';
   try {
@@ -187,10 +200,11 @@ export async function momoRouterOwner(): Promise<Record<string, unknown> | null>
   }
   if (!rid) return null;
   const key = `${rid}|${MOMO.email || (await momoEmailKept())}`;
-  const kept = MOMO.ridOwner[key] as { at: number; ans: Record<string, unknown> } | undefined;
-  if (kept && Date.now() - kept.at < OWNER_MS) return kept.ans;
+  // The seller state keeps the answers as plain objects: a kept one is read again into its type.
+  const kept = MOMO.ridOwner[key];
+  if (isObj(kept) && Date.now() - num(kept.at) < OWNER_MS) return readRouterOwner(kept.ans);
   try {
-    const ans = await momoApi('GET', `/api/momo/routeur?rid=${encodeURIComponent(rid)}`);
+    const ans = await fetchRouterOwner(rid);
     MOMO.ridOwner[key] = { at: Date.now(), ans };
     return ans;
   } catch {
@@ -247,13 +261,12 @@ export async function momoView(view: HTMLElement, token: number): Promise<void> 
     momoRouterOwner(),
     fetchSeller(),
     zonesGet(),
-    momoApi('GET', '/api/retraits/reseaux').catch(() => null),
+    fetchNetworks().catch(() => null),
   ]);
   if (!alive(token)) return;
   if (owner?.owner === 'other') return momoOtherGmail(view, owner, token);
   MOMO.me = me;
-  const reseaux = nets?.reseaux;
-  if (Array.isArray(reseaux) && reseaux.length) MOMO.reseaux = reseaux.map(String);
+  if (nets?.length) MOMO.reseaux = nets;
   await momoSetZones(zones);
   if (!alive(token)) return;
   if (!MOMO.zones.some((z) => Number(z.id) === MOMO.zone)) MOMO.zone = Number(MOMO.zones[0]?.id) || 0;

@@ -7,6 +7,7 @@ import { Store } from '../core/store';
 import { installClicks } from '../core/ui/act';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import * as screen from '../shell/screen';
+import { readDashRec } from './dash-record';
 import { momoCumulCard, momoGlobal } from './global';
 import { answer, fakeMomoApi, resetSeller } from './seller.fake';
 
@@ -56,7 +57,7 @@ describe('all-routers card', () => {
   ])('mode %s shows %i rows, newest first', (mode, n, first) => {
     MOMO.cum = mode;
     const box = document.createElement('div');
-    box.innerHTML = momoCumulCard(CUR);
+    box.innerHTML = momoCumulCard(readDashRec(CUR));
     expect(labels(box)).toHaveLength(n);
     expect(labels(box)[0]).toBe(first);
   });
@@ -64,16 +65,16 @@ describe('all-routers card', () => {
   it('fewer days than a week show as many rows; no cumul, no card', () => {
     MOMO.cum = 'day';
     const box = document.createElement('div');
-    box.innerHTML = momoCumulCard({ cumul: { ...CUR.cumul, days: [day(1), day(2)] } });
+    box.innerHTML = momoCumulCard(readDashRec({ cumul: { ...CUR.cumul, days: [day(1), day(2)] } }));
     expect(labels(box)).toEqual(['02/03', '01/03']);
-    expect(momoCumulCard({})).toBe('');
+    expect(momoCumulCard(readDashRec({}))).toBe('');
   });
 
   it('"Mois" switches the rows and stays on the dashboard; elsewhere on the card opens the account page', async () => {
     installClicks();
     MOMO.cum = 'day';
     MOMO.cur = CUR;
-    document.body.innerHTML = momoCumulCard(CUR);
+    document.body.innerHTML = momoCumulCard(readDashRec(CUR));
     const month = document.querySelector<HTMLElement>('[data-m="month"]') as HTMLElement;
     month.click();
     await vi.waitFor(() => expect(labels(document)).toEqual(['02/2026', '01/2026']));

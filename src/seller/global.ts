@@ -4,22 +4,23 @@
 
 import { momoNotesSync } from '../account/notes';
 import { momoNotesDraw, momoNotesHtml } from '../account/strips';
-import { num, objs } from '../core/coerce';
-import { dashTz, fmtDT, mmDM, mmMon } from '../core/dates';
+import { fmtDT, mmDM, mmMon } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money, moneyNum } from '../core/fmt';
 import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { Store } from '../core/store';
 import { ACT, act, defineActs } from '../core/ui/act';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { isLocked } from '../services/lock/lock';
 import { subGo } from '../shell/back';
 import { go } from '../shell/screen';
+import { type DashRec, fetchGlobal, type GlobalRec, readDashRec } from './dash-record';
 import { momoDx, momoLast10 } from './dash-views';
 import { mPhone, wdTag } from './glue';
 import { momoOtherGmail, OTHER_RE } from './other';
-import { type Period, readPeriod } from './periods';
+import type { Period } from './periods';
+import { fetchSales, type SaleRec } from './sale-record';
 import './en';
 
 declare module '../core/ui/act' {
@@ -33,9 +34,7 @@ declare module '../core/ui/act' {
   }
 }
 
-type Rec = Record<string, unknown>;
-
-const tickets = (n: unknown) => T('{0} ticket(s)', moneyNum(n));
+const tickets = (n: number) => T('{0} ticket(s)', moneyNum(n));
 /** The account-wide figures are net only: a period without `net` counts 0, never its gross. */
 const netOf = (p: Period): number => p.net ?? 0;
 
@@ -43,12 +42,11 @@ const netOf = (p: Period): number => p.net ?? 0;
 const cumMode = (): 'day' | 'month' => (MOMO.cum === 'month' ? 'month' : 'day');
 
 /** The all-routers card of a dashboard record; '' without `cumul`. */
-export function momoCumulCard(rec: Rec): string {
-  const c = rec.cumul;
-  if (!c || typeof c !== 'object') return '';
-  const cum = c as Rec;
+export function momoCumulCard(rec: DashRec): string {
+  const cum = rec.cumul;
+  if (!cum) return '';
   const mode = cumMode();
-  const rows = (mode === 'month' ? objs(cum.months).slice(-6) : objs(cum.days).slice(-7)).reverse().map(readPeriod);
+  const rows = (mode === 'month' ? cum.months.slice(-6) : cum.days.slice(-7)).reverse();
   const modeBtn = (m: 'day' | 'month', label: string) =>
     `<button type="button" class="mm-chip${mode === m ? ' on' : ''}"${act('momoCum')} data-m="${m}" aria-pressed="${mode === m}">${esc(T(label))}</button>`;
   const cells = rows
@@ -69,11 +67,11 @@ export function momoCumulCard(rec: Rec): string {
 }
 
 /** `up`: the page was opened from another one (the all-routers card), so "Retour" has somewhere to go. */
-function heroHtml(g: Rec, up: boolean): string {
+function heroHtml(g: GlobalRec, up: boolean): string {
   const locked = isLocked('momo.solde');
   let title = `${T('Solde disponible')} · ${T('tous les routeurs')}`;
   if (locked) title += ` · ${T('touchez pour voir')}`;
-  const today = readPeriod(g.today);
+  const today = g.today;
   return (
     `<div class="card mm-hero" role="button" tabindex="0"${act('momoReveal')}>` +
     `<div class="mm-hero-t"><span>${esc(title)}</span></div>` +
@@ -85,15 +83,12 @@ function heroHtml(g: Rec, up: boolean): string {
   );
 }
 
-function tilesHtml(g: Rec): string {
-  const [month, today, total] = [readPeriod(g.month), readPeriod(g.today), readPeriod(g.total)];
+function tilesHtml(g: GlobalRec): string {
+  const { month, today, total } = g;
   const t = (label: string, value: string, note: string, cls = '') =>
     `<div class="hcard mm-tile${cls ? ` ${cls}` : ''}"><span class="mm-tl">${esc(label)}</span><b>${esc(value)}</b>${note ? `<small>${note}</small>` : ''}</div>`;
-  const rate =
-    g.rate !== undefined && g.rate !== null && g.rate !== ''
-      ? `${icon('check')} ${esc(T('Net après {0} %', g.rate))}`
-      : '';
-  const pend = num(g.withdrawn_pending) > 0 ? ` · ${esc(T('{0} en attente', money(g.withdrawn_pending)))}` : '';
+  const rate = g.rate !== undefined ? `${icon('check')} ${esc(T('Net après {0} %', g.rate))}` : '';
+  const pend = (g.withdrawn_pending ?? 0) > 0 ? ` · ${esc(T('{0} en attente', money(g.withdrawn_pending)))}` : '';
   return (
     `<div class="mm-tiles">` +
     t(T("Chiffre d'affaires du mois"), money(netOf(month)), esc(tickets(month.n))) +
@@ -110,12 +105,12 @@ function tilesHtml(g: Rec): string {
   );
 }
 
-function historyHtml(g: Rec): string {
-  const rows = objs(g.withdrawals)
+function historyHtml(g: GlobalRec): string {
+  const rows = g.withdrawals
     .map(
       (w) =>
         `<div class="mm-wd-row"><div><b>${esc(money(w.amount))}</b> ${wdTag(w.status)}</div>` +
-        `<small>${esc(`${fmtDT(w.created)} · ${String(w.method ?? '')} ${mPhone(w.number)}`)}</small></div>`,
+        `<small>${esc(`${fmtDT(w.created)} · ${w.method} ${mPhone(w.number)}`)}</small></div>`,
     )
     .join('');
   const none = `<div class="mm-none"><b>${esc(T('Aucun retrait'))}</b><small>${esc(T('Vos retraits apparaîtront ici.'))}</small></div>`;
@@ -124,35 +119,34 @@ function historyHtml(g: Rec): string {
 
 /** The account-wide page (sub-page `global`, and the dashboard of a seller without a point of sale). */
 export async function momoGlobal(view: HTMLElement, token: number, head: string): Promise<void> {
-  let g: Rec;
+  let g: GlobalRec;
   try {
-    g = await momoApi('GET', `/api/momo/global?tz=${dashTz()}`);
+    g = await fetchGlobal();
   } catch (e) {
-    if (OTHER_RE.test((e as Error).message)) return momoOtherGmail(view, {}, token);
+    if (OTHER_RE.test((e as Error).message)) return momoOtherGmail(view, null, token);
     throw e;
   }
   if (!alive(token)) return;
   MOMO.glob = g;
-  let sales: Rec[] | null = null;
+  let sales: SaleRec[] | null = null;
   if (window.innerWidth >= 1024) {
     try {
-      const a: unknown = await momoApi('GET', '/api/ventes?wallet=momo');
-      sales = objs(a).filter((s) => s.kind !== 'pppoe');
+      sales = await fetchSales('wallet=momo');
     } catch {
       sales = [];
     }
     if (!alive(token)) return;
   }
-  const [month, total, today] = [readPeriod(g.month), readPeriod(g.total), readPeriod(g.today)];
+  const { month, total, today } = g;
   const dx = momoDx({
     month: netOf(month),
     monthN: month.n,
     total: netOf(total),
     totalN: total.n,
     rate: g.rate,
-    wd: num(g.withdrawn_paid),
-    wdN: num(g.withdrawals_paid),
-    wdPend: num(g.withdrawn_pending),
+    wd: g.withdrawn_paid,
+    wdN: g.withdrawals_paid,
+    wdPend: g.withdrawn_pending ?? 0,
     lim: null,
     day: { val: netOf(today), note: tickets(today.n) },
   });
@@ -178,6 +172,7 @@ defineActs({
     MOMO.cum = el.dataset.m === 'month' ? 'month' : 'day';
     await Store.set('momoCum', MOMO.cum);
     const card = document.getElementById('mmCum');
-    if (card && MOMO.cur) card.outerHTML = momoCumulCard(MOMO.cur);
+    // The seller state keeps the record as a plain object: it is read again into its type.
+    if (card && MOMO.cur) card.outerHTML = momoCumulCard(readDashRec(MOMO.cur));
   },
 });

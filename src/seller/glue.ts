@@ -2,6 +2,7 @@
 // display of phone numbers, the creation date of a point of sale, the router chips of
 // the dashboard, and what the points-of-sale screens keep between two draws.
 
+import { isObj } from '../core/coerce';
 import { esc } from '../core/dom';
 import { fmtDateTime } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -16,8 +17,8 @@ declare module '../core/ui/act' {
   }
 }
 
-/** True for a record (an object that is not a list): server lists may hold a `null` or a stray value. */
-export const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+/** True for a record (an object that is not a list): the seller state may hold a `null` or a stray value. */
+export const isRec = isObj;
 
 /** Status tags of sales and tickets: colour class ('' for none) and French label. */
 export const MSTAT: Readonly<Record<string, readonly [string, string]>> = {

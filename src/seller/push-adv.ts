@@ -12,8 +12,15 @@ import { fSwitch } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { get, type Row } from '../routerapi';
-import { type LotTicket, lotCsv, lotKept, lotKeptText, sendLot } from '../services/cloud/lots';
-import { momoApi } from '../services/cloud/momo';
+import {
+  type LotAnswer,
+  type LotTicket,
+  lotCsv,
+  lotKept,
+  lotKeptText,
+  sendCodes,
+  sendLot,
+} from '../services/cloud/lots';
 import { saveText } from '../services/files/save';
 import { loadProfiles, profileMeta } from '../services/hotspot/profiles';
 import { guard } from '../services/lock/lock';
@@ -281,15 +288,15 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
     }
     const copy = q<HTMLInputElement>('[name="copy"]')?.checked ?? false;
     const tally = { added: 0, doubles: 0, again: 0, served: 0 };
-    const count = (r: Rec) => {
-      tally.added += Number(r.ajoutes) || 0;
-      tally.doubles += Number(r.ignores_doublons) || 0;
-      tally.served += Number(r.ventes_en_attente_servies) || 0;
+    const count = (r: LotAnswer) => {
+      tally.added += r.ajoutes;
+      tally.doubles += r.ignores_doublons;
+      tally.served += r.ventes_en_attente_servies;
     };
     for (const l of picked) {
       const lot = lotCsv(l.comment, l.tickets);
       if (copy) await saveText(lotFileName(lot.lot_id), 'text/csv', lot.csv, T('Lot enregistré'));
-      let r: Rec;
+      let r: LotAnswer;
       try {
         r = await sendLot(z.id as number, p.id as number, lot);
       } catch (e) {
@@ -297,7 +304,7 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
         toast(lotKept(e) ? lotKeptText(e) : msgOf(e), 'err');
         return;
       }
-      if (r.duplicate === true) tally.again++;
+      if (r.duplicate) tally.again++;
       else count(r);
       void audit(
         'lot.export',
@@ -306,12 +313,7 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
     }
     for (const slice of codeSlices(lines)) {
       try {
-        count(
-          await momoApi('POST', `/api/zones/${encodeURIComponent(String(z.id))}/tickets`, {
-            plan_id: p.id,
-            codes: slice.join('\n'),
-          }),
-        );
+        count(await sendCodes(String(z.id), p.id, slice.join('\n')));
       } catch (e) {
         btn.disabled = false;
         // Pasted codes are not queued: the seller sends them again once the server answers.

@@ -16,7 +16,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi';
-import { lotCsv, lotKept, sendLot } from '../services/cloud/lots';
+import { type LotAnswer, lotCsv, lotKept, sendLot } from '../services/cloud/lots';
 import { MOMO } from '../services/cloud/momo';
 import { CHARSETS, type CsKey, csOf, mpCode, randCode } from '../services/hotspot/codes';
 import { mkComment } from '../services/hotspot/lots';
@@ -269,7 +269,7 @@ export async function momoPush(el: HTMLElement, ev: MouseEvent): Promise<void> {
     const txt = body.querySelector<HTMLElement>('[data-pg]');
     if (txt) txt.textContent = T('Envoi au serveur…');
     const lot = lotCsv(pushLotId(comment), made);
-    let r: Rec;
+    let r: LotAnswer;
     try {
       r = await sendLot(z.id as number, p.id as number, lot);
     } catch (e) {
@@ -288,10 +288,10 @@ export async function momoPush(el: HTMLElement, ev: MouseEvent): Promise<void> {
       'lot.export',
       `${lot.lot_id} · ${lot.count} ticket(s) · ${String(z.name ?? '')} / ${String(p.name ?? '')}`,
     );
-    let text = T('{0} ticket(s) ajouté(s) au stock en ligne', Number(r.ajoutes) || 0);
+    let text = T('{0} ticket(s) ajouté(s) au stock en ligne', r.ajoutes);
     const short = made.length < n;
     if (short) text += ` · ${T('{0} sur {1} créés : {2}', made.length, n, lastErr)}`;
-    const served = Number(r.ventes_en_attente_servies) || 0;
+    const served = r.ventes_en_attente_servies;
     if (served) text += ` · ${T('{0} client(s) servi(s)', served)}`;
     end(text, short ? 'err' : 'ok');
   };

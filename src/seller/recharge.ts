@@ -5,6 +5,7 @@
 // server refuses is taken back off the router, and its reservation cancelled.
 
 import { audit } from '../core/audit';
+import { bool, num, obj, str } from '../core/coerce';
 import { esc } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -15,6 +16,7 @@ import { fInput, fSelect, fSwitch } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { cmd, get } from '../routerapi';
+import { optNum, text } from '../services/cloud/fields';
 import { keptFor, lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
 import { MOMO, momoAccount, momoApi, onSellerSession } from '../services/cloud/momo';
 import type { Zone } from '../services/cloud/types';
@@ -89,14 +91,77 @@ export function rechargeErr(v: { threshold: number; quantity: number; cap: numbe
   return '';
 }
 
-const COPIED = [
-  'auto_recharge',
-  'recharge_threshold',
-  'recharge_quantity',
-  'recharge_cap',
-  'recharge_cs',
-  'recharge_len',
-] as const;
+/** The recharge settings of a plan as the server kept them; each present only when the answer holds it. */
+export interface RechargeSaved {
+  auto_recharge?: boolean;
+  recharge_threshold?: number;
+  recharge_quantity?: number;
+  recharge_cap?: number;
+  recharge_cs?: string;
+  recharge_len?: number;
+}
+
+const SAVED_COUNTS = ['recharge_threshold', 'recharge_quantity', 'recharge_cap', 'recharge_len'] as const;
+
+/**
+ * The recharge settings of the plan a server value gives (`PATCH /api/forfaits/<id>`); never
+ * fails. A setting the answer leaves out, or gives of no usable type (a count that is no number,
+ * an alphabet that is no text), is left out, so the plan keeps what it held; the switch reads
+ * as the plan's own does (`true`, 1 or "true").
+ */
+export function readRechargeSaved(v: unknown): RechargeSaved {
+  const a = obj(v);
+  const out: RechargeSaved = {};
+  if ('auto_recharge' in a) out.auto_recharge = on(a.auto_recharge);
+  for (const k of SAVED_COUNTS) {
+    const n = optNum(a[k]);
+    if (n !== undefined) out[k] = n;
+  }
+  if (typeof a.recharge_cs === 'string') out.recharge_cs = a.recharge_cs;
+  return out;
+}
+
+/** Saves the recharge settings of a plan: those the server kept; `MomoErr` on failure. */
+export async function saveRecharge(planId: unknown, body: Required<RechargeSaved>): Promise<RechargeSaved> {
+  return readRechargeSaved(await momoApi('PATCH', `/api/forfaits/${encodeURIComponent(String(planId))}`, body));
+}
+
+/** The server's answer to a recharge reservation (`POST /api/forfaits/<id>/recharge/reserver`). */
+export interface Reservation {
+  /** Granted: `qty` tickets may be made, under `token`. */
+  ok: boolean;
+  qty: number;
+  token: string;
+  /** The plan's unsold stock as the server counts it; absent when it gives none. */
+  stock?: number;
+  /** Why it was refused: "plafond" (the stock is at its cap), "delai" (too soon after the last). */
+  raison: string;
+  /** The plan's stock cap, with a refusal for "plafond". */
+  cap?: number;
+}
+
+/**
+ * The reservation of a server value; never fails: only `ok: true` grants, a count that is no
+ * number reads 0 (the stock and the cap are then left out), a token sent as a number is written out.
+ */
+export function readReservation(v: unknown): Reservation {
+  const a = obj(v);
+  const [stock, cap] = [optNum(a.stock), optNum(a.cap)];
+  return {
+    ok: bool(a.ok),
+    qty: num(a.qty),
+    token: text(a.token),
+    ...(stock === undefined ? {} : { stock }),
+    raison: str(a.raison),
+    ...(cap === undefined ? {} : { cap }),
+  };
+}
+
+/** Reserves a recharge of the plan; `MomoErr` on failure. */
+export async function reserveRecharge(planId: unknown): Promise<Reservation> {
+  const path = `/api/forfaits/${encodeURIComponent(String(planId))}/recharge/reserver`;
+  return readReservation(await momoApi('POST', path, {}));
+}
 
 /** The settings sheet of the button's plan. */
 export function momoAutoRecharge(el: HTMLElement): void {
@@ -145,7 +210,7 @@ export function momoAutoRecharge(el: HTMLElement): void {
     saving = true;
     btn.disabled = true;
     try {
-      const a = await momoApi('PATCH', `/api/forfaits/${encodeURIComponent(String(p.id))}`, {
+      const a = await saveRecharge(p.id, {
         auto_recharge: !!field('on')?.checked,
         recharge_threshold: got.threshold,
         recharge_quantity: got.quantity,
@@ -153,7 +218,7 @@ export function momoAutoRecharge(el: HTMLElement): void {
         recharge_cs: csKeyOf(s.el.querySelector<HTMLSelectElement>('[name="cs"]')?.value),
         recharge_len: got.len,
       });
-      for (const k of COPIED) if (k in a) p[k] = a[k];
+      Object.assign(p, a);
     } catch (e) {
       toast(msgOf(e), 'err');
       return;
@@ -255,15 +320,15 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
   if (!prof) return;
   // The reservation is this account's: its cancellation, if one must be kept, goes with its session only.
   const acct = await momoAccount();
-  const a = await momoApi('POST', `/api/forfaits/${encodeURIComponent(String(p.id))}/recharge/reserver`, {});
-  if ('stock' in a && !isNull(a.stock)) p.stock = Number(a.stock) || 0;
-  if (a.ok !== true) {
+  const a = await reserveRecharge(p.id);
+  if (a.stock !== undefined) p.stock = a.stock;
+  if (!a.ok) {
     if (a.raison === 'plafond') toast(T('Recharge auto : plafond de {0} tickets atteint · {1}', a.cap, p.name));
     return;
   }
-  const token = String(a.token ?? '');
+  const token = a.token;
   // The server grants what its rules allow; never more than one sheet of the push can make.
-  const n = Math.min(VX_MAX, Math.max(0, Math.trunc(Number(a.qty)) || 0));
+  const n = Math.min(VX_MAX, Math.max(0, Math.trunc(a.qty)));
   const { made, comment } = n
     ? await makeTickets({
         n,

@@ -11,7 +11,14 @@ import { skel } from '../core/ui/blocks';
 import { confirmBox } from '../core/ui/dialogs';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
+import {
+  deleteTicket,
+  fetchLotSums,
+  type LotSum,
+  removePlanTickets,
+  removeTickets,
+} from '../services/cloud/ticket-record';
 import { guard } from '../services/lock/lock';
 import { BACK_HOOKS } from '../shell/back';
 import { go } from '../shell/screen';
@@ -32,9 +39,7 @@ declare module '../core/ui/act' {
   }
 }
 
-type Rec = Record<string, unknown>;
-
-const removed = (n: unknown) => T('{0} ticket(s) retiré(s) de la vente', Number(n) || 0);
+const removed = (n: number) => T('{0} ticket(s) retiré(s) de la vente', n);
 
 /** Confirms the removal of `n` tickets, then asks the app lock; true when both agree. */
 async function mayRemove(title: string, text: string): Promise<boolean> {
@@ -52,16 +57,16 @@ async function mtDel(): Promise<void> {
   const ids = rows()
     .filter((t) => s.has(String(t.id)))
     .map((t) => t.id);
-  let a: Rec;
+  let gone: number;
   try {
-    a = await momoApi('POST', '/api/tickets/retirer', { ids });
+    gone = await removeTickets(ids);
   } catch (e) {
     toast(msgOf(e), 'err');
     return;
   }
-  void audit('ticket.delete', `${n} · ${Number(a.supprimes) || 0}`);
+  void audit('ticket.delete', `${n} · ${gone}`);
   MOMO.tsel = null;
-  toast(removed(a.supprimes), 'ok');
+  toast(removed(gone), 'ok');
   await go('momo');
 }
 
@@ -70,7 +75,7 @@ async function momoDel(el: HTMLElement): Promise<void> {
   if (!id) return;
   if (!(await mayRemove(T('Retirer ce ticket de la vente en ligne ?'), T('Il reste sur le routeur.')))) return;
   try {
-    await momoApi('DELETE', `/api/tickets/${encodeURIComponent(id)}`);
+    await deleteTicket(id);
   } catch (e) {
     toast(msgOf(e), 'err');
     return;
@@ -78,21 +83,9 @@ async function momoDel(el: HTMLElement): Promise<void> {
   await go('momo');
 }
 
-/** A lot of the point of sale as the server sums it up. */
-interface LotSum {
-  lot_id: string;
-  stock: number;
-  sold: number;
-}
-
 /** The lots of plan `planId` that still have unsold tickets, from the server's summary. */
-export function planLots(answer: unknown, planId: unknown): LotSum[] {
-  const a = answer as Rec | unknown[];
-  const list = Array.isArray(a) ? a : (a as Rec)?.lots;
-  if (!Array.isArray(list)) return [];
-  return (list as Rec[])
-    .filter((l) => String(l.plan_id) === String(planId) && (Number(l.stock) || 0) > 0)
-    .map((l) => ({ lot_id: String(l.lot_id ?? ''), stock: Number(l.stock) || 0, sold: Number(l.sold) || 0 }));
+export function planLots(lots: readonly LotSum[], planId: unknown): LotSum[] {
+  return lots.filter((l) => String(l.plan_id) === String(planId) && l.stock > 0);
 }
 
 function purgeBody(stock: number, lots: readonly LotSum[]): string {
@@ -125,7 +118,7 @@ export async function momoPurge(el: HTMLElement): Promise<void> {
   const s = openSheet(T('Retirer des tickets · {0}', p.name), skel());
   let lots: LotSum[] = [];
   try {
-    lots = planLots(await momoApi('GET', `/api/zones/${encodeURIComponent(String(z.id))}/lots`), p.id);
+    lots = planLots(await fetchLotSums(String(z.id)), p.id);
   } catch {
     lots = [];
   }
@@ -153,17 +146,17 @@ export async function momoPurge(el: HTMLElement): Promise<void> {
     if (!(await mayRemove(T('Retirer {0} ticket(s) de la vente en ligne ?', n), T('Ils restent sur le routeur.'))))
       return;
     btn.disabled = true;
-    const path = `/api/zones/${encodeURIComponent(String(z.id))}/tickets/supprimer`;
+    const zone = String(z.id);
     let gone = 0;
     const done: string[] = [];
     let stop: { lot: string; e: unknown } | null = null;
     try {
-      if (whole.checked) gone += Number((await momoApi('POST', path, { plan_id: p.id })).supprimes) || 0;
+      if (whole.checked) gone += await removePlanTickets(zone, { plan_id: p.id });
       // One lot after the other: the server counts each removal apart.
       else
         for (const l of picked) {
           try {
-            gone += Number((await momoApi('POST', path, { plan_id: p.id, lot: l.lot_id })).supprimes) || 0;
+            gone += await removePlanTickets(zone, { plan_id: p.id, lot: l.lot_id });
           } catch (e) {
             stop = { lot: l.lot_id, e };
             break;

@@ -8,6 +8,7 @@ import { openLink } from '../core/ui/links';
 import { sheets } from '../core/ui/stack';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { hlSet } from '../shell/destinations';
+import { readSale, type SaleRec } from './sale-record';
 import { momoSaleHtml, momoSaleMsg, momoSales, momoWaLink, SEARCH_MS } from './sales';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 
@@ -37,6 +38,12 @@ const PAID = {
   net: 180,
 };
 const WAITING = { ...PAID, id: 2, ticket_code: '', status: 'waiting', amount: 500, net: 450 };
+/** The record the app keeps of a sale the server sent. */
+function rec(v: unknown): SaleRec {
+  const s = readSale(v);
+  if (!s) throw new Error('not a sale');
+  return s;
+}
 const PPPOE = { id: 3, kind: 'pppoe', pppoe_user: 'abonne1', status: 'paid', amount: 5000 };
 
 let view: HTMLElement;
@@ -137,7 +144,7 @@ describe('sales list', () => {
 
 describe('sale sheet', () => {
   it('the customer message never holds the recovery code', () => {
-    const msg = momoSaleMsg(PAID);
+    const msg = momoSaleMsg(rec(PAID));
     expect(msg.split('\n')).toEqual([
       'Bonjour, voici votre ticket :',
       'Code : AB12CD',
@@ -147,22 +154,22 @@ describe('sale sheet', () => {
       'Téléphone : +229 97 00 00 00',
     ]);
     expect(msg).not.toContain('RC-9911');
-    expect(momoSaleHtml(PAID)).toContain('RC-9911');
+    expect(momoSaleHtml(rec(PAID))).toContain('RC-9911');
   });
 
   it.each([
     ['paid with a code: digits only, with the message', PAID, /^https:\/\/wa\.me\/22997000000\?text=Bonjour/],
     ['waiting: no text', WAITING, /^https:\/\/wa\.me\/22997000000$/],
   ])('WhatsApp link, %s', (_n, sale, re) => {
-    expect(momoWaLink(sale)).toMatch(re);
+    expect(momoWaLink(rec(sale))).toMatch(re);
   });
 
   it('a waiting sale offers to write on WhatsApp and shows amount and net; a short number is refused', async () => {
-    const html = momoSaleHtml(WAITING);
+    const html = momoSaleHtml(rec(WAITING));
     expect(html).toContain('Écrire au client sur WhatsApp');
     expect(html).not.toContain('Copier le message');
     expect(html).toContain('Net');
-    MOMO.srows = { 9: { ...WAITING, id: 9, phone: '97 00' } };
+    MOMO.srows = { 9: rec({ ...WAITING, id: 9, phone: '97 00' }) };
     const el = document.createElement('button');
     el.dataset.id = '9';
     await ACT.momoSaleWa?.(el, new MouseEvent('click'));

@@ -14,11 +14,12 @@ import { copyTxt } from '../core/ui/copy';
 import { openLink } from '../core/ui/links';
 import { openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoZoneNow } from '../services/cloud/zone';
 import { hlOn } from '../shell/destinations';
 import { go, onTabReset } from '../shell/screen';
 import { mPhone, mTag } from './glue';
+import { fetchSales, type SaleRec as Sale, saleAt } from './sale-record';
 import './en';
 
 declare module '../services/cloud/momo' {
@@ -46,8 +47,6 @@ declare module '../core/ui/act' {
   }
 }
 
-type Sale = Record<string, unknown>;
-
 /** Rows drawn at most; every record of the answer stays reachable for the sheet. */
 export const SALES_MAX = 300;
 /** Quiet typing before the search asks the server. */
@@ -61,14 +60,14 @@ const FILTERS: readonly [string, string][] = [
   ['echec', 'Échecs'],
 ];
 
-const saleAt = (s: Sale) => s.paid_at || s.created;
 const isPaid = (s: Sale) => s.status === 'paid' || s.status === 'waiting';
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A value written out for a line of text; '' for none (the selected sale may be a number). */
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The records by id that the sheet reads. */
 function srows(): Record<string, Sale> {
   if (!MOMO.srows || typeof MOMO.srows !== 'object') MOMO.srows = {};
-  return MOMO.srows as Record<string, Sale>;
+  return MOMO.srows;
 }
 
 /** The zone the list asks for: the one chosen from the dashboard, else this router's, else -1. */
@@ -78,23 +77,20 @@ async function listZone(): Promise<number> {
   return (await momoZoneNow()) || -1;
 }
 
-async function fetchSales(zone: number): Promise<Sale[]> {
-  const qs = new URLSearchParams({ statut: MOMO.filt, q: MOMO.q, wallet: 'momo', zone: String(zone) });
-  const a: unknown = await momoApi('GET', `/api/ventes?${qs}`);
-  const list = Array.isArray(a) ? a : [];
-  return list.filter((s): s is Sale => !!s && typeof s === 'object' && (s as Sale).kind !== 'pppoe');
+function salesOf(zone: number): Promise<Sale[]> {
+  return fetchSales(String(new URLSearchParams({ statut: MOMO.filt, q: MOMO.q, wallet: 'momo', zone: String(zone) })));
 }
 
 /** The customer message of a sale, without its recovery code. */
 export function momoSaleMsg(s: Sale): string {
-  const d = new Date(str(saleAt(s)));
+  const d = new Date(saleAt(s));
   const ok = !Number.isNaN(d.getTime());
   const day = ok ? `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}` : '';
   const hour = ok ? `${pad(d.getHours())}:${pad(d.getMinutes())}` : '';
   return [
     T('Bonjour, voici votre ticket :'),
-    T('Code : {0}', str(s.ticket_code)),
-    T('Forfait : {0}', str(s.plan_name)),
+    T('Code : {0}', s.ticket_code),
+    T('Forfait : {0}', s.plan_name),
     T('Acheté le {0} à {1}', day, hour),
     T('Montant : {0}', money(s.amount)),
     T('Téléphone : {0}', mPhone(s.phone)),
@@ -102,9 +98,9 @@ export function momoSaleMsg(s: Sale): string {
 }
 
 function rowHtml(s: Sale): string {
-  const hl = hlOn('sale', str(s.id)) ? ' nhl' : '';
+  const hl = hlOn('sale', s.id) ? ' nhl' : '';
   const net = isPaid(s) ? `<small>${esc(T('net {0}', money(s.net)))}</small>` : '';
-  const line2 = `${str(s.plan_name)} · ${str(s.zone)} · ${T('récup.')} ${str(s.recovery)}`;
+  const line2 = `${s.plan_name} · ${s.zone} · ${T('récup.')} ${s.recovery}`;
   return (
     `<div class="mm-sr${hl}"${act('momoSale')} data-id="${esc(s.id)}">${icon('ticket')}<div class="mm-sr-m">` +
     `<div><code>${esc(s.ticket_code || '—')}</code> ${mTag(s.status)}</div>` +
@@ -126,10 +122,10 @@ export function momoSalesTbl(list: Sale[]): string {
         s.status === 'paid' && s.ticket_code
           ? `<button type="button" class="ib"${act('momoSaleCopy')} data-id="${esc(s.id)}" aria-label="${esc(T('Copier le code'))}">${icon('copy')}</button>`
           : '';
-      const on = str(MOMO.sel) !== '' && str(MOMO.sel) === str(s.id) ? ' class="sel"' : '';
+      const on = shown(MOMO.sel) !== '' && shown(MOMO.sel) === s.id ? ' class="sel"' : '';
       return (
         `<tr${on}${act('momoSale')} data-id="${esc(s.id)}"><td><code>${esc(s.ticket_code || '—')}</code></td><td>${mTag(s.status)}</td>` +
-        `<td>${esc(mPhone(s.phone))}</td><td>${esc(fmtDT(saleAt(s)))}</td><td>${esc(str(s.plan_name))}</td>` +
+        `<td>${esc(mPhone(s.phone))}</td><td>${esc(fmtDT(saleAt(s)))}</td><td>${esc(s.plan_name)}</td>` +
         `<td>${esc(money(s.amount))}</td><td>${copy}</td></tr>`
       );
     })
@@ -140,7 +136,7 @@ export function momoSalesTbl(list: Sale[]): string {
 /** The list: each record registered for the sheet, the first rows drawn, then the wide table. */
 function listHtml(list: Sale[]): string {
   const rows = srows();
-  for (const s of list) rows[str(s.id)] = s;
+  for (const s of list) rows[s.id] = s;
   if (!list.length) {
     return MOMO.q
       ? `<div class="mm-none"><b>${esc(T('Aucune vente ne correspond à la recherche'))}</b></div>`
@@ -159,7 +155,7 @@ async function search(text: string, token: number): Promise<void> {
   MOMO.q = text.trim();
   const mine = ++seq;
   try {
-    const list = await fetchSales(await listZone());
+    const list = await salesOf(await listZone());
     if (mine !== seq || !alive(token)) return;
     const box = document.getElementById('mmSalesList');
     if (box) box.innerHTML = listHtml(list);
@@ -172,13 +168,13 @@ async function search(text: string, token: number): Promise<void> {
 export async function momoSales(view: HTMLElement, token: number, head: string): Promise<void> {
   if (MOMO.filt === 'pppoe') MOMO.filt = '';
   const zone = await listZone();
-  const list = await fetchSales(zone);
+  const list = await salesOf(zone);
   if (!alive(token)) return;
   const chosen = Number(MOMO.salesZone) || 0;
   const z = chosen ? MOMO.zones.find((x) => Number(x.id) === chosen) : undefined;
   MOMO.srows = {};
   const zoneChip = chosen
-    ? `<button type="button" class="mm-chip on"${act('momoSalesAll')}>${esc(`${str(z?.name)} ✕`)}</button>`
+    ? `<button type="button" class="mm-chip on"${act('momoSalesAll')}>${esc(`${shown(z?.name)} ✕`)}</button>`
     : '';
   const chips = FILTERS.map(
     ([v, l]) =>
@@ -207,7 +203,7 @@ export function momoSaleHtml(s: Sale | undefined): string {
     return `<div class="card mm-none">${esc(T("Cliquez sur une vente pour voir son détail, copier le code ou l'envoyer au client."))}</div>`;
   }
   const line = (k: string, v: string) => `<div class="kv"><span>${esc(T(k))}</span><b>${v}</b></div>`;
-  const dash = (v: unknown) => esc(str(v) || '—');
+  const dash = (v: string) => esc(v || '—');
   const id = esc(s.id);
   const btn = (
     a: 'momoSaleWa' | 'momoSaleCopy' | 'momoSaleCopyMsg' | 'momoSaleShare' | 'momoSaleCopyTel',
@@ -239,7 +235,7 @@ export function momoSaleHtml(s: Sale | undefined): string {
 
 /** The WhatsApp chat link of a customer: the digits only, the message only for a paid sale with its code. */
 export function momoWaLink(s: Sale): string | null {
-  const digits = str(s.phone).replace(/\D/g, '');
+  const digits = s.phone.replace(/\D/g, '');
   if (digits.length < 8) return null;
   const text = s.status === 'paid' && s.ticket_code ? `?text=${encodeURIComponent(momoSaleMsg(s))}` : '';
   return `https://wa.me/${digits}${text}`;
@@ -264,9 +260,9 @@ defineActs({
     const s = momoSaleOf(el);
     if (s) openSheet(T('Vente'), momoSaleHtml(s), { cls: 'mid' });
   },
-  momoSaleCopy: withSale((s) => (s.ticket_code ? copyTxt(str(s.ticket_code)) : undefined)),
+  momoSaleCopy: withSale((s) => (s.ticket_code ? copyTxt(s.ticket_code) : undefined)),
   momoSaleCopyMsg: withSale((s) => copyTxt(momoSaleMsg(s))),
-  momoSaleCopyTel: withSale((s) => copyTxt(str(s.phone))),
+  momoSaleCopyTel: withSale((s) => copyTxt(s.phone)),
   momoSaleShare: withSale(shareSale),
   momoSaleWa: withSale((s) => {
     const url = momoWaLink(s);

@@ -8,6 +8,7 @@
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
 import { MOMO } from '../services/cloud/momo';
+import type { Ticket } from '../services/cloud/ticket-record';
 import { listSig, MT_FIRST_ROWS as MT_FIRST, mtBarHtml, mtRowHtml } from './stock-views';
 import './en';
 
@@ -18,8 +19,6 @@ declare module '../services/cloud/momo' {
   }
 }
 
-type Rec = Record<string, unknown>;
-
 /** A press held this long on a row starts the selection (ms). */
 export const MT_LONG_MS = 450;
 /** The click that ends a long press is ignored until this long after the release (ms). */
@@ -28,7 +27,7 @@ export const MT_AFTER_MS = 80;
 const MOVE_PX = 10;
 
 /** The rows of the open plan. */
-export const rows = (): Rec[] => MOMO.trows ?? [];
+export const rows = (): Ticket[] => MOMO.trows ?? [];
 /** The picked ticket ids; none out of selection mode. */
 export const sel = (): Set<string> | null => MOMO.tsel ?? null;
 /** The ids of the open plan's unsold tickets. */

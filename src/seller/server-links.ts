@@ -1,6 +1,7 @@
 // The seller's ways out of the app: the sheet that overrides the sales-server address, the
 // one-time link into the seller's web space, and the tab choice of a point-of-sale card.
 
+import { obj } from '../core/coerce';
 import { esc } from '../core/dom';
 import { T } from '../core/i18n';
 import { S } from '../core/state';
@@ -10,6 +11,7 @@ import { fInput } from '../core/ui/fields';
 import { openLink } from '../core/ui/links';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
+import { text } from '../services/cloud/fields';
 import { MOMO, momoApi, momoOut, payUrl, safeServerUrl, setPayOverride } from '../services/cloud/momo';
 import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
@@ -67,12 +69,21 @@ async function srvSave(form: HTMLFormElement): Promise<void> {
   if (S.tab === 'momo') await go('momo');
 }
 
+/** The single-use sign-in code of a server value (`code`, a text or a number written out); '' for none. */
+export function readWebCode(v: unknown): string {
+  return text(obj(v).code);
+}
+
+/** A single-use code that signs the seller's web space in (`POST /api/auth/lien`); `MomoErr` on failure. */
+export async function fetchWebCode(): Promise<string> {
+  return readWebCode(await momoApi('POST', '/api/auth/lien', {}));
+}
+
 /** Opens the seller's web space (optionally on one of its pages) with a single-use sign-in code. */
 export async function momoWebOpen(page = ''): Promise<void> {
   if (!(await guard('momo.paiements', T('Retraits et paiements')))) return;
   try {
-    const a = await momoApi('POST', '/api/auth/lien', {});
-    const code = typeof a.code === 'string' || typeof a.code === 'number' ? String(a.code) : '';
+    const code = await fetchWebCode();
     const mark = WEB_PAGES.has(page) ? page : '';
     openLink(`${payUrl()}/espace#${mark}?c=${encodeURIComponent(code)}`);
   } catch (e) {

@@ -2,6 +2,7 @@
 // sale, one plan's ticket list, and their desktop blocks (`v-lg` from 1024 px, `v-nlg` below).
 // Every server value is escaped where it lands.
 
+import { num } from '../core/coerce';
 import { fmtDT } from '../core/dates';
 import { esc, icon } from '../core/dom';
 import { money } from '../core/fmt';
@@ -9,6 +10,7 @@ import { T } from '../core/i18n';
 import { act } from '../core/ui/act';
 import { empty } from '../core/ui/blocks';
 import type { Seller } from '../services/cloud/seller-record';
+import type { Ticket } from '../services/cloud/ticket-record';
 import { STOCK_ALERT_DEF, stockTag } from './dash-views';
 import { mPhone, mTag } from './glue';
 import './en';
@@ -33,11 +35,6 @@ export const STOCK_FILTERS: readonly { f: string; statut: string; t: string }[] 
   { f: 'reserve', statut: 'reserve', t: 'Réservés' },
   { f: 'vendu', statut: 'vendu', t: 'Vendus' },
 ];
-
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The low-stock threshold of the seller record; 20 when not set. */
 export function stockAlertOf(me: Seller | null | undefined): number {
@@ -188,12 +185,12 @@ export function momoStockDx(zones: readonly Rec[], threshold: number, waiting: n
   return `<div class="mm-stdx">${wait}${figs}${tables}</div>`;
 }
 
-const isSold = (t: Rec) => t.status === 'sold' || t.status === 'vendu';
+const isSold = (t: Ticket) => t.status === 'sold' || t.status === 'vendu';
 
 /** One ticket of a plan's list: code, status and usage tags, plan, lot and the buyer; unsold rows carry a removal icon. */
-export function mtRowHtml(t: Rec): string {
-  let sub = String(t.plan ?? '');
-  if (t.lot) sub += ` · ${String(t.lot)}`;
+export function mtRowHtml(t: Ticket): string {
+  let sub = t.plan;
+  if (t.lot) sub += ` · ${t.lot}`;
   if (t.phone) sub += ` · ${mPhone(t.phone)} · ${fmtDT(t.paid_at)}`;
   const del =
     t.status === 'stock'
@@ -215,10 +212,10 @@ const chips = (filter: string, labels: readonly string[]) =>
   }).join('');
 
 /** The desktop block of a plan: chips, the code search and the ticket table. */
-export function momoStockDetDx(rows: readonly Rec[], filter: string): string {
+export function momoStockDetDx(rows: readonly Ticket[], filter: string): string {
   const anyUnsold = rows.some((t) => t.status === 'stock');
   const all = anyUnsold ? `<input type="checkbox"${act('mmTkAll')} aria-label="${esc(T('Tout sélectionner'))}">` : '';
-  const dash = (v: unknown) => (v === undefined || v === null || v === '' ? '—' : String(v));
+  const dash = (v: string) => v || '—';
   const body = rows.length
     ? rows
         .map((t) => {
@@ -230,7 +227,7 @@ export function momoStockDetDx(rows: readonly Rec[], filter: string): string {
             ? `<button type="button" class="lnk"${act('mmTkSale')} data-code="${esc(t.code)}">${esc(`${T('Voir la vente')} ›`)}</button>`
             : '';
           return (
-            `<tr data-code="${esc(String(t.code ?? '').toLowerCase())}"><td>${
+            `<tr data-code="${esc(t.code.toLowerCase())}"><td>${
               t.status === 'stock'
                 ? `<input type="checkbox"${act('mmTk')} data-tid="${esc(t.id)}" aria-label="${esc(t.code)}">`
                 : ''
@@ -252,7 +249,7 @@ export function momoStockDetDx(rows: readonly Rec[], filter: string): string {
 }
 
 /** A plan's page: the way back, the plan card, the filter chips, the selection bar's place and the list. */
-export function planDetailHtml(z: Rec, p: Rec, rows: readonly Rec[], filter: string): string {
+export function planDetailHtml(z: Rec, p: Rec, rows: readonly Ticket[], filter: string): string {
   const c = planCounts(p);
   // The first rows only: the list's drawing adds the others a chunk at a time.
   const list = rows.length ? rows.slice(0, MT_FIRST_ROWS).map(mtRowHtml).join('') : empty('ticket', T('Aucun ticket'));
@@ -276,7 +273,7 @@ export function planDetailHtml(z: Rec, p: Rec, rows: readonly Rec[], filter: str
 export const MT_FIRST_ROWS = 100;
 
 /** What tells a redrawn ticket list from the one drawn: its length and its first ticket. */
-export function listSig(rows: readonly Rec[]): string {
+export function listSig(rows: readonly Ticket[]): string {
   return `${rows.length}|${String(rows[0]?.id ?? '')}`;
 }
 

@@ -17,10 +17,12 @@ import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi';
 import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
 import { MOMO, momoApi } from '../services/cloud/momo';
+import { fetchTickets, type Ticket } from '../services/cloud/ticket-record';
 import type { Zone } from '../services/cloud/types';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
 import { go, onTabReset } from '../shell/screen';
+import { fetchWaiting } from './dash-record';
 import { momoAutoRechargeCheck } from './recharge';
 import {
   hereNote,
@@ -44,7 +46,7 @@ declare module '../services/cloud/momo' {
     stockHere?: boolean;
     stockF?: string;
     /** The ticket rows of the stock page. */
-    trows?: Rec[];
+    trows?: Ticket[];
   }
 }
 
@@ -115,14 +117,7 @@ async function overview(view: HTMLElement, token: number, head: string, note: st
   );
   if (!wide()) return;
   const tz = dashTz();
-  const waits = await Promise.all(
-    zones.map((z) =>
-      momoApi('GET', `/api/stats?zone=${encodeURIComponent(String(z.id))}&tz=${tz}`).then(
-        (a) => Number(a.waiting) || 0,
-        () => 0,
-      ),
-    ),
-  );
+  const waits = await Promise.all(zones.map((z) => fetchWaiting(z.id, tz).catch(() => 0)));
   if (!alive(token)) return;
   const box = view.querySelector<HTMLElement>('#mmStockDx');
   if (box)
@@ -139,10 +134,8 @@ async function planPage(view: HTMLElement, token: number, head: string, note: st
   await syncTicketUsage(z.id as number).catch(() => 0);
   if (!alive(token)) return;
   const q = `zone=${encodeURIComponent(String(z.id))}&plan=${encodeURIComponent(String(p.id))}&statut=${encodeURIComponent(statut)}`;
-  const a = await momoApi('GET', `/api/tickets?${q}`);
+  const rows = await fetchTickets(q);
   if (!alive(token)) return;
-  const list = Array.isArray(a) ? a : a.tickets;
-  const rows = Array.isArray(list) ? (list as Rec[]) : [];
   MOMO.trows = rows;
   mtPrune();
   view.innerHTML = page(

@@ -9,7 +9,9 @@ import { ACT } from '../core/ui/act';
 import { sheets } from '../core/ui/stack';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { guard, isLocked } from '../services/lock/lock';
+import { readGlobal } from './dash-record';
 import { answer, callsOf, fakeMomoApi, resetSeller, SRV } from './seller.fake';
+import { readWithdrawals } from './wd-record';
 import {
   momoRetrait,
   momoWdHero,
@@ -301,9 +303,9 @@ describe('history', () => {
   ];
 
   it('in the scope of this router shows its part of a spread withdrawal and drops the PPPoE wallet', () => {
-    const rows = wdRows(LIST, 7, true);
+    const rows = wdRows(readWithdrawals(LIST), 7, true);
     expect(rows.map((r) => [r.shown, r.isPart, r.place])).toEqual([[3000, true, 'Tous les routeurs (2)']]);
-    const all = wdRows(LIST, 7, false);
+    const all = wdRows(readWithdrawals(LIST), 7, false);
     expect(all.map((r) => [r.shown, r.place])).toEqual([
       [8000, 'Tous les routeurs (2)'],
       [2000, 'Relais Nord'],
@@ -373,7 +375,7 @@ describe('history', () => {
     ['no available given', { balance: 5000 }, '5 000 FCFA', ''],
   ])('"Solde disponible" is what the form lets the seller take: %s', (_w, glob, fig, whole) => {
     const card = document.createElement('div');
-    card.innerHTML = momoWdHero(glob);
+    card.innerHTML = momoWdHero(readGlobal(glob));
     expect(card.querySelector('.mm-big-fig')?.textContent?.replace(/\s/g, ' ')).toBe(fig.replace(/\s/g, ' '));
     expect(card.querySelector('.mm-hero-s')?.textContent?.replace(/\s/g, ' ') ?? '').toBe(whole.replace(/\s/g, ' '));
   });

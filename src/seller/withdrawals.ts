@@ -3,7 +3,8 @@
 // spare the seller a round trip. Withdrawals of the PPPoE wallet never show in this space.
 
 import { audit } from '../core/audit';
-import { dashTz, fmtDT } from '../core/dates';
+import { num } from '../core/coerce';
+import { fmtDT } from '../core/dates';
 import { esc } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -14,10 +15,12 @@ import { copyTxt } from '../core/ui/copy';
 import { fInput, fSelect } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
-import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
+import { MOMO, MomoErr } from '../services/cloud/momo';
 import { guard, isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
+import { type DashRec, type DashZone, fetchGlobal, type GlobalRec, readDashRec, readGlobal } from './dash-record';
 import { isRec, mPhone, wdTag } from './glue';
+import { fetchWithdrawals, type Withdrawal, wdSend, wdUnlock } from './wd-record';
 import './en';
 
 declare module '../core/ui/act' {
@@ -38,13 +41,12 @@ const DEF_MAX = 100000;
 /** Time between a sheet closing and the next one opening. */
 const NEXT_MS = 120;
 
-type Rec = Record<string, unknown>;
 export type WdScope = 'zone' | 'all';
 
 /** What the request flow carries from sheet to sheet. */
 export interface WdCtx {
   wallet: 'momo';
-  zone: Rec | null;
+  zone: DashZone | null;
   rbal: number;
   gbal: number;
   cfg: { min: number; max: number };
@@ -52,10 +54,6 @@ export interface WdCtx {
   multi: boolean;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The networks of the form: the server's list when not empty, else the defaults. */
@@ -64,7 +62,7 @@ export function wdNets(): readonly string[] {
 }
 
 /** The limits of one withdrawal: the record's `withdraw`, else the seller's, else the defaults. */
-export function wdRules(rec: Rec | null): { min: number; max: number } {
+export function wdRules(rec: DashRec | GlobalRec | null): { min: number; max: number } {
   const pick = [rec?.withdraw, MOMO.me?.withdraw].find(isRec);
   const min = has(pick?.min) ? num(pick?.min) : DEF_MIN;
   const max = has(pick?.max) ? num(pick?.max) : DEF_MAX;
@@ -73,16 +71,17 @@ export function wdRules(rec: Rec | null): { min: number; max: number } {
 
 /** Why a request cannot start (a red toast's text), or the context to carry on with. */
 export function wdContext(fromAll: boolean): { err: string } | { ctx: WdCtx } {
-  const cur = fromAll ? null : isRec(MOMO.cur) && Object.keys(MOMO.cur).length ? MOMO.cur : null;
-  const glob = fromAll ? MOMO.glob : null;
+  // The seller state keeps the last records as plain objects: they are read again into their types.
+  const cur = fromAll ? null : isRec(MOMO.cur) && Object.keys(MOMO.cur).length ? readDashRec(MOMO.cur) : null;
+  const glob = fromAll ? readGlobal(MOMO.glob) : null;
   const cfg = wdRules(cur ?? glob);
   let raw = 0;
   let avail: unknown;
   if (cur) {
-    raw = num(cur.global_balance);
+    raw = cur.global_balance ?? 0;
     avail = cur.global_available;
   } else if (glob) {
-    raw = num(glob.balance);
+    raw = glob.balance;
     avail = glob.available;
   } else avail = MOMO.me?.available;
   const gbal = has(avail) ? Math.min(raw, num(avail)) : raw;
@@ -93,11 +92,11 @@ export function wdContext(fromAll: boolean): { err: string } | { ctx: WdCtx } {
       ),
     };
   }
-  const rbal = cur ? Math.min(num(cur.balance), gbal) : 0;
+  const rbal = cur ? Math.min(cur.balance, gbal) : 0;
   const nz = (MOMO.allZones.length ? MOMO.allZones : MOMO.zones).length;
-  const multi = !!cur && (nz > 1 || num(cur.global_balance) > num(cur.balance));
+  const multi = !!cur && (nz > 1 || (cur.global_balance ?? 0) > cur.balance);
   if (gbal < cfg.min) return { err: T('Solde insuffisant pour un retrait (minimum {0})', money(cfg.min)) };
-  const zone = cur && isRec(cur.zone) ? cur.zone : null;
+  const zone = cur?.zone ?? null;
   return { ctx: { wallet: 'momo', zone, rbal, gbal, cfg, nz, multi } };
 }
 
@@ -132,7 +131,7 @@ export async function momoRetrait(fromAll: boolean): Promise<void> {
   // server's unlock so that a refusal leaves nothing opened there.
   if (isLocked('momo.solde') && !(await guard('momo.solde', T('Voir le solde')))) return;
   try {
-    await momoApi('POST', '/api/retraits/deverrouiller', {});
+    await wdUnlock();
   } catch (e) {
     toast((e as Error).message, 'err');
     return;
@@ -141,7 +140,7 @@ export async function momoRetrait(fromAll: boolean): Promise<void> {
   else momoWdForm(r.ctx, wdDirectScope(r.ctx));
 }
 
-const zoneName = (c: WdCtx) => String(c.zone?.name ?? '');
+const zoneName = (c: WdCtx) => c.zone?.name ?? '';
 const later = (f: () => void) => setTimeout(f, NEXT_MS);
 
 /** The sheet that asks which balance the withdrawal takes from. */
@@ -227,9 +226,8 @@ let unsure: Unsure | null = null;
 
 /** The seller's pending withdrawals of that amount; rejects with the read's failure. */
 async function pendingOf(amount: number): Promise<number> {
-  const list = (await momoApi('GET', '/api/retraits?wallet=momo')).retraits;
-  const all = Array.isArray(list) ? list.filter(isRec) : [];
-  return all.filter((w) => w.wallet !== 'ppp' && w.status === 'pending' && num(w.amount) === amount).length;
+  const all = await fetchWithdrawals();
+  return all.filter((w) => w.wallet !== 'ppp' && w.status === 'pending' && w.amount === amount).length;
 }
 
 const WD_UNKNOWN =
@@ -307,14 +305,14 @@ export function momoWdConfirm(c: WdCtx, s: WdScope, v: { amount: number; method:
       if (await settled()) return;
       const before = await pendingOf(v.amount).catch(() => null);
       try {
-        await momoApi('POST', '/api/retraits', {
+        await wdSend({
           wallet: c.wallet,
           amount: v.amount,
           method: v.method,
           number: v.number,
           number_confirm: v.number,
           scope: s,
-          zone_id: s === 'zone' ? num(c.zone?.id) : 0,
+          zone_id: s === 'zone' ? (c.zone?.id ?? 0) : 0,
         });
       } catch (e) {
         if (!(e instanceof MomoErr && e.net)) throw e;
@@ -336,22 +334,21 @@ export function momoWdConfirm(c: WdCtx, s: WdScope, v: { amount: number; method:
 }
 
 /** A withdrawal as one row shows it: in the scope of one router, that router's part. */
-export function wdRows(list: unknown, zone: number, only: boolean) {
-  const all = Array.isArray(list) ? list.filter(isRec) : [];
-  return all
+export function wdRows(list: readonly Withdrawal[], zone: number, only: boolean) {
+  return list
     .filter((w) => w.wallet !== 'ppp')
     .map((w) => {
-      const rts = Array.isArray(w.routeurs) ? w.routeurs.filter(isRec) : [];
-      const mine = rts.find((r) => num(r.zone_id) === zone);
+      const rts = w.routeurs;
+      const mine = rts.find((r) => r.zone_id === zone);
       return { w, rts, mine };
     })
     .filter((r) => !only || !!r.mine)
     .map(({ w, rts, mine }) => {
-      const part = only && mine && has(mine.amount) ? num(mine.amount) : null;
+      const part = only && mine?.amount !== undefined ? mine.amount : null;
       let place = T('Tous les routeurs');
       if (rts.length > 1) place = `${T('Tous les routeurs')} (${rts.length})`;
-      else if (rts.length === 1) place = num(rts[0].zone_id) === zone ? T('Ce routeur') : String(rts[0].name ?? '');
-      return { w, shown: part ?? num(w.amount), isPart: part !== null, place };
+      else if (rts.length === 1) place = rts[0].zone_id === zone ? T('Ce routeur') : rts[0].name;
+      return { w, shown: part ?? w.amount, isPart: part !== null, place };
     });
 }
 
@@ -365,7 +362,7 @@ const FILTERS: readonly [string, string][] = [
 ];
 
 /** The balance card of the history page. */
-export function momoWdHero(glob: Rec | null): string {
+export function momoWdHero(glob: GlobalRec | null): string {
   const rec = glob ?? MOMO.me ?? {};
   const { min, max } = wdRules(glob);
   const locked = isLocked('momo.solde');
@@ -418,7 +415,7 @@ export function momoWdDx(rows: Row[], only: boolean, paid: number, pending: numb
         : '—';
       return (
         `<tr><td>${esc(fmtDT(r.w.created))}${paidOn}${place}</td><td>${esc(money(r.shown))}</td><td>${wdTag(r.w.status)}</td>` +
-        `<td>${esc(String(r.w.method ?? ''))} ${esc(mPhone(r.w.number))}</td><td>${ref}</td></tr>`
+        `<td>${esc(r.w.method)} ${esc(mPhone(r.w.number))}</td><td>${ref}</td></tr>`
       );
     })
     .join('');
@@ -444,16 +441,16 @@ function phoneRow(r: Row): string {
   return (
     `<div class="mm-wd-row"><div><b>${esc(money(r.shown))}</b> ${wdTag(r.w.status)}</div>` +
     `<small>${esc(fmtDT(r.w.created))}${esc(paid)}</small>` +
-    `<small>${esc(String(r.w.method ?? ''))} ${esc(mPhone(r.w.number))}${esc(ref)}</small>` +
+    `<small>${esc(r.w.method)} ${esc(mPhone(r.w.number))}${esc(ref)}</small>` +
     `<div><span class="tag blue">${esc(r.place)}</span>${total}</div></div>`
   );
 }
 
 /** The sub-page `wd`. */
 export async function momoWithdrawals(view: HTMLElement, token: number, head: string): Promise<void> {
-  let list: unknown;
+  let list: Withdrawal[];
   try {
-    list = (await momoApi('GET', '/api/retraits?wallet=momo')).retraits;
+    list = await fetchWithdrawals();
   } catch (e) {
     if (alive(token)) view.innerHTML = `${head}<div class="banner err">${esc((e as Error).message)}</div>`;
     return;
@@ -464,16 +461,16 @@ export async function momoWithdrawals(view: HTMLElement, token: number, head: st
   const sum = (st: string) => rows.filter((r) => r.w.status === st).reduce((a, r) => a + r.shown, 0);
   const paid = sum('paid');
   const pending = sum('pending');
+  let glob: GlobalRec | null;
   try {
-    const g = await momoApi('GET', `/api/momo/global?tz=${dashTz()}`);
-    MOMO.glob = g;
+    glob = await fetchGlobal();
   } catch {
-    MOMO.glob = {};
+    glob = null;
   }
+  MOMO.glob = glob ?? {};
   if (!alive(token)) return;
   // The seller now sees the list that tells whether a request of unknown fate was made.
   if (unsure?.before === null) unsure = null;
-  const glob = Object.keys(MOMO.glob).length ? MOMO.glob : null;
   const empty = only ? T('Les retraits de ce routeur apparaîtront ici.') : T('Vos retraits apparaîtront ici.');
   const phone =
     `<div class="v-nlg">${zone ? scopeSwitch(only) : ''}` +

@@ -12,7 +12,7 @@ import { fSelect, fSwitch } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { firstPart } from '../../routerapi';
-import { lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
+import { type LotAnswer, lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
 import { MOMO } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
 import type { Zone as ServerZone } from '../../services/cloud/types';
@@ -80,7 +80,7 @@ export function priceWarn(profile: string, profPrice: number, planPrice: number 
 }
 
 /** The answer of the server as the closing toast says it. */
-export function sentText(r: Record<string, unknown>): string {
+export function sentText(r: LotAnswer): string {
   if (r.duplicate) return T('{0} lot(s) déjà envoyé(s)', 1);
   let text = T('{0} ticket(s) mis en vente', Number(r.ajoutes) || 0);
   const skipped = Number(r.ignores_doublons) || 0;

@@ -3,6 +3,7 @@
 // sales server. Only the country, the city and the first name leave the phone; the district and
 // the WiFi zone name prefill forms here and stay.
 
+import { isObj, num, type Obj, str } from '../../core/coerce';
 import { Store } from '../../core/store';
 import { lieuC, lieuNorm } from './countries';
 import { GA } from './google';
@@ -42,27 +43,32 @@ export function lieuFirst(v: unknown): string {
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-async function stored(): Promise<Record<string, unknown> | null> {
+async function stored(): Promise<Obj | null> {
   const l = await Store.get<unknown>('lieu', null);
-  return l && typeof l === 'object' && !Array.isArray(l) ? (l as Record<string, unknown>) : null;
+  return isObj(l) ? l : null;
+}
+
+/**
+ * The place of a stored value when its country is in the table and its city is set; null
+ * otherwise. A text field of another type reads '', a time that is no number 0; `sent` is kept
+ * only as a text. Never fails.
+ */
+export function readLieu(v: unknown): Lieu | null {
+  if (!isObj(v) || !lieuC(v.iso) || !str(v.city).trim()) return null;
+  return {
+    iso: str(v.iso),
+    city: str(v.city),
+    qt: str(v.qt),
+    wz: str(v.wz),
+    fn: str(v.fn),
+    at: num(v.at),
+    ...(typeof v.sent === 'string' ? { sent: v.sent } : {}),
+  };
 }
 
 /** The stored place when its country is in the table and its city is set; null otherwise. */
 export async function lieuGet(): Promise<Lieu | null> {
-  const l = await stored();
-  if (!l || !lieuC(l.iso) || !str(l.city).trim()) return null;
-  const at = Number(l.at);
-  return {
-    iso: str(l.iso),
-    city: str(l.city),
-    qt: str(l.qt),
-    wz: str(l.wz),
-    fn: str(l.fn),
-    at: Number.isFinite(at) ? at : 0,
-    ...(typeof l.sent === 'string' ? { sent: l.sent } : {}),
-  };
+  return readLieu(await stored());
 }
 
 /** The answers of the identity questions, before cleaning. */

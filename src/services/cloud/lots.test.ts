@@ -5,7 +5,7 @@ import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { answer, fakeMomoApi, resetSeller } from '../../seller/seller.fake';
 import { buildOnLogin } from '../hotspot/scripts';
-import { flushLots, LOT_HEAD, type LotRec, lotClean, lotCsv, lotQueue, sendLot, sha256 } from './lots';
+import { flushLots, LOT_HEAD, type LotRec, lotClean, lotCsv, lotQueue, readLotAnswer, sendLot, sha256 } from './lots';
 import { MOMO, MomoErr, momoApi } from './momo';
 
 vi.mock('./momo', async (orig) => ({ ...(await orig<typeof import('./momo')>()), momoApi: vi.fn() }));
@@ -102,7 +102,7 @@ describe('the waiting queue', () => {
       bodies.push(b);
       return { ajoutes: 1 };
     });
-    expect(await sendLot(7, 3, lot('a'))).toEqual({ ajoutes: 1 });
+    expect(await sendLot(7, 3, lot('a'))).toEqual(readLotAnswer({ ajoutes: 1 }));
     await sendLot(7, 3, lot('b'), 'tok-1');
     expect(await lotQueue()).toEqual([]);
     expect(bodies).toEqual([

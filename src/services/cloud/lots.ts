@@ -8,6 +8,7 @@
 // makes a re-send of a lot that did arrive harmless.
 
 import { audit } from '../../core/audit';
+import { bool, num, obj } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { isoDT, rosDateTime } from '../../core/ros';
 import { S } from '../../core/state';
@@ -17,6 +18,7 @@ import { get } from '../../routerapi';
 import { profileMeta } from '../hotspot/profiles';
 import { nowR } from '../router/clock';
 import { MOMO, MomoErr, momoAccount, momoApi } from './momo';
+import { fetchTickets, postUsage } from './ticket-record';
 
 /** First line of a lot CSV. */
 export const LOT_HEAD = 'lot;code;mot_de_passe;profil;serveur;validite;prix;date_creation;version_routeur';
@@ -37,6 +39,35 @@ export interface LotRec {
   csv: string;
   fingerprint: string;
   count: number;
+}
+
+/** What the server did with a lot (`POST /api/zones/<id>/lots`) or with pasted codes (`POST /api/zones/<id>/tickets`). */
+export interface LotAnswer {
+  /** Tickets added to the stock. */
+  ajoutes: number;
+  /** Codes the point of sale already held, not added again. */
+  ignores_doublons: number;
+  /** Paid sales that were waiting and took one of the new tickets. */
+  ventes_en_attente_servies: number;
+  /** The lot's identifier was seen before: nothing was added. */
+  duplicate: boolean;
+}
+
+/** The lot answer of a server value; never fails: a count that is not a number reads 0, `duplicate` only `true`. */
+export function readLotAnswer(v: unknown): LotAnswer {
+  const a = obj(v);
+  return {
+    ajoutes: num(a.ajoutes),
+    ignores_doublons: num(a.ignores_doublons),
+    ventes_en_attente_servies: num(a.ventes_en_attente_servies),
+    duplicate: bool(a.duplicate),
+  };
+}
+
+/** Puts pasted codes (lines "code" or "code password") in a plan's stock; `MomoErr` on failure. */
+export async function sendCodes(zone: number | string, planId: unknown, codes: string): Promise<LotAnswer> {
+  const path = `/api/zones/${encodeURIComponent(String(zone))}/tickets`;
+  return readLotAnswer(await momoApi('POST', path, { plan_id: planId, codes }));
 }
 
 /** A field of the lot CSV: ";" CR and LF become blanks, the ends are trimmed (no quoting exists). */
@@ -240,7 +271,7 @@ export function lotKeptText(e: unknown): string {
 const running = new Set<string>();
 const keyOf = (zone: unknown, lot: string) => `${String(zone)}\n${lot}`;
 
-async function postOnce(item: QueueItem): Promise<Record<string, unknown>> {
+async function postOnce(item: QueueItem): Promise<LotAnswer> {
   const key = keyOf(item.zone, item.lot_id);
   running.add(key);
   try {
@@ -250,7 +281,7 @@ async function postOnce(item: QueueItem): Promise<Record<string, unknown>> {
   }
 }
 
-const post = (item: QueueItem) => {
+const post = async (item: QueueItem): Promise<LotAnswer> => {
   const body: Record<string, unknown> = {
     lot_id: item.lot_id,
     plan_id: item.plan_id,
@@ -258,7 +289,7 @@ const post = (item: QueueItem) => {
     csv: item.csv,
   };
   if (item.recharge_token) body.recharge_token = item.recharge_token;
-  return momoApi('POST', `/api/zones/${encodeURIComponent(String(item.zone))}/lots`, body);
+  return readLotAnswer(await momoApi('POST', `/api/zones/${encodeURIComponent(String(item.zone))}/lots`, body));
 };
 
 /**
@@ -270,7 +301,7 @@ export async function sendLot(
   planId: number | string,
   lot: LotRec,
   rechargeToken = '',
-): Promise<Record<string, unknown>> {
+): Promise<LotAnswer> {
   const acct = await momoAccount();
   const item: QueueItem = { zone, plan_id: planId, ...lot, recharge_token: rechargeToken, ...(acct ? { acct } : {}) };
   // Queued before the request leaves, so an app stopped during the upload still holds the lot.
@@ -314,19 +345,14 @@ export async function flushLots(): Promise<number> {
   return sent;
 }
 
-const ticketsOf = (a: Record<string, unknown>): Record<string, unknown>[] => {
-  const list = Array.isArray(a) ? a : a.tickets;
-  return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
-};
-
 /**
  * Tells the server which sold tickets of the point of sale the router has seen: expired (the
  * expiry stamped at the head of the comment has passed) or used (stamped, or some uptime).
  * Resolves with the number of tickets the server updated; server and router failures reject.
  */
 export async function syncTicketUsage(zone: number | string): Promise<number> {
-  const sold = ticketsOf(await momoApi('GET', `/api/tickets?zone=${encodeURIComponent(String(zone))}&statut=vendu`));
-  const open = sold.filter((t) => !t.usage).map((t) => String(t.code ?? ''));
+  const sold = await fetchTickets(`zone=${encodeURIComponent(String(zone))}&statut=vendu`);
+  const open = sold.filter((t) => !t.usage).map((t) => t.code);
   if (!open.length) return 0;
   const users = await get('/ip/hotspot/user', { '.proplist': 'name,comment,uptime' });
   const byName = new Map(users.map((u) => [u.name ?? '', u] as const));
@@ -342,6 +368,5 @@ export async function syncTicketUsage(zone: number | string): Promise<number> {
     else if (end || (u.uptime && u.uptime !== '0s')) used.push(code);
   }
   if (!used.length && !expired.length) return 0;
-  const r = await momoApi('POST', `/api/zones/${encodeURIComponent(String(zone))}/tickets/etat`, { used, expired });
-  return Number(r.maj) || 0;
+  return postUsage(zone, used, expired);
 }

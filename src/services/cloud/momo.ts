@@ -4,6 +4,7 @@
 // server's 401).
 
 import { setAuditSink } from '../../core/audit';
+import { obj, str } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { manyPoint } from '../../core/points';
 import { S } from '../../core/state';
@@ -273,9 +274,13 @@ setAuditSink((key, detail) => {
   momoApi('POST', '/api/audit', { action: key, detail: detail.slice(0, 300) }).catch(() => undefined);
 });
 
+/** The form of router identity a server answer names (`mode` of `POST /api/routeur/identifiant`); '' for none. */
+export function readRidMode(v: unknown): string {
+  return str(obj(v).mode);
+}
+
 // The server chooses the form of a router's identity; it is asked only with a session.
 defineRidAsk(async (serial, mac) => {
   if (!MOMO.tok) return '';
-  const ans = await momoApi('POST', '/api/routeur/identifiant', { serial, mac });
-  return typeof ans.mode === 'string' ? ans.mode : '';
+  return readRidMode(await momoApi('POST', '/api/routeur/identifiant', { serial, mac }));
 });

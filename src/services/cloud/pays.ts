@@ -1,6 +1,7 @@
 // The country list of a point of sale's phone: built in, refreshed from the sales server at most
 // once an hour, and the country of a stored phone number found from its dial code.
 
+import { obj, objs, str } from '../../core/coerce';
 import { momoApi } from './momo';
 import type { Pays, Zone } from './types';
 
@@ -30,7 +31,28 @@ export const PAYS_EVERY_MS = 3_600_000;
 /** Time (ms) of the last attempt to load the list; 0 lets the next call ask. */
 export let MM_PAYS_AT = 0;
 
-const dialOf = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '');
+/** A dial code as the server may send it: a number written out, or a text trimmed. */
+const dialOf = (v: unknown) => (typeof v === 'number' ? String(v) : str(v).trim());
+
+/**
+ * The country rows of a server value (`pays` of `GET /api/pays`), in server order: the name
+ * trimmed and the dial code; a row without a name or a code could never be chosen nor matched, so
+ * it is left out, as is an entry that is not an object. Never fails.
+ */
+export function readPaysList(v: unknown): Pays[] {
+  const rows: Pays[] = [];
+  for (const o of objs(obj(v).pays)) {
+    const name = str(o.nom).trim();
+    const dial = dialOf(o.dial);
+    if (name && dial) rows.push([name, dial]);
+  }
+  return rows;
+}
+
+/** The server's country list (`GET /api/pays`); `MomoErr` on failure. */
+export async function fetchPays(): Promise<Pays[]> {
+  return readPaysList(await momoApi('GET', '/api/pays'));
+}
 
 /**
  * Refreshes `MM_PAYS` from GET "/api/pays", at most once an hour: a non-empty list replaces the
@@ -41,21 +63,12 @@ export async function loadPays(): Promise<void> {
   if (Date.now() - MM_PAYS_AT < PAYS_EVERY_MS) return;
   // Marked first, so the forms opened while the answer is on its way do not ask again.
   MM_PAYS_AT = Date.now();
-  let ans: Record<string, unknown>;
+  let rows: Pays[];
   try {
-    ans = await momoApi('GET', '/api/pays');
+    rows = await fetchPays();
   } catch {
     MM_PAYS_AT = 0;
     return;
-  }
-  const list = Array.isArray(ans?.pays) ? (ans.pays as unknown[]) : [];
-  const rows: Pays[] = [];
-  for (const p of list) {
-    const o = (p ?? {}) as { nom?: unknown; dial?: unknown };
-    const name = typeof o.nom === 'string' ? o.nom.trim() : '';
-    const dial = dialOf(o.dial);
-    // A row without a name or a code could never be chosen nor matched: it is left out.
-    if (name && dial) rows.push([name, dial]);
   }
   if (rows.length) MM_PAYS.splice(0, MM_PAYS.length, ...rows);
 }
