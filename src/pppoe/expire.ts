@@ -29,20 +29,11 @@ import { nowR, routerNow } from '../services/router/clock';
 import { verLt } from '../shell/update';
 import { mkPC, parsePC } from './comment';
 import { one0 } from './ip4';
+import { fetchPppPage, type PageRouter, registerPppRouter } from './page-record';
 import { pppExpCall } from './prices';
 import { pxErr, pxRedirectRule } from './proxy';
 import { ensurePppScheduler, pppSchedIsPage } from './sched';
-import {
-  EXP_CLAIM,
-  EXP_LIST,
-  EXP_PROF,
-  EXP_TAG,
-  PAY_LIST,
-  PAY_SCRIPT,
-  PPP_SCHED,
-  payScript,
-} from './scripts';
-import { fetchPppPage, type PageRouter, registerPppRouter } from './page-record';
+import { EXP_CLAIM, EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED, payScript } from './scripts';
 import { baseOfRanges, type ExpReport, type ExpStep, isProxyDrop, pppExpVerify } from './verify';
 import './en';
 

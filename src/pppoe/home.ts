@@ -346,9 +346,7 @@ async function pageRead(H: Home): Promise<void> {
     H.srv = rec;
     H.srvAuth = true;
     const me = normRid(S.router?.rid);
-    H.here = me
-      ? (rec.routers.find((r) => normRid(r.rid) !== '' && normRid(r.rid) === me) ?? null)
-      : null;
+    H.here = me ? (rec.routers.find((r) => normRid(r.rid) !== '' && normRid(r.rid) === me) ?? null) : null;
   } catch (e) {
     if (!alive(H.tk)) return;
     H.srv = null;

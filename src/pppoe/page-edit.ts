@@ -18,7 +18,14 @@ import { exBj } from '../services/cloud/lieu';
 import { imgSrc, pickPhoto, sendPhoto } from '../services/files/photo';
 import { exTel } from '../shell/help';
 import { go } from '../shell/screen';
-import { deletePppImage, fetchPppPage, type PageRec, type PageSettings, readPageSettings, savePppPage } from './page-record';
+import {
+  deletePppImage,
+  fetchPppPage,
+  type PageRec,
+  type PageSettings,
+  readPageSettings,
+  savePppPage,
+} from './page-record';
 import './en';
 
 declare module '../core/ui/act' {

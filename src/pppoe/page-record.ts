@@ -170,7 +170,19 @@ export function readPageRouter(v: unknown): PageRouter {
   });
 }
 
-const PAGE_TEXTS = ['title', 'name', 'slug', 'message', 'phone', 'whatsapp', 'email', 'color', 'link', 'footer', 'logo'];
+const PAGE_TEXTS = [
+  'title',
+  'name',
+  'slug',
+  'message',
+  'phone',
+  'whatsapp',
+  'email',
+  'color',
+  'link',
+  'footer',
+  'logo',
+];
 
 /** The page settings of a server value: the texts only when texts, the images' texts only; never fails. */
 export function readPageSettings(v: unknown): PageSettings {

@@ -2,9 +2,9 @@
 // an account's service addresses on the relay, its router among the saved ones, the router's
 // account among the user's, the status tags and the duration and date texts.
 
+import { bool, isObj, num, type Obj, obj, objs, str } from '../core/coerce';
 import { esc, pad } from '../core/dom';
 import { T } from '../core/i18n';
-import { bool, isObj, num, type Obj, obj, objs, str } from '../core/coerce';
 import { hasNative, nativeFlag } from '../core/native';
 import { VPN } from '../core/relay';
 import { type RouterRec, S } from '../core/state';
@@ -320,6 +320,7 @@ export function readScriptLine(v: unknown): string {
 
 /** POST …/script-lien of an account (its id as text) or of the shared VPN ("global"): the line to paste; fails with `MomoErr`. */
 export async function fetchScriptLine(id: string): Promise<string> {
-  const path = id === 'global' ? '/api/vpn/global/script-lien' : `/api/vpn/comptes/${encodeURIComponent(id)}/script-lien`;
+  const path =
+    id === 'global' ? '/api/vpn/global/script-lien' : `/api/vpn/comptes/${encodeURIComponent(id)}/script-lien`;
   return readScriptLine(await momoApi('POST', path, {}));
 }

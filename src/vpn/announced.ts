@@ -17,8 +17,8 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { routerAddrs } from '../routerapi/addr';
 import { momoApi } from '../services/cloud/momo';
-import { fetchScriptLine } from './accounts';
 import { LIST } from '../shell/listhooks';
+import { fetchScriptLine } from './accounts';
 import './en';
 
 declare module '../core/ui/act' {

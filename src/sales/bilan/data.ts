@@ -6,11 +6,11 @@
 // of UTC (60 at UTC+1); the series call sends `tz`, minutes west of UTC (-60 at UTC+1), the sign
 // of `Date#getTimezoneOffset`.
 
+import { num, type Obj, obj, str } from '../../core/coerce';
 import { APP_NAME, pad, todayISO } from '../../core/dom';
 import { fmtDate, money } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { S } from '../../core/state';
-import { num, type Obj, obj, str } from '../../core/coerce';
 import { MOMO, momoApi, payUrl } from '../../services/cloud/momo';
 import { dOf, isoDay, MON_L_FR, ymAdd, ymLong } from '../calendar';
 import './en';
