@@ -116,7 +116,7 @@ export interface ExpCfg {
  * A count or a mark that may be absent: a number, or a text that is not blank, when finite;
  * undefined for anything else (null, '', a word, NaN).
  */
-export function optNum(v: unknown): number | undefined {
+function optNum(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n : undefined;
 }

@@ -197,7 +197,8 @@ export function vpnDay(secs: number): string {
 // ---- the server's answers, read once ----
 
 const optStr = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const optNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+/** A counter or a time as the server sends it: a finite number only (it never sends them as text). */
+const finiteNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** A copy of the record in which each of those fields is kept only when the rule gives a value. */
 function keep(r: Obj, rules: Record<string, (v: unknown) => unknown>): Obj {
@@ -216,9 +217,9 @@ const ACCOUNT_RULES: Record<string, (v: unknown) => unknown> = {
   rid: optStr,
   linkedRid: optStr,
   linkedEmail: optStr,
-  last_seen: optNum,
-  rx: optNum,
-  tx: optNum,
+  last_seen: finiteNum,
+  rx: finiteNum,
+  tx: finiteNum,
   kind: optStr,
   protocol: optStr,
   script: (v) => (typeof v === 'boolean' ? v : undefined),
