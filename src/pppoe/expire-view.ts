@@ -24,6 +24,7 @@ import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { ExpInstallError, pppExpireApply, pppExpState } from './expire';
 import { PLAN_OK } from './ip4';
+import { fetchPppPage, type PageRec, type PageRouter, routerAsk } from './page-record';
 import { definePppPage } from './pages';
 import { banHtml } from './prices-view';
 import { EXP_PROF } from './scripts';
@@ -47,31 +48,6 @@ declare module '../core/ui/act' {
     pppExpCopyUrl: true;
     pppExpOpenUrl: true;
   }
-}
-
-/** One linked router as the server describes it. */
-export interface PageRouter {
-  id?: number | string;
-  rid?: string;
-  label?: string;
-  online?: boolean;
-  expired?: number;
-  plans?: number;
-  ros?: string;
-  slug?: string;
-  sellable?: number;
-}
-
-/** The server's page record. */
-export interface PageRec {
-  page?: { title?: string; [k: string]: unknown };
-  url?: string;
-  routers?: PageRouter[];
-  /** The router link the record was asked for, and the host of the page addresses. */
-  router?: PageRouter;
-  host?: string;
-  own_ready?: boolean;
-  own_agg?: string | null;
 }
 
 /** The look of a report state: tag colour and mark; anything unknown is `info`. */
@@ -144,7 +120,7 @@ const myRid = () => normRid(S.router?.rid);
 function entryOf(rec: PageRec): PageRouter | null {
   const id = myRid();
   if (!id) return null;
-  return (rec.routers ?? []).find((r) => r && normRid(r.rid) === id) ?? null;
+  return rec.routers.find((r) => normRid(r.rid) === id) ?? null;
 }
 
 /** The router's own page address: the page address with its last path segment replaced by the slug. */
@@ -177,13 +153,8 @@ export async function pppExpire(v: HTMLElement, tk: number, head: string): Promi
     );
     return;
   }
-  const rid = String(S.router?.rid ?? '').trim();
-  const label = S.identity || S.router?.name || '';
-  const path = rid
-    ? `/api/pppoe/page?rid=${encodeURIComponent(rid)}&label=${encodeURIComponent(label)}`
-    : '/api/pppoe/page';
   const [rec, st, profs] = await Promise.all([
-    momoApi('GET', path) as Promise<PageRec>,
+    fetchPppPage(routerAsk()),
     pppExpState(),
     get('/ppp/profile').catch(() => null as Row[] | null),
   ]);
@@ -193,7 +164,7 @@ export async function pppExpire(v: HTMLElement, tk: number, head: string): Promi
   const mine = entryOf(rec);
   const sellable = profs ? profs.filter((p) => p.name !== EXP_PROF && PLAN_OK(p)).length : undefined;
   const live = st.installed || st.partial;
-  const url = String(rec.url ?? '');
+  const url = rec.url ?? '';
 
   let h = '';
   if (live && sellable === 0)
@@ -215,12 +186,12 @@ export async function pppExpire(v: HTMLElement, tk: number, head: string): Promi
       : tagOf(T('pas encore installée'));
   h +=
     `<div class="card ppp-exp-main"><h3>${esc(T("Page d'expiration et paiement"))} ${stTag}</h3>` +
-    `<p>${esc(T("Dès qu'un abonnement se termine, l'abonné voit « {0} » et peut payer (Mobile Money). Après paiement, son compte est réactivé tout seul.", String(rec.page?.title ?? '')))}</p>`;
+    `<p>${esc(T("Dès qu'un abonnement se termine, l'abonné voit « {0} » et peut payer (Mobile Money). Après paiement, son compte est réactivé tout seul.", rec.page?.title ?? ''))}</p>`;
   if (st.installed) {
     if (mine)
       h += `<p class="muted">${esc(
         mine.online
-          ? T('Le routeur appelle le serveur chaque minute ({0} abonné(s) sur la page).', Number(mine.expired) || 0)
+          ? T('Le routeur appelle le serveur chaque minute ({0} abonné(s) sur la page).', mine.expired ?? 0)
           : T("Le routeur n'a pas encore appelé le serveur : vérifiez qu'il a Internet."),
       )}</p>`;
     h += btn('pppExpSetup', T('Réinstaller sur ce routeur'));
@@ -253,9 +224,9 @@ export async function pppExpire(v: HTMLElement, tk: number, head: string): Promi
   }
 
   if (live && mine) {
-    const own = mine.slug ? slugUrl(url, String(mine.slug)) : '';
+    const own = mine.slug ? slugUrl(url, mine.slug) : '';
     const line =
-      T('{0} abonné(s) sur la page · {1} forfait(s)', Number(mine.expired) || 0, Number(mine.plans) || 0) +
+      T('{0} abonné(s) sur la page · {1} forfait(s)', mine.expired ?? 0, mine.plans ?? 0) +
       (mine.ros ? ` · RouterOS ${mine.ros}` : '');
     const id = esc(String(Number(mine.id)));
     h +=
@@ -353,8 +324,7 @@ export async function pppExpCheck(): Promise<void> {
   let reason = '';
   if (MOMO.tok) {
     try {
-      const a = (await momoApi('GET', '/api/pppoe/page')) as PageRec;
-      record = entryOf(a);
+      record = entryOf(await fetchPppPage());
       if (!record) reason = T("ce routeur n'est pas encore relié à votre page sur le serveur");
     } catch (e) {
       reason = T('serveur injoignable : {0}', msgOf(e));
@@ -365,7 +335,7 @@ export async function pppExpCheck(): Promise<void> {
   const b = () => sh.el.querySelector<HTMLElement>('.sh-body');
   let rep: ExpReport;
   try {
-    rep = await pppExpVerify({ srv: record as Record<string, unknown> | null, srvWhy: reason });
+    rep = await pppExpVerify({ srv: record, srvWhy: reason });
   } catch (e) {
     if (gone()) return;
     const x = b();
@@ -414,7 +384,7 @@ async function pppExpUnlink(el: HTMLElement): Promise<void> {
   void go('ppp');
 }
 
-const cachedUrl = () => String(S.cache.pppPage?.url ?? '');
+const cachedUrl = () => S.cache.pppPage?.url ?? '';
 
 defineActs({
   pppExpSetup: () => pppExpRun(true),

@@ -19,11 +19,12 @@ import { type SimApi, simApi } from '../../test/support/simrouter';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
-import { ExpInstallError, expCfgOf, pppExpireApply, pppExpState } from './expire';
+import { ExpInstallError, pppExpireApply, pppExpState } from './expire';
+import { type ExpCfg, readExpCfg } from './page-record';
 import { CALL_PACE } from './prices';
 import { ensurePppScheduler } from './sched';
 import { EXP_PROF, PAY_SCRIPT } from './scripts';
-import { type ExpCfg, type ExpVerifyIn, pppExpVerify } from './verify';
+import { type ExpVerifyIn, pppExpVerify } from './verify';
 
 const SERIAL = EXP_SERIAL;
 
@@ -387,7 +388,7 @@ describe('the RouterOS version', () => {
   });
 });
 
-describe('expCfgOf: a registration answer reaches a script only when every address in it is safe', () => {
+describe('readExpCfg: a registration answer reaches a script only when every address in it is safe', () => {
   const GOOD = {
     id: 4,
     sync_url: 'https://pay.example/api/pppoe/r/Ab_9-x',
@@ -396,8 +397,8 @@ describe('expCfgOf: a registration answer reaches a script only when every addre
     domains: ['pay.example', 'api.pay-ment.test'],
   };
   it('takes a sound answer as it is', () => {
-    expect(expCfgOf(GOOD)).toEqual(GOOD);
-    expect(expCfgOf({ ...GOOD, page_url: 'http://192.168.1.5/p/r4', redirect: '192.168.1.5/p/r4' })).not.toBeNull();
+    expect(readExpCfg(GOOD)).toEqual(GOOD);
+    expect(readExpCfg({ ...GOOD, page_url: 'http://192.168.1.5/p/r4', redirect: '192.168.1.5/p/r4' })).not.toBeNull();
   });
   it.each([
     ['no sync_url', { sync_url: undefined }],
@@ -415,7 +416,7 @@ describe('expCfgOf: a registration answer reaches a script only when every addre
     ['a domain with a wildcard', { domains: ['*.pay.example'] }],
     ['a domain with a path', { domains: ['pay.example/x'] }],
   ])('refuses %s', (_n, change) => {
-    expect(expCfgOf({ ...GOOD, ...change })).toBeNull();
+    expect(readExpCfg({ ...GOOD, ...change })).toBeNull();
   });
 });
 

@@ -24,27 +24,17 @@ import {
   vpnRid,
   wrongRouterText,
 } from '../routerapi';
-import { momoApi, safeServerUrl } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { nowR, routerNow } from '../services/router/clock';
 import { verLt } from '../shell/update';
 import { mkPC, parsePC } from './comment';
 import { one0 } from './ip4';
+import { fetchPppPage, type PageRouter, registerPppRouter } from './page-record';
 import { pppExpCall } from './prices';
 import { pxErr, pxRedirectRule } from './proxy';
 import { ensurePppScheduler, pppSchedIsPage } from './sched';
-import {
-  EXP_CLAIM,
-  EXP_LIST,
-  EXP_PROF,
-  EXP_TAG,
-  PAY_LIST,
-  PAY_SCRIPT,
-  PPP_SCHED,
-  payScript,
-  syncUrlOk,
-} from './scripts';
-import { baseOfRanges, type ExpCfg, type ExpReport, type ExpStep, isProxyDrop, pppExpVerify } from './verify';
+import { EXP_CLAIM, EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED, payScript } from './scripts';
+import { baseOfRanges, type ExpReport, type ExpStep, isProxyDrop, pppExpVerify } from './verify';
 import './en';
 
 /** What is installed, as the screens need it. */
@@ -88,33 +78,6 @@ export async function pppExpState(): Promise<ExpState> {
   };
   const installed = st.prof && st.script && st.paySched && st.pageSched;
   return { ...st, installed, partial: !installed && (!!prof || !!script || !!pay || pppSchedIsPage(page)) };
-}
-
-// ---- the registration answer ----
-
-// Nothing that could end a RouterOS string, start a variable or split a field gets near a script.
-const UNSAFE = /[\s"'\\$\u0000-\u001f\u007f]/;
-const HOST = /^[A-Za-z0-9.-]+$/;
-const SCHEME = /^https?:\/\//i;
-
-/**
- * The registration answer as the installation uses it, or null when it is incomplete or when an
- * address in it could reach a script unsafely: the call address must be the exchange's own on an
- * allowed server, the page address an allowed server address with `redirect` that same address
- * without its scheme, and every domain a plain host name.
- */
-export function expCfgOf(ans: Record<string, unknown>): ExpCfg | null {
-  const { sync_url, redirect, domains } = ans;
-  const page = ans.page_url === undefined || ans.page_url === null ? '' : ans.page_url;
-  if (typeof sync_url !== 'string' || typeof redirect !== 'string' || typeof page !== 'string') return null;
-  if (!Array.isArray(domains) || !domains.length) return null;
-  if (!domains.every((d) => typeof d === 'string' && HOST.test(d))) return null;
-  if (!syncUrlOk(sync_url) || !redirect || UNSAFE.test(redirect) || SCHEME.test(redirect)) return null;
-  if (page) {
-    if (UNSAFE.test(page) || !safeServerUrl(page) || page.replace(SCHEME, '') !== redirect) return null;
-  } else if (!safeServerUrl(`https://${redirect}`)) return null;
-  const id = typeof ans.id === 'number' || (typeof ans.id === 'string' && ans.id) ? ans.id : undefined;
-  return { id, sync_url, redirect, page_url: page, domains: domains as string[] };
 }
 
 // ---- the installation ----
@@ -242,20 +205,14 @@ export async function pppExpireApply(ui: ExpUi = {}, label?: string): Promise<{ 
     if (seen !== want) throw new Error(wrongRouterText(address, seen, want));
   }
   const rid = await vpnRid().catch(() => '');
-  const ans = await momoApi('POST', '/api/pppoe/routeur', {
-    rid,
-    label: label || S.identity || r?.name || '',
-    ros: ver,
-  });
-  const cfg = expCfgOf(ans);
+  const cfg = await registerPppRouter({ rid, label: label || S.identity || r?.name || '', ros: ver });
   if (!cfg)
     throw new Error(T("Réponse du serveur incomplète (adresse d'appel ou domaines manquants) : réessayez plus tard."));
-  const srvRouter = async (): Promise<Record<string, unknown> | null> => {
+  const srvRouter = async (): Promise<PageRouter | null> => {
     if (cfg.id === undefined) return null;
-    const a = await momoApi('GET', `/api/pppoe/page?routeur=${encodeURIComponent(String(cfg.id))}`);
-    return a.router && typeof a.router === 'object' ? (a.router as Record<string, unknown>) : null;
+    return (await fetchPppPage({ routeur: cfg.id })).router ?? null;
   };
-  const sync0 = Number((await srvRouter().catch(() => null))?.last_sync) || 0;
+  const sync0 = (await srvRouter().catch(() => null))?.last_sync ?? 0;
 
   // ---- writes, in order; the first failure stops them ----
   const fail: Partial<Record<ExpStep, string>> = {};

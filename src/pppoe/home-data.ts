@@ -6,7 +6,7 @@
 import { T } from '../core/i18n';
 import { alive } from '../core/state';
 import type { ExpState } from './expire';
-import type { PageRec, PageRouter } from './expire-view';
+import type { PageRec, PageRouter } from './page-record';
 import type { DueLine } from './sales';
 import type { PppCounts } from './subs';
 import './en';
@@ -27,14 +27,8 @@ export const PPH_LAB: Readonly<Record<PphTab, { t: string; i: string }>> = {
 export const PPH_PERS = ['day', 'month', 'all'] as const;
 export type PphPer = (typeof PPH_PERS)[number];
 
-/** What the server saw of this router's calls. */
-export interface PageSeen {
-  last_sync_ago?: number | null;
-  [k: string]: unknown;
-}
-
 /** This router's entry on the server, with what it saw of its calls. */
-export type HomeRouter = PageRouter & { seen?: PageSeen | null };
+export type HomeRouter = PageRouter;
 
 /** The live throughput control of an opening. */
 export interface TrafCtl {
@@ -122,8 +116,7 @@ export function pphAgo(s: number | null | undefined): string {
 
 /** The seconds since the router's last call, when the server gave them. */
 export function lastAgo(H: Home): number | undefined {
-  const v = H.here?.seen?.last_sync_ago;
-  return v === null || v === undefined || !Number.isFinite(Number(v)) ? undefined : Number(v);
+  return H.here?.seen?.last_sync_ago;
 }
 
 /** The page is "on" once the install state says installed or partial. */

@@ -11,7 +11,7 @@ import { T } from '../core/i18n';
 import { alive, S } from '../core/state';
 import { type ActName, act } from '../core/ui/act';
 import { empty } from '../core/ui/blocks';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { isLocked } from '../services/lock/lock';
 import { PXV } from './expire-view';
@@ -19,6 +19,7 @@ import { type Home, lastAgo, PPH_PERS, type PphPer, pageOn, pphAgo, pphCalm } fr
 import { banHtml } from './prices-view';
 import { dueTotal } from './sales';
 import { EXP_PROF, PAY_SCRIPT, PPP_SCHED } from './scripts';
+import { fetchWallet, type Sum, type WalletRec, type WalletRow } from './wallet-record';
 import './en';
 
 declare module '../services/cloud/momo' {
@@ -251,26 +252,6 @@ export function pphArgent(H: Home, first: boolean): string {
 
 // ---- payments card ----
 
-interface Sum {
-  n?: number;
-  s?: number;
-}
-
-/** One payment received online. */
-export interface WalletRow {
-  amount?: number;
-  at?: string;
-  pppoe_user?: string;
-  pppoe_profile?: string;
-}
-
-/** The answer of GET /api/ppp/portefeuille. */
-export interface WalletRec {
-  recus?: { today?: Sum; month?: Sum; total?: Sum; liste?: WalletRow[] };
-  own_ready?: boolean;
-  own_agg?: string | null;
-}
-
 /** One payment: amount, "Payé", then date, user and plan. */
 export function pppRecRow(r: WalletRow): string {
   const plan = r.pppoe_profile ? ` · ${r.pppoe_profile}` : '';
@@ -280,15 +261,13 @@ export function pppRecRow(r: WalletRow): string {
   );
 }
 
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-
 /** The payments card; the sums are masked while "momo.solde" is locked (unless `masked` says), the counts and rows never. */
 export function pppWalletHtml(w: WalletRec, masked: boolean = isLocked('momo.solde')): string {
   const r = w.recus ?? {};
-  const sum = (x: Sum | undefined, mask: string) => (masked ? mask : money(num(x?.s)));
+  const sum = (x: Sum | undefined, mask: string) => (masked ? mask : money(x?.s ?? 0));
   const box = (label: string, x: Sum | undefined) =>
     `<div class="pph-box"><span class="muted">${esc(T(label))}</span><b>${esc(sum(x, '•••'))}</b>` +
-    `<small>${esc(T('{0} paiement(s)', num(x?.n)))}</small></div>`;
+    `<small>${esc(T('{0} paiement(s)', x?.n ?? 0))}</small></div>`;
   const head =
     w.own_ready === false
       ? `${banHtml('warn', T("Aucun agrégateur réglé : la page d'expiration ne peut pas encaisser."))}` +
@@ -320,7 +299,7 @@ export async function pppWallet(box: HTMLElement | null, tk: number): Promise<vo
   }
   let w: WalletRec;
   try {
-    w = (await momoApi('GET', '/api/ppp/portefeuille')) as WalletRec;
+    w = await fetchWallet();
   } catch (e) {
     if (alive(tk)) box.innerHTML = `<p class="muted">${esc(msgOf(e))}</p>`;
     return;

@@ -14,17 +14,15 @@ import { get, normRid, type Row } from '../routerapi';
 import { dAdd, isoDay, ymAdd } from '../sales/calendar';
 import { salesFresh, salesHist } from '../sales/filter';
 import { saleRecords } from '../sales/parse';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { guard, isLocked } from '../services/lock/lock';
 import { nowR, routerNow } from '../services/router/clock';
 import { subGo } from '../shell/back';
 import { go, onTabReset } from '../shell/screen';
 import { EXP_NONE, pppExpState } from './expire';
-import type { PageRec } from './expire-view';
 import {
   type Home,
-  type HomeRouter,
   lastAgo,
   PPH_LAB,
   PPH_PERS,
@@ -49,6 +47,7 @@ import {
   wallet,
 } from './home-tabs';
 import { PLAN_OK } from './ip4';
+import { fetchPppPage, routerAsk } from './page-record';
 import { definePppPage } from './pages';
 import { dueList } from './sales';
 import { EXP_PROF } from './scripts';
@@ -340,21 +339,14 @@ async function planRead(H: Home): Promise<void> {
 
 /** This router's page record, as the expired page screen asks it. */
 async function pageRead(H: Home): Promise<void> {
-  const rid = String(S.router?.rid ?? '').trim();
-  const label = S.identity || S.router?.name || '';
-  const path = rid
-    ? `/api/pppoe/page?rid=${encodeURIComponent(rid)}&label=${encodeURIComponent(label)}`
-    : '/api/pppoe/page';
   try {
-    const rec = (await momoApi('GET', path)) as PageRec;
+    const rec = await fetchPppPage(routerAsk());
     if (!alive(H.tk)) return;
     S.cache.pppPage = rec;
     H.srv = rec;
     H.srvAuth = true;
     const me = normRid(S.router?.rid);
-    H.here = me
-      ? (((rec.routers ?? []) as HomeRouter[]).find((r) => r && normRid(r.rid) !== '' && normRid(r.rid) === me) ?? null)
-      : null;
+    H.here = me ? (rec.routers.find((r) => normRid(r.rid) !== '' && normRid(r.rid) === me) ?? null) : null;
   } catch (e) {
     if (!alive(H.tk)) return;
     H.srv = null;

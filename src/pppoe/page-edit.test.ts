@@ -29,6 +29,7 @@ const cache = (o: Record<string, unknown> = {}) => {
   S.cache = {
     pppPage: {
       page: { slug: 'maison', title: 'Fin', whatsapp: '22997000000', logo: '', images: [...IMGS.slice(0, 2)], ...o },
+      routers: [],
       router: { id: 4 },
       host: 'pay.test',
       own_ready: false,

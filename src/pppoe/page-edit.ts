@@ -15,10 +15,17 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { exBj } from '../services/cloud/lieu';
-import { momoApi } from '../services/cloud/momo';
 import { imgSrc, pickPhoto, sendPhoto } from '../services/files/photo';
 import { exTel } from '../shell/help';
 import { go } from '../shell/screen';
+import {
+  deletePppImage,
+  fetchPppPage,
+  type PageRec,
+  type PageSettings,
+  readPageSettings,
+  savePppPage,
+} from './page-record';
 import './en';
 
 declare module '../core/ui/act' {
@@ -33,14 +40,10 @@ export const PX_MAX = 5;
 /** The colour of a page that has none. */
 const DEF_COLOR = '#055a6d';
 
-type Page = Record<string, unknown> & { logo?: string; images?: string[] };
-
-const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** The fields' markup from the page at opening. */
-async function fieldsHtml(p: Page, host: string): Promise<string> {
+async function fieldsHtml(p: PageSettings, host: string): Promise<string> {
   const tel = await exTel();
-  const wa = str(p.whatsapp).replace(/^\+/, '');
+  const wa = (p.whatsapp ?? '').replace(/^\+/, '');
   return (
     fInput(T('Nom affiché'), 'name', p.name, { ph: (await exBj()) ? 'WiFi Akpakpa' : T('Nom de la WiFi') }) +
     fInput(T('Lien de la page'), 'slug', p.slug, {
@@ -51,7 +54,7 @@ async function fieldsHtml(p: Page, host: string): Promise<string> {
     `<div class="row2">${fInput(T('Téléphone'), 'phone', p.phone, { type: 'tel', ph: tel })}` +
     `${fInput('WhatsApp', 'whatsapp', wa ? `+${wa}` : '', { type: 'tel', ph: tel })}</div>` +
     `<div class="row2">${fInput(T('E-mail'), 'email', p.email, { type: 'email', ph: T('facultatif') })}` +
-    `${fInput(T('Couleur'), 'color', str(p.color) || DEF_COLOR, { type: 'color' })}</div>` +
+    `${fInput(T('Couleur'), 'color', p.color || DEF_COLOR, { type: 'color' })}</div>` +
     fInput(T('Lien personnalisé (site, Facebook…)'), 'link', p.link, { type: 'url', ph: 'https://' }) +
     fArea(T('Texte en bas de page'), 'footer', p.footer, { ph: T('facultatif') })
   );
@@ -67,23 +70,22 @@ function tileHtml(src: string, i: number): string {
 
 /** Opens the editor; `rid` the server number of another router link to edit. */
 export async function pppExpEdit(rid?: number): Promise<void> {
-  const cached = S.cache.pppPage as Record<string, unknown> | undefined;
+  const cached = S.cache.pppPage;
   if (!cached) return;
-  let rec = cached;
-  const cur = cached.router as { id?: unknown } | undefined;
-  if (rid && Number(cur?.id) !== rid) {
+  let rec: PageRec = cached;
+  if (rid && Number(cached.router?.id) !== rid) {
     try {
-      rec = await momoApi('GET', `/api/pppoe/page?routeur=${rid}`);
+      rec = await fetchPppPage({ routeur: rid });
     } catch (e) {
       toast(msgOf(e), 'err');
       return;
     }
   }
-  const routerNo = Number((rec.router as { id?: unknown } | undefined)?.id) || 0;
-  const orig = (rec.page ?? {}) as Page;
-  const work: Page = { ...orig, logo: str(orig.logo), images: [...(Array.isArray(orig.images) ? orig.images : [])] };
+  const routerNo = Number(rec.router?.id) || 0;
+  const orig = rec.page ?? {};
+  const work: PageSettings = { ...orig, logo: orig.logo ?? '', images: [...(orig.images ?? [])] };
   const pay = rec.own_ready
-    ? T("Paiement : votre agrégateur ({0}). L'argent arrive directement chez vous.", str(rec.own_agg) || '—')
+    ? T("Paiement : votre agrégateur ({0}). L'argent arrive directement chez vous.", rec.own_agg || '—')
     : T("Paiement : votre agrégateur n'est pas encore réglé (Pavuno › Paiement › Mon agrégateur).");
   const body =
     '<form class="px-ed">' +
@@ -92,7 +94,7 @@ export async function pppExpEdit(rid?: number): Promise<void> {
     `<button type="button" class="btn sm danger" data-logo-del>${esc(T('Supprimer'))}</button></div>` +
     '<div class="px-prog" hidden><progress max="100" value="0"></progress><span></span></div>' +
     '<p class="px-msg" hidden></p>' +
-    (await fieldsHtml(orig, str(rec.host))) +
+    (await fieldsHtml(orig, rec.host ?? '')) +
     `<div class="fl">${esc(T('Images ({0} au plus)', PX_MAX))}</div><div class="px-tiles"></div>` +
     `<p class="muted">${esc(pay)}</p>` +
     `<div class="btn-row"><button type="button" class="btn" data-close>${esc(T('Annuler'))}</button>` +
@@ -125,16 +127,15 @@ export async function pppExpEdit(rid?: number): Promise<void> {
     $<HTMLElement>('.px-lg').innerHTML = work.logo ? `<img src="${esc(imgSrc(work.logo))}" alt="">` : icon('wifi');
     $<HTMLElement>('[data-logo]').textContent = work.logo ? T('Remplacer') : T('Choisir');
     $<HTMLElement>('[data-logo-del]').hidden = !work.logo;
-    const page = ((S.cache.pppPage as Record<string, unknown> | undefined)?.page ?? null) as Page | null;
+    const page = S.cache.pppPage?.page ?? null;
     if (page) {
       page.logo = work.logo;
       page.images = [...imgs];
     }
   };
-  const take = (p: unknown) => {
-    const a = (p ?? {}) as Page;
-    work.logo = str(a.logo);
-    work.images = Array.isArray(a.images) ? [...a.images] : [];
+  const take = (a: PageSettings) => {
+    work.logo = a.logo ?? '';
+    work.images = [...(a.images ?? [])];
   };
 
   /** Picks and uploads the logo (`at` null), a replacement (`at` its position) or a new image (`at` -1). */
@@ -160,7 +161,7 @@ export async function pppExpEdit(rid?: number): Promise<void> {
         redraw();
         return;
       }
-      take(r.page);
+      take(readPageSettings(r.page));
       redraw();
       say(logo ? T('Logo enregistré') : at !== null && at >= 0 ? T('Image remplacée') : T('Image ajoutée'), true);
     } finally {
@@ -180,8 +181,7 @@ export async function pppExpEdit(rid?: number): Promise<void> {
     say('', true);
     try {
       const q = `kind=${logo ? 'logo' : 'image'}${logo ? '' : `&index=${at}`}${routerNo ? `&routeur=${routerNo}` : ''}`;
-      const a = await momoApi('DELETE', `/api/pppoe/page/image?${q}`);
-      take(a.page);
+      take(await deletePppImage(q));
       redraw();
       say(logo ? T('Logo supprimé') : T('Image supprimée'), true);
     } catch (e) {
@@ -211,9 +211,9 @@ export async function pppExpEdit(rid?: number): Promise<void> {
     const f = formData(form);
     const save = $<HTMLButtonElement>('[type="submit"]');
     save.disabled = true;
-    const val = (k: string) => str(f[k]);
+    const val = (k: string) => String(f[k] ?? '');
     try {
-      const a = await momoApi('PATCH', '/api/pppoe/page', {
+      const a = await savePppPage({
         routeur: routerNo,
         name: val('name'),
         slug: val('slug').toLowerCase(),
@@ -226,10 +226,10 @@ export async function pppExpEdit(rid?: number): Promise<void> {
         link: val('link'),
         footer: val('footer'),
       });
-      await audit('ppp.page', str(a.url));
+      await audit('ppp.page', a.url);
       closeSheet(sh);
       toast(T('Page enregistrée'), 'ok');
-      if (str(a.slug) !== str(orig.slug))
+      if (a.slug !== (orig.slug ?? ''))
         toast(
           T("Lien changé : réinstallez la page sur vos routeurs pour qu'ils redirigent vers le nouveau lien."),
           'err',

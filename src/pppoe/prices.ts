@@ -14,12 +14,13 @@ import { openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { toast } from '../core/ui/toast';
 import { cmd, type Fields, get, normRid, type Row, vpnRid } from '../routerapi';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { go } from '../shell/screen';
 import { wireDurChips } from './chips';
 import { planMeta, withPlanNote } from './comment';
 import { PLAN_OK } from './ip4';
+import { fetchPppPage, type PageRouter } from './page-record';
 import { banCloseHtml, banHtml, durField, type PriceRow, priceField, pricesFormHtml } from './prices-view';
 import { EXP_PROF, PAY_SCRIPT } from './scripts';
 import { type ExpCall, pppPlanUse } from './verify';
@@ -35,13 +36,12 @@ declare module '../core/ui/act' {
 export const CALL_PACE = { reads: 4, waitMs: 1500 };
 
 const pause = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-type SrvRecord = Record<string, unknown>;
 
 /** Reads the record up to four times, 1.5 s apart, until its `last_sync` passes `sync0`; the record that did, or null. */
-async function watchCall(read: () => Promise<SrvRecord | null>, sync0: number): Promise<SrvRecord | null> {
+async function watchCall(read: () => Promise<PageRouter | null>, sync0: number): Promise<PageRouter | null> {
   for (let i = 0; i < CALL_PACE.reads; i++) {
     const r = await read().catch(() => null);
-    if (r && (Number(r.last_sync) || 0) > sync0) return r;
+    if (r && (r.last_sync ?? 0) > sync0) return r;
     if (i < CALL_PACE.reads - 1) await pause(CALL_PACE.waitMs);
   }
   return null;
@@ -53,7 +53,7 @@ async function watchCall(read: () => Promise<SrvRecord | null>, sync0: number): 
  */
 export async function pppExpCall(
   C: (path: string, f: Fields) => Promise<unknown>,
-  srvRouter: () => Promise<SrvRecord | null>,
+  srvRouter: () => Promise<PageRouter | null>,
   sync0: number,
 ): Promise<ExpCall> {
   try {
@@ -67,8 +67,8 @@ export async function pppExpCall(
       ok: true,
       why: T(
         "le serveur a reçu l'appel du routeur ({0} abonné(s) sur la page, {1} forfait(s) reçus)",
-        Number(r.expired) || 0,
-        Number(r.plans) || 0,
+        r.expired ?? 0,
+        r.plans ?? 0,
       ),
     };
   return {
@@ -105,11 +105,8 @@ export async function pppPushPlans(): Promise<PushResult> {
     };
   const session = !!MOMO.tok || (await momoEnsure().catch(() => false));
   const id = session ? normRid(S.router?.rid) || normRid(await vpnRid().catch(() => '')) : '';
-  const record = async (): Promise<SrvRecord | null> => {
-    const a = await momoApi('GET', '/api/pppoe/page');
-    const list = Array.isArray(a.routers) ? (a.routers as SrvRecord[]) : [];
-    return list.find((r) => r && normRid(r.rid) === id) ?? null;
-  };
+  const record = async (): Promise<PageRouter | null> =>
+    (await fetchPppPage()).routers.find((r) => normRid(r.rid) === id) ?? null;
   const before = session && id ? await record().catch(() => null) : null;
   try {
     await cmd('/system/script/run', { number: PAY_SCRIPT });
@@ -121,12 +118,12 @@ export async function pppPushPlans(): Promise<PushResult> {
     await audit('ppp.plan.push', 'script lancé, serveur non consulté');
     return deferred();
   }
-  const r = await watchCall(record, Number(before.last_sync) || 0);
+  const r = await watchCall(record, before.last_sync ?? 0);
   if (!r) {
     await audit('ppp.plan.push', 'script lancé, appel pas encore vu par le serveur');
     return deferred();
   }
-  const n = Number(r.sellable ?? r.plans) || 0;
+  const n = r.sellable ?? r.plans ?? 0;
   await audit('ppp.plan.push', `serveur à jour : ${n} forfait(s) en vente`);
   return { ok: n > 0, n, t: T('Page à jour : {0} forfait(s) en vente', n) };
 }

@@ -11,6 +11,7 @@ import { nowR, routerNow } from '../services/router/clock';
 import { noteAt, parsePC } from './comment';
 import { pphAgo } from './home-data';
 import { PLAN_OK } from './ip4';
+import type { ExpCfg, PageRouter, PageSeen } from './page-record';
 import { PX_NONE, pxRule, pxSame } from './proxy';
 import { pppSchedIsPage } from './sched';
 import { EXP_CLAIM, EXP_LIST, EXP_PROF, EXP_TAG, PAY_LIST, PAY_SCRIPT, PPP_SCHED } from './scripts';
@@ -19,15 +20,6 @@ import './en';
 /** The keys of the installation's steps: each is also the key of the report row about it. */
 export type ExpStep =
   'pool' | 'prof' | 'alist' | 'proxy' | 'nat' | 'filter' | 'script' | 'paysched' | 'pagesched' | 'subs';
-
-/** What the installation keeps of the sales server's registration answer. */
-export interface ExpCfg {
-  id?: number | string;
-  sync_url: string;
-  redirect: string;
-  page_url: string;
-  domains: string[];
-}
 
 /** The call test's result: whether the server saw the router's call, and the text shown. */
 export interface ExpCall {
@@ -62,7 +54,7 @@ export interface ExpVerifyIn {
   fail?: Partial<Record<ExpStep, string>>;
   moved?: number;
   call?: ExpCall | null;
-  srv?: Record<string, unknown> | null;
+  srv?: PageRouter | null;
   srvWhy?: string;
 }
 
@@ -105,12 +97,6 @@ const norm = (v: unknown) =>
     .normalize('NFC')
     .replace(/\s+/g, ' ')
     .trim();
-const num = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
-const list = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
 
 /** A read's rows, or the failure text its rows show. */
 type Read<V> = { v: V; why?: undefined } | { v?: undefined; why: string; raw: string };
@@ -361,8 +347,8 @@ const EXP_CHECKS: readonly ExpCheck[] = [
           st: 'ok',
           detail: T(
             'le routeur appelle le serveur ({0} abonné(s) sur la page, {1} forfait(s) reçus)',
-            num(srv.expired) ?? 0,
-            num(srv.plans) ?? 0,
+            srv.expired ?? 0,
+            srv.plans ?? 0,
           ),
         };
       return {
@@ -538,9 +524,9 @@ export async function pppExpVerify(o: ExpVerifyIn = {}): Promise<ExpReport> {
 
   const srv = o.srv ?? null;
   const report: ExpReport = { ok: true, rows: out, unpriced, who };
-  const seen = srv && typeof srv.seen === 'object' && srv.seen ? (srv.seen as Record<string, unknown>) : null;
+  const seen = srv?.seen ?? null;
   if (seen) {
-    report.link = typeof seen.page_url === 'string' ? seen.page_url : '';
+    report.link = seen.page_url ?? '';
     seenRows(seen, { script: script.why ? undefined : (scr ?? null), src, profs: profs.v, secrets: secrets.v }, row);
   }
 
@@ -556,14 +542,14 @@ type RowFn = (k: string, label: string, st: ExpSt, detail: string, req?: boolean
 
 /** The rows comparing what the server has seen with the router; `script` undefined when its read failed. */
 function seenRows(
-  seen: Record<string, unknown>,
+  seen: PageSeen,
   r: { script: Row | null | undefined; src: string; profs?: Row[]; secrets?: Row[] },
   row: RowFn,
 ): void {
   if (r.script) {
     const label = T('Fiche appelée par le script');
     const tok = (/\/api\/pppoe\/r\/([A-Za-z0-9_-]+)/.exec(r.src)?.[1] ?? '').slice(-6);
-    const hint = typeof seen.sync_url_hint === 'string' ? seen.sync_url_hint.slice(-6) : '';
+    const hint = (seen.sync_url_hint ?? '').slice(-6);
     if (hint && tok) {
       if (tok !== hint)
         row(
@@ -585,7 +571,7 @@ function seenRows(
 
   {
     const label = T('Dernier appel reçu');
-    const ago = num(seen.last_sync_ago);
+    const ago = seen.last_sync_ago;
     if (ago !== undefined && ago < 180) row('seen_call', label, 'ok', pphAgo(ago));
     else
       row(
@@ -596,13 +582,13 @@ function seenRows(
       );
   }
 
-  const srvPlans = list(seen.plans);
+  const srvPlans = seen.plans ?? [];
   if (r.profs) {
     const label = T('Forfaits vus par le serveur');
     const mine = r.profs.filter((p) => p.name !== EXP_PROF && noteAt(p.comment) >= 0);
     const names = new Set(srvPlans.map((p) => norm(p.name)));
     const unseen = mine.filter((p) => !names.has(norm(p.name))).map((p) => p.name ?? '');
-    const total = num(seen.plans_total) ?? srvPlans.length;
+    const total = seen.plans_total ?? srvPlans.length;
     if (total < mine.length || (unseen.length && total <= 50)) {
       const more = unseen.length ? ` · ${T('pas vus : {0}', unseen.join(', '))}` : '';
       row(
@@ -612,10 +598,10 @@ function seenRows(
         T('le serveur en voit {0} sur {1} lus sur le routeur', total, mine.length) + more,
       );
     } else {
-      const sellable = num(seen.sellable);
-      const priced = srvPlans.filter((p) => (num(p.price) ?? 0) > 0).slice(0, 8);
+      const sellable = seen.sellable;
+      const priced = srvPlans.filter((p) => (p.price ?? 0) > 0).slice(0, 8);
       const tail = priced.length
-        ? ` : ${priced.map((p) => `${String(p.name ?? '')} ${money(p.price)}/${String(p.validity ?? '')}`).join(', ')}`
+        ? ` : ${priced.map((p) => `${p.name} ${money(p.price)}/${p.validity}`).join(', ')}`
         : '';
       row(
         'seen_plans',
@@ -629,10 +615,11 @@ function seenRows(
   if (r.secrets) {
     const label = T('Abonnés expirés vus par le serveur');
     const mine = r.secrets.filter((s) => s.profile === EXP_PROF).map((s) => s.name ?? '');
-    const total = num(seen.expired_total) ?? list(seen.expired).length;
-    const names = new Set((Array.isArray(seen.expired) ? seen.expired : []).map(norm));
+    const names = seen.expired ?? [];
+    const total = seen.expired_total ?? names.length;
+    const known = new Set(names.map(norm));
     // Past 50 the server sends only part of the names: comparing them would accuse the router.
-    const unseen = total <= 50 ? mine.filter((n) => !names.has(norm(n))) : [];
+    const unseen = total <= 50 ? mine.filter((n) => !known.has(norm(n))) : [];
     const counts = T('{0} vu(s) sur {1}', total, mine.length);
     if (unseen.length) {
       const shown = unseen.slice(0, 15).join(', ') + (unseen.length > 15 ? '…' : '');
@@ -640,20 +627,19 @@ function seenRows(
     } else row('seen_exp', label, 'ok', counts);
   }
 
-  const err =
-    seen.last_error && typeof seen.last_error === 'object' ? (seen.last_error as Record<string, unknown>) : null;
+  const err = seen.last_error;
   if (err) {
-    const last = num(seen.last_sync) ?? 0;
-    const at = num(err.at) ?? 0;
+    const last = seen.last_sync ?? 0;
+    const at = err.at ?? 0;
     row(
       'seen_err',
       T('Dernier appel rejeté'),
       !last || at >= last ? 'warn' : 'info',
-      `${pphAgo(num(err.ago) ?? 0)} : ${String(err.text ?? '')}`,
+      `${pphAgo(err.ago ?? 0)} : ${err.text}`,
     );
   }
 
-  const dup = num(seen.duplicates) ?? 0;
+  const dup = seen.duplicates ?? 0;
   if (dup > 0)
     row(
       'seen_dup',

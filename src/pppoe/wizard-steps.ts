@@ -10,7 +10,7 @@ import { fInput, fSwitch, type InputOpts } from '../core/ui/fields';
 import { wzRow } from '../core/ui/wizard';
 import type { Row } from '../routerapi';
 import { aggCardsHtml, aggCardsWire, aggDef, aggFieldsHtml, aggRead } from '../seller/pos/agg';
-import type { AggItem } from '../services/cloud/types';
+import type { AggItem, AggState } from '../services/cloud/types';
 import { mkName } from '../services/hotspot/scripts';
 import { BAD_DUR, durChips, wireDurChips } from './chips';
 import { cidrNet, IP4, int2ip, ip2int, PPP_POOL } from './ip4';
@@ -88,7 +88,8 @@ export interface Opened {
   ports: string[];
   use: Record<string, PortUse>;
   masq: boolean;
-  aggData: Record<string, unknown> | null;
+  /** The seller's aggregator set-up; null without a session or when it could not be read. */
+  aggData: AggState | null;
   /** Whether form examples are Benin's (no country stored, or Benin). */
   bj: boolean;
 }
@@ -96,9 +97,8 @@ export interface Opened {
 /** The aggregator record of the opening, when it can show cards. */
 function aggShown(o: Opened): { items: AggItem[]; country: string; current: string } | null {
   const d = o.aggData;
-  const items = Array.isArray(d?.items) ? d.items : [];
-  if (!d?.allowed || !items.length) return null;
-  return { items, country: String(d.country ?? ''), current: String(d.current ?? '') };
+  if (!d?.allowed || !d.items.length) return null;
+  return { items: d.items, country: d.country, current: d.current };
 }
 
 /** The steps, in their order, on what the opening read. */
@@ -303,14 +303,14 @@ function aggBody(o: Opened, a: PppAns): string {
           );
     return `<p class="ppp-warn">${esc(why)}</p>${skip}`;
   }
-  const it = aggDef(d.items as AggItem[], a.agg ?? d.current) as AggItem;
+  const it = aggDef(d.items, a.agg ?? d.current) as AggItem;
   // Back on this step, the keys typed before come back; a typed secret does not, as it would show in clear.
   const typed = a.agg === it.id ? a.aggCfg : undefined;
   const kept = typed
     ? Object.fromEntries((it.fields ?? []).filter((f) => !f.secret).map((f) => [f.k, typed[f.k]]))
     : {};
   return (
-    aggCardsHtml(d.items as AggItem[], it.id, d.country) +
+    aggCardsHtml(d.items, it.id, d.country) +
     `<div class="ppp-agf">${aggKeys({ ...it, config: { ...it.config, ...kept } })}</div>` +
     `<label class="ppp-chk"><input type="checkbox" name="aggOk"${a.aggOk ? ' checked' : ''}>${esc(T('Je confirme que ces informations sont correctes'))}</label>` +
     skip

@@ -12,9 +12,11 @@ import { notYet } from '../core/ui/later';
 import { toast } from '../core/ui/toast';
 import { wizard } from '../core/ui/wizard';
 import { get, type Row } from '../routerapi';
+import { aggState } from '../seller/pos/agg';
 import { exBj } from '../services/cloud/lieu';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
+import type { AggState } from '../services/cloud/types';
 import { IP4, PPP_BRIDGE, PPP_POOL } from './ip4';
 import { pppWizEnd } from './wizard-end';
 import { findBridge, on, pppPortUse, soft, usablePorts, useLists } from './wizard-ports';
@@ -39,10 +41,10 @@ export function pppWizCard(): string {
   );
 }
 
-async function aggRead(): Promise<Record<string, unknown> | null> {
+async function aggRead(): Promise<AggState | null> {
   try {
     if (!MOMO.tok && !(await momoEnsure())) return null;
-    return await momoApi('GET', '/api/moi/agregateur');
+    return aggState(await momoApi('GET', '/api/moi/agregateur'));
   } catch {
     return null;
   }

@@ -2,6 +2,7 @@
 // and the copy made before a deletion. Prices are plain numbers, dates ISO, times as the router
 // wrote them, so a spreadsheet reads the file back without guessing.
 
+import { num } from '../core/coerce';
 import { csvLineInert } from '../core/csv';
 import { esc } from '../core/dom';
 import { fmtDateTime, money } from '../core/fmt';
@@ -39,12 +40,6 @@ export function salesCopyOf(short: string, list: readonly Sale[]): SalesExport {
     rows: list.map((s) => [s.date, s.time, s.user, s.profile, s.price, s.seller]),
     profiles: '',
   };
-}
-
-/** A cell read as a number; a non-number counts 0. */
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function priceSum(exp: SalesExport, pi: number): number {

@@ -2,6 +2,7 @@
 // PPPoE sale) leaves a `/system/script` entry whose name is the record, fields joined by "-|-".
 // The sales feature builds its reports on this reader.
 
+import { num } from '../core/coerce';
 import { rosDate } from '../core/ros';
 
 /** One sale as read from its record. */
@@ -23,12 +24,6 @@ export interface Sale {
 
 const SEP = '-|-';
 const OLD = 'zefa-sale|';
-
-/** A number field: `Number` already ignores surrounding blanks and reads an empty field as 0. */
-function num(v: string | undefined): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /**
  * Puts the fields of `text` cut at `sep` from `from` on into `f`, from `f[at]` on and at most up
@@ -116,6 +111,7 @@ function toSale(id: string, date: string, f: readonly (string | undefined)[], fo
     date,
     time: f[1] ?? '',
     user: f[2] ?? '',
+    // `num` ignores the blanks around a price and reads an empty field as 0.
     price: num(f[3]),
     ip: (formA && f[4]) || '',
     mac: f[5] ?? '',

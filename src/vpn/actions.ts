@@ -17,7 +17,7 @@ import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi/identity';
 import { momoApi } from '../services/cloud/momo';
 import { LIST } from '../shell/listhooks';
-import { APK_VPN } from './accounts';
+import { APK_VPN, addGlobalRouter } from './accounts';
 import { vpnPing } from './ping';
 import { defineVpnCalls, vpnHeroRedraw, vpnRender, vpnSel, vpvOn } from './screen';
 import { vpnRestartBox } from './setup';
@@ -74,16 +74,15 @@ export async function vpnGlobalAdd(): Promise<void> {
     toast(T("Numéro du routeur illisible : reconnectez l'application au routeur puis réessayez."), 'err');
     return;
   }
-  let ans: Record<string, unknown>;
+  let id: number;
   try {
-    ans = await momoApi('POST', '/api/vpn/global/routeur', { rid, label: S.identity || r.name || '' });
+    id = await addGlobalRouter(rid, S.identity || r.name || '');
   } catch (e) {
     toast(msgOf(e), 'err');
     return;
   }
   toast(T('Routeur ajouté au VPN global : configurez-le maintenant'), 'ok');
-  const id = Number(ans.id);
-  if ((await APK_VPN()) && Number.isFinite(id) && id > 0) VPN.next = id;
+  if ((await APK_VPN()) && id > 0) VPN.next = id;
   if (S.tab === 'vpn') await showTab('vpn');
 }
 

@@ -1,8 +1,7 @@
 // The activation of an account on a router: the sales server binds the account to the router and
 // answers with the tunnel configuration, which is checked before anything is written from it.
 
-import { momoApi } from '../services/cloud/momo';
-import type { VpnAccount, VpnTunnelConfig } from './accounts';
+import { activateVpn, type VpnAccount, type VpnTunnelConfig } from './accounts';
 import { vpnCfgCheck } from './check';
 
 /** The label the server keeps: the router's identity replaces the default "Mon routeur". */
@@ -32,11 +31,8 @@ export async function vpnCall(
   body: Record<string, string>,
   complete?: (cfg: VpnTunnelConfig) => void,
 ): Promise<VpnTunnelConfig> {
-  const cfg = (await momoApi(
-    'POST',
-    `/api/vpn/comptes/${encodeURIComponent(String(a.id))}/activer`,
-    body,
-  )) as unknown as VpnTunnelConfig;
+  // An answer that is no object is a configuration without any field: the checks refuse it.
+  const cfg = (await activateVpn(a.id, body)) ?? { kind: '' };
   const kind = body.kind ?? 'wg';
   complete?.(cfg);
   vpnCfgCheck(cfg, kind);

@@ -2,6 +2,7 @@
 // wrote it (the app never sends it to a router), and every router the server then announces
 // becomes a saved router of the list, found again by its identity or its relay address.
 
+import { isObj } from '../core/coerce';
 import { esc } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -17,6 +18,7 @@ import { toast } from '../core/ui/toast';
 import { routerAddrs } from '../routerapi/addr';
 import { momoApi } from '../services/cloud/momo';
 import { LIST } from '../shell/listhooks';
+import { fetchScriptLine } from './accounts';
 import './en';
 
 declare module '../core/ui/act' {
@@ -41,7 +43,44 @@ async function webOnly(): Promise<boolean> {
   return (await nativeFlag('isWeb')) && !(await nativeFlag('gateway'));
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+/** A field of an announcement as the list keeps it: a text trimmed, a number in digits, '' for anything else. */
+const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/** One router the pasted line announced (an entry of GET /api/vpn/routeurs-auto). */
+export interface Announced {
+  id: string;
+  /** Its identity; '' when the line could not read it. */
+  rid: string;
+  /** The relay host, ":" and the encrypted-API relay port. */
+  host: string;
+  label: string;
+  user: string;
+  /** The login's password as given, blanks kept; '' in the web build, which never receives it. */
+  pass: string;
+}
+
+/** The announcement of a list entry; null for anything but an object. */
+export function readAnnounced(v: unknown): Announced | null {
+  if (!isObj(v)) return null;
+  return {
+    id: trimmed(v.id),
+    rid: trimmed(v.rid),
+    host: trimmed(v.host),
+    label: trimmed(v.label),
+    user: trimmed(v.user),
+    pass: typeof v.pass === 'string' ? v.pass : '',
+  };
+}
+
+/** The announcements of a server answer, in server order; null when it is no list. */
+export function readAnnouncedList(v: unknown): Announced[] | null {
+  return Array.isArray(v) ? v.map(readAnnounced).filter((x): x is Announced => x !== null) : null;
+}
+
+/** GET /api/vpn/routeurs-auto (`web`: without the passwords); the announcements, null for an answer that is no list. */
+export async function fetchAnnounced(web: boolean): Promise<Announced[] | null> {
+  return readAnnouncedList(await momoApi('GET', `/api/vpn/routeurs-auto${web ? '?web=1' : ''}`));
+}
 
 async function seenKeys(): Promise<string[]> {
   const v = await Store.get<unknown>(VUS_KEY, []);
@@ -56,25 +95,23 @@ async function seenKeys(): Promise<string[]> {
  */
 export async function vpnAutoSync(again = false): Promise<number> {
   const web = await webOnly();
-  let list: unknown;
+  let list: Announced[] | null;
   try {
-    list = await momoApi('GET', `/api/vpn/routeurs-auto${web ? '?web=1' : ''}`);
+    list = await fetchAnnounced(web);
   } catch {
     return 0;
   }
-  if (!Array.isArray(list)) return 0;
+  if (!list) return 0;
   const seen = await seenKeys();
   // From here to the save nothing waits, so a wait and the periodic check never both add a router.
   let added = 0;
   let changed = false;
-  for (const x of list as Record<string, unknown>[]) {
-    if (!x || typeof x !== 'object') continue;
-    const remote = `ssl://${str(x.host)}`;
+  for (const x of list) {
+    const remote = `ssl://${x.host}`;
     // Only a relay address may come from the server: anything else would send the login elsewhere.
     if (!vpnPortOf(remote)) continue;
-    const rid = str(x.rid);
-    const key = `${str(x.id)}:${rid}`;
-    const pass = typeof x.pass === 'string' ? x.pass : '';
+    const { rid, pass } = x;
+    const key = `${x.id}:${rid}`;
     const same = S.routers.find((r) => (!!rid && r.rid === rid) || routerAddrs(r).includes(remote));
     if (same) {
       if (!routerAddrs(same).includes(remote)) {
@@ -87,9 +124,9 @@ export async function vpnAutoSync(again = false): Promise<number> {
       }
     } else if (again || !seen.includes(key)) {
       const r: RouterRec = {
-        name: str(x.label) || rid,
+        name: x.label || rid,
         host: remote,
-        user: str(x.user),
+        user: x.user,
         pass: web ? WEB_PASS : pass,
         ssl: true,
         port: '',
@@ -144,11 +181,9 @@ function scriptBody(line: string, shared: boolean): string {
 export async function vpnAutoScript(el: HTMLElement): Promise<void> {
   const id = el.dataset.id ?? '';
   const shared = id === 'global';
-  const path = shared ? '/api/vpn/global/script-lien' : `/api/vpn/comptes/${encodeURIComponent(id)}/script-lien`;
   let line = '';
   try {
-    const ans = await momoApi('POST', path, {});
-    line = typeof ans.commande === 'string' ? ans.commande : '';
+    line = await fetchScriptLine(id);
     if (!line) throw new Error(T("Le serveur n'a pas donné le script."));
   } catch (e) {
     toast(msgOf(e), 'err');

@@ -6,9 +6,9 @@ import { vpnHost, vpnPortOf } from '../core/relay';
 import { S, saveRouters } from '../core/state';
 import { routerAddrs } from '../routerapi/addr';
 import { vpnRid } from '../routerapi/identity';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
-import { type VpnAccount, type VpnAnswer, vpnRemote } from './accounts';
+import { fetchVpn, type VpnAccount, vpnRemote } from './accounts';
 import { vpnHereCheck } from './here';
 
 /**
@@ -39,14 +39,13 @@ export async function vpnAutoLink(): Promise<boolean> {
   if (!MOMO.tok) return false;
   const rid = await vpnRid(r).catch(() => '');
   if (!rid) return false;
-  const ans = (await momoApi('GET', '/api/vpn/moi')) as VpnAnswer;
-  const list = Array.isArray(ans.comptes) ? ans.comptes : [];
-  const a = list.find((c) => !!c && c.rid === rid);
+  const ans = await fetchVpn();
+  const a = ans.comptes?.find((c) => c.rid === rid);
   if (a?.status !== 'active' || a.configured !== true) return false;
   // Another router opened meanwhile must not get this one's address.
   if (S.router !== r) return false;
   const st = await vpnHereCheck(a).catch(() => 'unknown' as const);
   if (st === 'absent' || S.router !== r) return false;
-  const host = typeof ans.info?.host === 'string' ? ans.info.host : '';
+  const host = ans.info?.host ?? '';
   return (await vpnLinkAddr(a, host)) || st === 'ok';
 }

@@ -5,8 +5,7 @@ import { isTrue } from '../core/dom';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { get, type Row, rowsOf } from '../routerapi/api';
-import { momoApi } from '../services/cloud/momo';
-import { VPN_CLIENT, VPN_IF, VPN_TAG, type VpnAccount, type VpnTunnelConfig } from './accounts';
+import { fetchTunnelConfig, VPN_CLIENT, VPN_IF, VPN_TAG, type VpnAccount, type VpnTunnelConfig } from './accounts';
 
 export type HereState = 'ok' | 'down' | 'absent' | 'unknown';
 
@@ -15,10 +14,7 @@ const host = (address: unknown) => String(address ?? '').split('/')[0];
 /** The tunnel configuration the server keeps for the account, or null when it cannot be read. */
 async function savedConfig(a: VpnAccount): Promise<Partial<VpnTunnelConfig> | null> {
   try {
-    return (await momoApi(
-      'GET',
-      `/api/vpn/comptes/${encodeURIComponent(String(a.id))}/config`,
-    )) as Partial<VpnTunnelConfig>;
+    return await fetchTunnelConfig(a.id);
   } catch {
     return null;
   }

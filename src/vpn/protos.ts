@@ -1,6 +1,7 @@
 // Which tunnel protocols a router can take: its RouterOS generation from the version it runs, and
 // the protocols the server offers for that generation, the recommended one first.
 
+import { obj, objs } from '../core/coerce';
 import { VPN } from '../core/relay';
 import { gen } from '../core/ros';
 import { S } from '../core/state';
@@ -74,13 +75,11 @@ const V6_ORDER = ['l2tp', 'sstp', 'ovpn'];
 
 /** The protocols of a generation, recommended first, then in the advised order. */
 export function vpnProtos(g: 'v6' | 'v7'): VpnProto[] {
-  const given = (VPN.info?.protocols as Record<string, unknown> | undefined)?.[g];
+  const given = obj(VPN.info?.protocols)[g];
   let list: { k: string; ready: boolean; rec: boolean }[];
   let pickRec: boolean;
   if (Array.isArray(given)) {
-    list = given
-      .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-      .map((e) => ({ k: String(e.k ?? ''), ready: e.ready === true, rec: e.rec === true }));
+    list = objs(given).map((e) => ({ k: String(e.k ?? ''), ready: e.ready === true, rec: e.rec === true }));
     pickRec = g === 'v6' && list.length > 0 && list[0]!.k !== 'l2tp';
     if (pickRec) {
       const rank = (k: string) => (V6_ORDER.includes(k) ? V6_ORDER.indexOf(k) : V6_ORDER.length);

@@ -13,9 +13,9 @@ import { vpnRid } from '../routerapi/identity';
 import { momoGate } from '../seller/gates';
 import { momoEmailKept } from '../seller/other';
 import { GA } from '../services/cloud/google';
-import { MOMO, momoApi, momoOut } from '../services/cloud/momo';
+import { MOMO, momoOut } from '../services/cloud/momo';
 import { defineView } from '../shell/views';
-import { APK_VPN, type VpnAccount, type VpnAnswer, vpnOfRouter, vpnRouterOf } from './accounts';
+import { APK_VPN, fetchVpn, type VpnAccount, vpnOfRouter, vpnRouterOf } from './accounts';
 import { vpnLinkAddr } from './autolink';
 import { vpnHereCheck } from './here';
 import {
@@ -62,7 +62,8 @@ const vpnCalls = onePoint<VpnCalls>('defineVpnCalls');
 /** Gives the screen its actions' calls (once, at the actions' load). */
 export const defineVpnCalls = vpnCalls.define;
 
-const str = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+/** A name as two names are compared: trimmed, in lower case; '' for anything but a text. */
+const folded = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
 /** The lists of a router without an account (all empty with a router that has one). */
 export function vpnLists(
@@ -76,8 +77,8 @@ export function vpnLists(
   const freed = bare ? act.filter((a) => !a.rid && a.configured === true) : [];
   const rid = r?.rid ?? '';
   const elsewhere = bare && rid ? act.filter((a) => !!a.rid && a.rid !== rid && !vpnRouterOf(a)) : [];
-  const names = [str(S.identity), str(r?.name)].filter(Boolean);
-  const same = elsewhere.filter((a) => !!str(a.label) && names.includes(str(a.label)));
+  const names = [folded(S.identity), folded(r?.name)].filter(Boolean);
+  const same = elsewhere.filter((a) => !!folded(a.label) && names.includes(folded(a.label)));
   return { loose, freed, elsewhere, same };
 }
 
@@ -162,7 +163,7 @@ function presence(V: Vpv, a: VpnAccount): void {
   });
 }
 
-const hostOf = (V: Vpv) => (typeof V.i?.host === 'string' ? V.i.host : '');
+const hostOf = (V: Vpv) => V.i?.host ?? '';
 
 /** The screen of the VPN tab (view element, render token); a failed read of the accounts throws to the screen router. */
 export async function vpnView(view: HTMLElement, token: number): Promise<void> {
@@ -172,21 +173,21 @@ export async function vpnView(view: HTMLElement, token: number): Promise<void> {
     await momoGate(view, token, 'vpn');
     return;
   }
-  const d = (await momoApi('GET', '/api/vpn/moi')) as VpnAnswer;
+  const d = await fetchVpn();
   if (!alive(token)) return;
-  VPN.info = (d.info ?? null) as typeof VPN.info;
-  VPN.data = d as Record<string, unknown>;
+  VPN.info = d.info ?? null;
+  VPN.data = d;
   if (S.router && !S.router.rid) {
     await vpnRid(S.router).catch(() => '');
     if (!alive(token)) return;
   }
-  const accs = (Array.isArray(d.comptes) ? d.comptes : []).filter((a) => !!a && typeof a === 'object');
+  const accs = d.comptes ?? [];
   const cur = S.router ? vpnOfRouter(S.router, accs) : (accs[0] ?? null);
-  if (S.router && cur && (await vpnLinkAddr(cur, typeof d.info?.host === 'string' ? d.info.host : ''))) {
+  if (S.router && cur && (await vpnLinkAddr(cur, d.info?.host ?? ''))) {
     toast(T('Accès VPN rétabli pour ce routeur'), 'ok');
   }
   if (!alive(token)) return;
-  const g = d.global && d.global.active === true ? { ...d.global, active: true } : { active: false };
+  const g = d.global?.active ? { ...d.global, active: true } : { active: false };
   const tab = vpnTabOf(S.vpnTab);
   S.vpnTab = tab;
   const V: Vpv = { tk: token, v: view, d, i: d.info ?? null, accs, g, cur, ...vpnLists(accs, cur), tab };

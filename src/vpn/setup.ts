@@ -7,7 +7,6 @@ import { esc, icon } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { nativeFlag } from '../core/native';
-import { VPN } from '../core/relay';
 import { S } from '../core/state';
 import { defineActs } from '../core/ui/act';
 import { copyTxt } from '../core/ui/copy';
@@ -17,7 +16,7 @@ import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { vpnRid } from '../routerapi/identity';
 import { guard } from '../services/lock/lock';
-import { type VpnAccount, vpnAccOf } from './accounts';
+import { type VpnAccount, vpnAccOf, vpnAccounts } from './accounts';
 import { vpnBody, vpnCall } from './activate';
 import { VPN_PROTO, type VpnProto, vpnGenOf, vpnIsRos6, vpnProtos, vpnVer } from './protos';
 import { vpnScriptCred } from './terminal';
@@ -163,7 +162,7 @@ export async function vpnScriptOnly(a: VpnAccount, ver: string, rid: string, kin
 
 /** Starts a set-up from a button: `id`, `restore` (a restore run) and `proto` (always choose). */
 export async function vpnSetup(el: HTMLElement): Promise<void> {
-  const list = VPN.data?.comptes as VpnAccount[] | undefined;
+  const list = vpnAccounts();
   const a = vpnAccOf(el.dataset.id);
   if (!a) return;
   const r = S.router;
@@ -183,7 +182,7 @@ export async function vpnSetup(el: HTMLElement): Promise<void> {
     );
     return;
   }
-  const other = (list ?? []).find((x) => x && x.id !== a.id && x.rid === rid);
+  const other = list.find((x) => x.id !== a.id && x.rid === rid);
   if (other) {
     toast(T('Ce routeur a déjà son propre VPN (« {0} »). Configurez celui-là.', other.label), 'err');
     return;

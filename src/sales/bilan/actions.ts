@@ -15,10 +15,10 @@ import { skel } from '../../core/ui/blocks';
 import { copyTxt } from '../../core/ui/copy';
 import { openSheet } from '../../core/ui/sheets';
 import type { Sheet } from '../../core/ui/stack';
-import { MOMO, momoApi } from '../../services/cloud/momo';
+import { MOMO } from '../../services/cloud/momo';
 import { guard, isLocked } from '../../services/lock/lock';
 import { go } from '../../shell/screen';
-import { type Bilan, type BilanK, bilanData, bilanK, bilanText, tzWest } from './data';
+import { type Bilan, type BilanK, type BilanSeries, bilanData, bilanK, bilanText, fetchBilanSeries } from './data';
 import { type BilanBar, bilanNone, bilanPageHtml, bilanSheetHtml } from './views';
 import './en';
 
@@ -116,13 +116,9 @@ export async function bilanSheet(k?: unknown, day?: unknown): Promise<void> {
 
 // ---- the page ----
 
-function bars(series: Record<string, unknown> | null, k: BilanK): BilanBar[] {
-  const list = series?.[k === 'm' ? 'months' : 'days'];
-  if (!Array.isArray(list)) return [];
-  return list.slice(-7).map((e: Record<string, unknown> | null) => {
-    const v = Number(e?.net);
-    return { label: k === 'm' ? mmMon(e?.m) : mmDM(e?.d), v: e?.net !== null && Number.isFinite(v) ? v : 0 };
-  });
+function bars(series: BilanSeries | null, k: BilanK): BilanBar[] {
+  const list = series ? (k === 'm' ? series.months : series.days) : [];
+  return list.slice(-7).map((e) => ({ label: k === 'm' ? mmMon(e.m) : mmDM(e.d), v: e.net }));
 }
 
 /**
@@ -132,7 +128,7 @@ function bars(series: Record<string, unknown> | null, k: BilanK): BilanBar[] {
  */
 export async function momoBilan(v: HTMLElement, tk: number, head: string): Promise<void> {
   const d = await bilanData().catch(() => null);
-  const series = d ? await momoApi('GET', `/api/momo/global?tz=${tzWest()}`).catch(() => null) : null;
+  const series = d ? await fetchBilanSeries().catch(() => null) : null;
   if (!alive(tk)) return;
   if (!d) {
     v.innerHTML = head + bilanNone();

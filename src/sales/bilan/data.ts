@@ -6,6 +6,7 @@
 // of UTC (60 at UTC+1); the series call sends `tz`, minutes west of UTC (-60 at UTC+1), the sign
 // of `Date#getTimezoneOffset`.
 
+import { num, type Obj, obj, str } from '../../core/coerce';
 import { APP_NAME, pad, todayISO } from '../../core/dom';
 import { fmtDate, money } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -59,22 +60,8 @@ export function isIsoDay(v: unknown): v is string {
   return typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && isoDay(dOf(v)) === v;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return v !== null && v !== '' && Number.isFinite(n) ? n : 0;
-};
-
-const rec = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
-function per(
-  label: string,
-  plabel: string,
-  cur: Record<string, unknown>,
-  prev: Record<string, unknown>,
-  top: unknown,
-): BilanPer {
-  const best = rec(top);
+function per(label: string, plabel: string, cur: Obj, prev: Obj, top: unknown): BilanPer {
+  const best = obj(top);
   const name = typeof best.name === 'string' || typeof best.name === 'number' ? String(best.name) : '';
   return {
     label,
@@ -88,31 +75,76 @@ function per(
 }
 
 /**
- * The balance of an ISO date (anything else: the phone's today) and of its month, from one
- * request; none without a seller session or when the answer holds no `momo`. Fails with the
- * server's error.
+ * The balance of a server answer for the ISO day `d` (`today` the phone's, which names the
+ * periods "Aujourd'hui" and "sur hier"); null when the answer holds no `momo` object. Never fails:
+ * a figure that is not a number counts 0, a best plan without a name is none.
  */
-export async function bilanData(day?: unknown, now: Date = new Date()): Promise<Bilan | null> {
-  if (!MOMO.tok) return null;
-  const today = todayISO(now);
-  const d = isIsoDay(day) ? day : today;
-  const m = d.slice(0, 7);
-  const a = await momoApi('GET', `/api/bilan?day=${d}&tzm=${tzm(now)}`);
+export function readBilan(v: unknown, d: string, today: string): Bilan | null {
+  const a = obj(v);
+  // A list passes as a `momo` of zeros, as it always did; only a missing or scalar one means none.
   if (!a.momo || typeof a.momo !== 'object') return null;
-  const mo = rec(a.momo);
-  const top = rec(a.top);
+  const mo = obj(a.momo);
+  const top = obj(a.top);
+  const m = d.slice(0, 7);
   const isToday = d === today;
   return {
     j: per(
       isToday ? T("Aujourd'hui · {0}", fmtDate(d)) : fmtDate(d),
       isToday ? T('sur hier') : T('sur la veille'),
-      rec(mo.day),
-      rec(mo.prev_day),
+      obj(mo.day),
+      obj(mo.prev_day),
       top.day,
     ),
-    m: per(ymLong(m), T('sur {0}', ymLong(ymAdd(m, -1))), rec(mo.month), rec(mo.prev_month), top.month),
+    m: per(ymLong(m), T('sur {0}', ymLong(ymAdd(m, -1))), obj(mo.month), obj(mo.prev_month), top.month),
     balance: num(a.balance),
   };
+}
+
+/**
+ * The balance of an ISO date (anything else: the phone's today) and of its month, from one
+ * request (`GET /api/bilan`); none without a seller session or when the answer holds no `momo`.
+ * Fails with the server's error.
+ */
+export async function bilanData(day?: unknown, now: Date = new Date()): Promise<Bilan | null> {
+  if (!MOMO.tok) return null;
+  const today = todayISO(now);
+  const d = isIsoDay(day) ? day : today;
+  return readBilan(await momoApi('GET', `/api/bilan?day=${d}&tzm=${tzm(now)}`), d, today);
+}
+
+// ---- the series of the chart ----
+
+/** One point of the balance's chart: its day ("YYYY-MM-DD") or month ("YYYY-MM"), and what the seller received. */
+export interface BilanPoint {
+  d: string;
+  m: string;
+  /** 0 when the server gives no amount. */
+  net: number;
+}
+
+/** The days and months of the account-wide record, as the balance's chart reads them. */
+export interface BilanSeries {
+  days: BilanPoint[];
+  months: BilanPoint[];
+}
+
+function pointOf(e: Obj): BilanPoint {
+  return { d: str(e.d), m: str(e.m), net: num(e.net) };
+}
+
+/**
+ * The series of a server answer (`days` and `months` of `GET /api/momo/global`); never fails: a
+ * list that is missing reads as none, an entry that is no object as a point of 0.
+ */
+export function readBilanSeries(v: unknown): BilanSeries {
+  const a = obj(v);
+  const points = (l: unknown) => (Array.isArray(l) ? l.map((e) => pointOf(obj(e))) : []);
+  return { days: points(a.days), months: points(a.months) };
+}
+
+/** GET /api/momo/global: the series of the balance's chart; fails with `MomoErr`. */
+export async function fetchBilanSeries(): Promise<BilanSeries> {
+  return readBilanSeries(await momoApi('GET', `/api/momo/global?tz=${tzWest()}`));
 }
 
 /** The share text of a balance for a period: title line, total, tickets, net, balance, best plan. */
@@ -158,7 +190,7 @@ const hourOk = (h: unknown): h is string => typeof h === 'string' && HOUR_RE.tes
  * the stored one only in a record of the current form (`v` 2) and of the form "HH:MM", else 08:00.
  */
 export function BIL(): BilanCfg {
-  const b = rec(S.settings.bilan);
+  const b = obj(S.settings.bilan);
   return { day: b.day !== false, hour: b.v === 2 && hourOk(b.hour) ? b.hour : HOUR_DEF, month: b.month !== false };
 }
 
