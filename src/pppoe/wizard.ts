@@ -12,9 +12,9 @@ import { notYet } from '../core/ui/later';
 import { toast } from '../core/ui/toast';
 import { wizard } from '../core/ui/wizard';
 import { get, type Row } from '../routerapi';
-import { aggState } from '../seller/pos/agg';
+import { aggLoad } from '../seller/pos/agg';
 import { exBj } from '../services/cloud/lieu';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import type { AggState } from '../services/cloud/types';
 import { IP4, PPP_BRIDGE, PPP_POOL } from './ip4';
@@ -44,7 +44,7 @@ export function pppWizCard(): string {
 async function aggRead(): Promise<AggState | null> {
   try {
     if (!MOMO.tok && !(await momoEnsure())) return null;
-    return aggState(await momoApi('GET', '/api/moi/agregateur'));
+    return await aggLoad();
   } catch {
     return null;
   }
