@@ -7,9 +7,9 @@ import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { GA, type GaRec } from '../services/cloud/google';
-import { fetchBackups } from './backup-record';
 import { momoEnsure } from '../services/cloud/session';
 import { bkpRestore } from './backup';
+import { fetchBackups } from './backup-record';
 import { acctOut, acctSwitch, maskMail } from './signin';
 import './en';
 

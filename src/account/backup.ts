@@ -4,7 +4,6 @@
 // seller session; the server only ever sees the sealed blob.
 
 import { audit } from '../core/audit';
-import { type Obj, obj } from '../core/coerce';
 import {
   BackupError,
   BKP,
@@ -23,6 +22,7 @@ import {
   bkpWaitText,
   setBkpPush,
 } from '../core/backup';
+import { type Obj, obj } from '../core/coerce';
 import { esc, icon } from '../core/dom';
 import { fmtDateTime, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -479,10 +479,7 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
   });
   if (!code || !opened.v) return;
   const { rec, s, key } = opened.v;
-  const m = bkpMerge(
-    { routers: S.routers, settings: S.settings, lieu: await Store.get('lieu', null) },
-    obj(rec),
-  );
+  const m = bkpMerge({ routers: S.routers, settings: S.settings, lieu: await Store.get('lieu', null) }, obj(rec));
   S.routers.push(...m.added);
   await saveRouters();
   S.settings = m.settings;

@@ -8,7 +8,13 @@ describe("the home's figures read from a dashboard answer", () => {
   it.each<[string, unknown, HomeDash]>([
     [
       'an answer as the server gives it',
-      { today: { ca: 5000, net: 4500, n: 3 }, balance: 12000, withdrawn_pending: 2000, tickets: { stock: 4, stock_alert: 5 }, zone: 'x' },
+      {
+        today: { ca: 5000, net: 4500, n: 3 },
+        balance: 12000,
+        withdrawn_pending: 2000,
+        tickets: { stock: 4, stock_alert: 5 },
+        zone: 'x',
+      },
       {
         today: readPeriod({ ca: 5000, net: 4500, n: 3 }),
         balance: 12000,
@@ -20,10 +26,22 @@ describe("the home's figures read from a dashboard answer", () => {
     ['figures that do not read', { balance: 'beaucoup', withdrawn_pending: Number.NaN }, NONE],
     ['a negative balance stays', { balance: -250 }, { ...NONE, balance: -250 }],
     ['no alert level: 10', { tickets: { stock: 12 } }, { ...NONE, tickets: { stock: 12, alert: 10 } }],
-    ['a null alert level: 10', { tickets: { stock: 3, stock_alert: null } }, { ...NONE, tickets: { stock: 3, alert: 10 } }],
-    ['an alert level of 0 stays 0', { tickets: { stock: 3, stock_alert: 0 } }, { ...NONE, tickets: { stock: 3, alert: 0 } }],
+    [
+      'a null alert level: 10',
+      { tickets: { stock: 3, stock_alert: null } },
+      { ...NONE, tickets: { stock: 3, alert: 10 } },
+    ],
+    [
+      'an alert level of 0 stays 0',
+      { tickets: { stock: 3, stock_alert: 0 } },
+      { ...NONE, tickets: { stock: 3, alert: 0 } },
+    ],
     ['counts as text', { tickets: { stock: '7', stock_alert: '2' } }, { ...NONE, tickets: { stock: 7, alert: 2 } }],
-    ['an alert level that does not read: 0', { tickets: { stock_alert: 'x' } }, { ...NONE, tickets: { stock: 0, alert: 0 } }],
+    [
+      'an alert level that does not read: 0',
+      { tickets: { stock_alert: 'x' } },
+      { ...NONE, tickets: { stock: 0, alert: 0 } },
+    ],
     ['tickets that are no object', { tickets: 12 }, NONE],
     ['an error body', { error: 'Zone inconnue' }, NONE],
     ['null', null, NONE],

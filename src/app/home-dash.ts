@@ -27,7 +27,10 @@ export function readHomeDash(v: unknown): HomeDash {
   if (t && typeof t === 'object') {
     const o: Obj = { ...t };
     const alert = o.stock_alert;
-    out.tickets = { stock: num(o.stock), alert: alert === undefined || alert === null ? STOCK_ALERT_DEFAULT : num(alert) };
+    out.tickets = {
+      stock: num(o.stock),
+      alert: alert === undefined || alert === null ? STOCK_ALERT_DEFAULT : num(alert),
+    };
   }
   return out;
 }

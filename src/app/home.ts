@@ -17,7 +17,6 @@ import { parseSales } from '../sales/parse';
 import { periodAmt } from '../seller/periods';
 import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
-import { fetchHomeDash } from './home-dash';
 import { momoSetZones, momoZoneNow, zonesGet } from '../services/cloud/zone';
 import { nowR } from '../services/router/clock';
 import { setOnline } from '../shell/bar';
@@ -25,6 +24,7 @@ import { maintHere } from '../shell/maint';
 import { go } from '../shell/screen';
 import { defineView } from '../shell/views';
 import { drawChart, pushSample, ringSvg, type Sample } from './home-chart';
+import { fetchHomeDash } from './home-dash';
 import './en';
 
 declare module '../core/ui/act' {

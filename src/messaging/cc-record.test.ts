@@ -53,7 +53,11 @@ describe('a customer thread read from a list entry', () => {
 
 describe('a page of a customer thread', () => {
   it.each<[string, unknown, unknown]>([
-    ['a text message', { id: 3, from: 'client', text: 'Prix ?', at: 'x' }, { id: 3, from: 'client', text: 'Prix ?', at: 'x' }],
+    [
+      'a text message',
+      { id: 3, from: 'client', text: 'Prix ?', at: 'x' },
+      { id: 3, from: 'client', text: 'Prix ?', at: 'x' },
+    ],
     ['a text id', { id: '3', from: 'bot' }, { id: 3, from: 'bot' }],
     ['a voice message keeps a numeric length', { id: 4, audio: { dur: '12' } }, { id: 4, audio: { dur: 12 } }],
     ['a voice message that is no object is none', { id: 5, audio: 'x' }, { id: 5, audio: null }],

@@ -85,7 +85,8 @@ export function readChatMessage(v: unknown): ChatMessage | null {
   const id = Number(v.id);
   if (!Number.isFinite(id)) return null;
   const m = typedTexts({ ...v, id }, MESSAGE_TEXTS);
-  if ('audio' in m) m.audio = isObj(m.audio) ? { ...m.audio, ...('dur' in m.audio ? { dur: num(m.audio.dur) } : {}) } : null;
+  if ('audio' in m)
+    m.audio = isObj(m.audio) ? { ...m.audio, ...('dur' in m.audio ? { dur: num(m.audio.dur) } : {}) } : null;
   return m as ChatMessage;
 }
 

@@ -6,8 +6,8 @@
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import type { CcPage, CcTeach, ChatMessage } from './cc-record';
 import { ccApi, ccLoad, ccPath, fetchCcFile, fetchCcPage, sendCcText } from './cc';
+import type { CcPage, CcTeach, ChatMessage } from './cc-record';
 import { ccRetenir } from './conv-acts';
 import { ccRecEnd, ccRecInstall } from './conv-voice';
 import { MS } from './hub';
@@ -17,7 +17,6 @@ import { ccAlleger } from './picture-shrink';
 import { fileUrl, type Player, supDur, supMedia } from './sup-media';
 import { picOpen } from './viewer';
 import './en';
-
 
 /** Longest reply typed into the composer. */
 export const CC_TEXT_MAX = 1000;

@@ -31,8 +31,8 @@ import {
   supMedia,
   supRecSecs,
 } from './sup-media';
-import { supWho } from './sup-who';
 import { fetchSupFile, fetchSupRead, type SupMsg, type SupRead, sendSupMsg } from './sup-record';
+import { supWho } from './sup-who';
 import { supSeen, supSeenRaise, supTok } from './suptok';
 import { picOpen } from './viewer';
 import { type VoiceRec, type VoiceTake, voiceRecord } from './voice-recorder';

@@ -71,7 +71,11 @@ describe('a read of the support conversation', () => {
 describe('a conversation file read from a server answer', () => {
   it.each<[string, unknown, unknown]>([
     ['a file as the server gives it', { mime: 'image/jpeg', data: 'AAAA' }, { mime: 'image/jpeg', data: 'AAAA' }],
-    ['blanks in the contents are taken out', { mime: 'audio/webm', data: 'AA\nAA ' }, { mime: 'audio/webm', data: 'AAAA' }],
+    [
+      'blanks in the contents are taken out',
+      { mime: 'audio/webm', data: 'AA\nAA ' },
+      { mime: 'audio/webm', data: 'AAAA' },
+    ],
     ['an empty type stays, as a recording', { mime: '', data: 'AAAA' }, { mime: '', data: 'AAAA' }],
     ['fields of the wrong type', { mime: 5, data: ['AAAA'] }, { data: '' }],
     ['null', null, { data: '' }],

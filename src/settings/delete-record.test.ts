@@ -14,7 +14,11 @@ describe('the deletion preview read from a server answer', () => {
     ['a blank text, a word, a flag, a list count 0', { balance: ' ', zones: 'deux', stock: true, vpn: [3] }, NONE],
     ['figures that are no finite number', { balance: Number.NaN, stock: Number.POSITIVE_INFINITY }, NONE],
     ['a negative balance stays as the server says', { balance: -200 }, { ...NONE, balance: -200 }],
-    ['blockers: each as text, empty ones left out', { blockers: ['A', null, '', 5] }, { ...NONE, blockers: ['A', '5'] }],
+    [
+      'blockers: each as text, empty ones left out',
+      { blockers: ['A', null, '', 5] },
+      { ...NONE, blockers: ['A', '5'] },
+    ],
     ['blockers that are no list', { blockers: 'Retrait en cours' }, NONE],
     ['unknown extra fields are dropped', { extra: 1, zones: 1 }, { ...NONE, zones: 1 }],
     ['missing fields', {}, NONE],

@@ -2,8 +2,8 @@
 // the field, and the pick that writes the name in.
 
 import { esc } from '../../core/dom';
-import { fetchForumGroup } from './page-reader';
 import { foTyped } from './composer';
+import { fetchForumGroup } from './page-reader';
 import { foInput, foNm } from './screen';
 import { FO, type ForumGroup } from './state';
 import './en';

@@ -108,7 +108,11 @@ describe("the user's state in the forum read from a server answer", () => {
       { role: 5, excluded: 'true', rulesOk: 1, sanction: { id: 'x', type: 3, motif: ['m'], definitive: 'oui' } },
       { sanction: { id: 0 } },
     ],
-    ['a sanction that is no object is none', { rulesOk: true, sanction: 'avertissement' }, { rulesOk: true, sanction: null }],
+    [
+      'a sanction that is no object is none',
+      { rulesOk: true, sanction: 'avertissement' },
+      { rulesOk: true, sanction: null },
+    ],
     ['unknown extra fields stay', { role: 'gerant', extra: 1 }, { role: 'gerant', extra: 1 }],
     ['an error body', { error: 'Forum indisponible' }, { error: 'Forum indisponible' }],
     ['null', null, {}],
