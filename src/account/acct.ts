@@ -7,9 +7,9 @@ import { act, defineActs } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import type { Sheet } from '../core/ui/stack';
 import { GA, type GaRec } from '../services/cloud/google';
-import { momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { bkpRestore } from './backup';
+import { fetchBackups } from './backup-record';
 import { acctOut, acctSwitch, maskMail } from './signin';
 import './en';
 
@@ -61,8 +61,7 @@ let sheet: Sheet | null = null;
 async function hasBackup(): Promise<boolean> {
   try {
     if (!(await momoEnsure())) return false;
-    const list = await momoApi('GET', '/api/sauvegarde');
-    return Array.isArray(list) && list.length > 0;
+    return (await fetchBackups()).length > 0;
   } catch {
     return false;
   }

@@ -23,6 +23,7 @@ import { PUB_SET } from '../services/cloud/pubset';
 import { enter, fakeClock, lastToast, lockReset, padShown, sheetWith, tap, until } from '../services/lock/lock.fake';
 import { lockSetMode } from '../services/lock/lockstate';
 import { type BkpLocal, bkpEnable, bkpMerge, bkpOpen, bkpPush, bkpRestore, bkpRows, restoreWait } from './backup';
+import { readBackupList } from './backup-record';
 import { PIN_KEY, pinRead, pinSave } from './pin';
 // The lock asks through the account's prompts, as in the app.
 import './phone';
@@ -310,14 +311,16 @@ describe('the sheet after "Sauvegarder maintenant" and before a deletion', () =>
 describe('the versions offered', () => {
   it('the 5 highest ids, the newest first; the most routers marked, the more recent on a tie', () => {
     const list = [3, 1, 7, 4, 6, 5, 2].map((id) => ({ id, created: `c${id}`, n: { 4: 3, 6: 3, 7: 1 }[id] ?? 2 }));
-    expect(bkpRows([...list, { created: 'no id', n: 9 }, null]).map((r) => [r.id, r.newest, r.fullest])).toEqual([
+    expect(
+      bkpRows(readBackupList([...list, { created: 'no id', n: 9 }, null])).map((r) => [r.id, r.newest, r.fullest]),
+    ).toEqual([
       [7, true, false],
       [6, false, true],
       [5, false, false],
       [4, false, false],
       [3, false, false],
     ]);
-    expect(bkpRows({ error: 'x' })).toEqual([]);
+    expect(bkpRows(readBackupList({ error: 'x' }))).toEqual([]);
   });
 
   it.each([

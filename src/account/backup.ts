@@ -22,6 +22,7 @@ import {
   bkpWaitText,
   setBkpPush,
 } from '../core/backup';
+import { type Obj, obj } from '../core/coerce';
 import { esc, icon } from '../core/dom';
 import { fmtDateTime, msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -46,6 +47,7 @@ import { GA } from '../services/cloud/google';
 import { MomoErr, momoApi, payUrl } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { guard } from '../services/lock/lock';
+import { type BackupVersion, fetchBackupBlob, fetchBackups } from './backup-record';
 import { devId } from './cloud';
 import { codeCheckShort } from './code';
 import { pinPad } from './pad';
@@ -77,7 +79,7 @@ export function restoreWait(tries: number): number {
 }
 
 /** The backup record: router copies without `active`/`passEnc` (with `pass`), settings and a few stored keys. */
-export async function bkpData(): Promise<Record<string, unknown>> {
+export async function bkpData(): Promise<Obj> {
   return {
     v: 1,
     at: new Date().toISOString(),
@@ -278,20 +280,10 @@ export interface BkpRow {
   fullest: boolean;
 }
 
-const numOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-
 /** The versions to offer: the 5 highest ids first, the first marked newest, the one with most routers (the newer on a tie) fullest. */
-export function bkpRows(list: unknown): BkpRow[] {
-  const rows = (Array.isArray(list) ? list : [])
-    .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object')
-    .map((v) => ({
-      id: numOf(v.id),
-      created: typeof v.created === 'string' ? v.created : '',
-      n: numOf(v.n),
-      device: typeof v.device === 'string' ? v.device : '',
-      newest: false,
-      fullest: false,
-    }))
+export function bkpRows(list: readonly BackupVersion[]): BkpRow[] {
+  const rows = list
+    .map((v) => ({ ...v, newest: false, fullest: false }))
     .sort((a, b) => b.id - a.id)
     .slice(0, BKP_SHOWN);
   if (rows.length) {
@@ -382,7 +374,7 @@ const loginOf = (r: { host?: unknown; user?: unknown }) => `${String(r.host ?? '
  * win field by field; seller phones and generation preferences are replaced when present; the
  * place only when this phone's has no first name.
  */
-export function bkpMerge(local: BkpLocal, rec: Record<string, unknown>): BkpMerged {
+export function bkpMerge(local: BkpLocal, rec: Obj): BkpMerged {
   const have = new Set(local.routers.map(loginOf));
   const added: RouterRec[] = [];
   for (const r of Array.isArray(rec.routers) ? rec.routers : []) {
@@ -394,19 +386,19 @@ export function bkpMerge(local: BkpLocal, rec: Record<string, unknown>): BkpMerg
     const { active: _a, passEnc: _e, ...copy } = r as RouterRec;
     added.push(copy);
   }
-  const theirs = rec.settings && typeof rec.settings === 'object' && !Array.isArray(rec.settings) ? rec.settings : {};
+  const theirs = obj(rec.settings);
   const out: BkpMerged = { added: migrateRouters(added), settings: { ...local.settings, ...theirs } };
   if ('sellerPhones' in rec && rec.sellerPhones != null) out.sellerPhones = rec.sellerPhones;
   if ('genPrefs' in rec && rec.genPrefs != null) out.genPrefs = rec.genPrefs;
-  const fn = (local.lieu as { fn?: unknown } | null)?.fn;
+  const fn = obj(local.lieu).fn;
   if (!(typeof fn === 'string' && fn.trim()) && rec.lieu && typeof rec.lieu === 'object') out.lieu = rec.lieu;
   return out;
 }
 
-/** GET of a server list or blob; a network failure stops silently, any other failure shows its message. */
-async function fetchOr(path: string): Promise<Record<string, unknown> | null> {
+/** A read of the server list or a blob; a network failure stops silently, any other failure shows its message. */
+async function fetchOr<T>(ask: () => Promise<T>): Promise<T | null> {
   try {
-    return await momoApi('GET', path);
+    return await ask();
   } catch (e) {
     if (!(e instanceof MomoErr && e.net)) toast(msgOf(e), 'err');
     return null;
@@ -442,7 +434,7 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
     return;
   }
   if (!(await momoEnsure())) return;
-  const list = await fetchOr('/api/sauvegarde');
+  const list = await fetchOr(fetchBackups);
   if (!list) return;
   const rows = bkpRows(list);
   if (!rows.length && onNone) {
@@ -464,9 +456,8 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
   }
   const id = await pickVersion(mail, rows);
   if (id === null) return;
-  const got = await fetchOr(`/api/sauvegarde/${encodeURIComponent(String(id))}`);
-  if (!got) return;
-  const blob = got.blob;
+  const blob = await fetchOr(() => fetchBackupBlob(id));
+  if (blob === null) return;
   // A blob that no code can open must not send the user typing codes into a counter of waits.
   try {
     bkpParse(blob);
@@ -479,7 +470,7 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
   const code = await pinPad(T('Code secret'), T('Le code secret de votre ancien téléphone'), {
     check: async (c) => {
       try {
-        opened.v = await bkpOpenBlob(String(blob), c);
+        opened.v = await bkpOpenBlob(blob, c);
         return true;
       } catch {
         tries += 1;
@@ -490,10 +481,7 @@ export async function bkpRestore(done?: () => unknown, onNone?: () => unknown, o
   });
   if (!code || !opened.v) return;
   const { rec, s, key } = opened.v;
-  const m = bkpMerge(
-    { routers: S.routers, settings: S.settings, lieu: await Store.get('lieu', null) },
-    rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : {},
-  );
+  const m = bkpMerge({ routers: S.routers, settings: S.settings, lieu: await Store.get('lieu', null) }, obj(rec));
   S.routers.push(...m.added);
   await saveRouters();
   S.settings = m.settings;

@@ -8,10 +8,10 @@ import { setPoint } from '../core/points';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { cloudNow, cloudRec } from '../services/cloud/cfg';
-import { MOMO, momoApi, payUrl } from '../services/cloud/momo';
+import { MOMO, payUrl } from '../services/cloud/momo';
 import { sndTag, soundStock } from '../shell/sounds';
 import { notesSync, refreshBells } from './bell';
-import { NOTES_KEEP, type SellerNote, setSellerNotes, txt } from './notices';
+import { fetchSellerNotes, NOTES_KEEP, readSellerNotes, setSellerNotes, txt } from './notices';
 import { homeNotesDraw } from './strips';
 
 /** What the sales feature gives the notices: sending the balance notification settings, and opening the balance a notice names. */
@@ -53,8 +53,6 @@ export function notifMomoOn(): boolean {
   return S.settings.notifMomo !== false;
 }
 
-const isObj = (v: unknown): v is SellerNote => !!v && typeof v === 'object' && !Array.isArray(v);
-
 function notify(id: string, at: number, title: string, text: string): void {
   try {
     nativeCall('notifyAt', id, at, title, text).catch(() => undefined);
@@ -87,14 +85,13 @@ export async function momoNotesSync(): Promise<number> {
       .sync()
       .catch(() => undefined);
   }
-  const ans: unknown = await momoApi('GET', '/api/notifications');
-  const list = Array.isArray(ans) ? ans.filter(isObj) : [];
+  const list = await fetchSellerNotes();
   if (!S.notesLues) {
     await mergeAwhile();
     S.notesLues = true;
   }
   const before = await Store.get<unknown>('momoNotes', []);
-  const had = new Set((Array.isArray(before) ? before.filter(isObj) : []).map((n) => txt(n.id)));
+  const had = new Set(readSellerNotes(before).map((n) => txt(n.id)));
   const kept = list.slice(0, NOTES_KEEP);
   setSellerNotes(kept);
   await Store.set('momoNotes', kept);

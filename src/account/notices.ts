@@ -3,12 +3,13 @@
 // sales grouped by day. Notices are built afresh at every call and never stored; only their ids
 // are, in the seen and deleted lists that follow the Google account (see bell.ts).
 
+import { isObj, objs } from '../core/coerce';
 import { pad } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
 import { Store } from '../core/store';
 import { appCfg, cloudNow, cloudRec } from '../services/cloud/cfg';
-import { MOMO } from '../services/cloud/momo';
+import { MOMO, momoApi } from '../services/cloud/momo';
 import { ids } from './idlists';
 
 /** One bell item. */
@@ -27,9 +28,12 @@ export interface Notice {
   day?: string;
 }
 
-/** A seller note as the sales server gives it. */
+/**
+ * A seller note as the sales server gives it (`GET /api/notifications`). It is stored as it came,
+ * under `momoNotes`, and each field is read as text where it is shown.
+ */
 export interface SellerNote {
-  id: unknown;
+  id?: unknown;
   kind?: unknown;
   title?: unknown;
   body?: unknown;
@@ -40,7 +44,6 @@ export interface SellerNote {
 /** The stored seller notes are the newest this many of the last answer. */
 export const NOTES_KEEP = 50;
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 /** A text field; a number counts as its text, anything else as ''. */
 export const txt = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
@@ -50,12 +53,22 @@ const when = (v: unknown): string => {
   return t && Number.isFinite(Date.parse(t)) ? t : '';
 };
 
+/** The notes of an answer or of the stored list, in order; entries that are not objects are left out. */
+export function readSellerNotes(v: unknown): SellerNote[] {
+  return objs(v);
+}
+
+/** The seller notes the server keeps for the account, newest first; `MomoErr` on failure. */
+export async function fetchSellerNotes(): Promise<SellerNote[]> {
+  return readSellerNotes(await momoApi('GET', '/api/notifications'));
+}
+
 // The stored seller notes as last read or written.
 let sellerHeld: SellerNote[] = [];
 
 /** Keeps the seller notes in memory (the caller stores them under `momoNotes`). */
 export function setSellerNotes(list: readonly unknown[]): void {
-  sellerHeld = list.filter(isObj) as SellerNote[];
+  sellerHeld = readSellerNotes(list);
 }
 
 /** The stored seller notes, in the server's order. */

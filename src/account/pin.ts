@@ -5,6 +5,7 @@
 
 import { audit } from '../core/audit';
 import { bkpCfg, bkpOk, bkpRekey } from '../core/backup';
+import { obj } from '../core/coerce';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
 import { Store } from '../core/store';
@@ -44,13 +45,13 @@ export interface PinRec {
   m?: string;
 }
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+/** A stored count or time: a positive finite number as stored; anything else (a text, 0 or less) 0. */
+const positive = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
 /** The stored count; missing or unreadable counts as none. */
 export async function pinTries(): Promise<PinTry> {
-  const v = await Store.get<unknown>(TRY_KEY, null);
-  const o = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
-  return { n: Math.floor(num(o.n)), until: num(o.until) };
+  const o = obj(await Store.get<unknown>(TRY_KEY, null));
+  return { n: Math.floor(positive(o.n)), until: positive(o.until) };
 }
 
 /** Sets the count back to none. */
@@ -79,7 +80,7 @@ export async function pinRead(): Promise<PinRec | null> {
   const plain = await vaultDec(sealed);
   if (!plain) return null;
   try {
-    const o = JSON.parse(plain) as Record<string, unknown>;
+    const o = obj(JSON.parse(plain));
     if (typeof o.s !== 'string' || !SALT.test(o.s) || typeof o.h !== 'string' || !o.h) return null;
     return { s: o.s, h: o.h, ...(typeof o.m === 'string' ? { m: o.m } : {}) };
   } catch {

@@ -14,8 +14,8 @@ import { userForm } from '../hotspot/tickets/form';
 import { ApiError, cmd, get, isApiError, type Row } from '../routerapi';
 import { salesFresh, salesHist } from '../sales/filter';
 import { parseSales } from '../sales/parse';
-import { periodAmt, readPeriod } from '../seller/periods';
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { periodAmt } from '../seller/periods';
+import { MOMO } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { momoSetZones, momoZoneNow, zonesGet } from '../services/cloud/zone';
 import { nowR } from '../services/router/clock';
@@ -24,6 +24,7 @@ import { maintHere } from '../shell/maint';
 import { go } from '../shell/screen';
 import { defineView } from '../shell/views';
 import { drawChart, pushSample, ringSvg, type Sample } from './home-chart';
+import { fetchHomeDash } from './home-dash';
 import './en';
 
 declare module '../core/ui/act' {
@@ -424,16 +425,14 @@ async function momo(p: Page): Promise<void> {
     const zone = await momoZoneNow();
     if (!zone || !alive(p.token)) return;
     const tz = new Date().getTimezoneOffset();
-    const d = await momoApi('GET', `/api/momo/tableau?zone=${encodeURIComponent(zone)}&tz=${tz}`);
+    const d = await fetchHomeDash(zone, tz);
     if (!alive(p.token)) return;
     // The seller dashboard's rule: `net` when the server gives it, else `ca`.
-    setHtml('hMmDay', moneyHtml(periodAmt(readPeriod(d.today))), p.view);
+    setHtml('hMmDay', moneyHtml(periodAmt(d.today)), p.view);
     setHtml('hMmBal', moneyHtml(d.balance), p.view);
-    setHtml('hMmWd', moneyHtml(d.withdrawn_pending), p.view);
-    const t = d.tickets as { stock?: unknown; stock_alert?: unknown } | undefined;
-    if (t && typeof t === 'object') {
-      const stock = Number(t.stock) || 0;
-      const alert = t.stock_alert === undefined || t.stock_alert === null ? 10 : Number(t.stock_alert) || 0;
+    setHtml('hMmWd', moneyHtml(d.withdrawn), p.view);
+    if (d.tickets) {
+      const { stock, alert } = d.tickets;
       setText('hMmStock', `${stock} ${T('en stock')}`, p.view);
       const low = $('#hMmLow', p.view);
       if (low) {

@@ -1,6 +1,7 @@
 // The seller's logo: made small enough to live in phone storage and on every voucher card, and
 // chosen in the sheet "Mon logo", which also hands it to the sales server for the login pages.
 
+import { isObj, str } from '../core/coerce';
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { onePoint } from '../core/points';
@@ -135,6 +136,16 @@ function logoBtnsHtml(logo: string): string {
   return `${del}<button type="button" class="btn pri" data-do="pick">${icon('image')}<span>${esc(T('Choisir une image'))}</span></button>`;
 }
 
+/** The logo of a `GET /api/mon-logo` answer, as a data address; '' when the seller has none or it is no text. */
+export function readLogoAnswer(v: unknown): string {
+  return isObj(v) ? str(v.logo) : '';
+}
+
+/** The logo the server keeps for the seller ('' for none); `MomoErr` on failure. */
+export async function fetchLogo(): Promise<string> {
+  return readLogoAnswer(await momoApi('GET', '/api/mon-logo'));
+}
+
 /** Sends the kept logo to the server and lets every login page follow; the message of what failed, else ''. */
 async function logoPush(logo: string): Promise<string> {
   try {
@@ -159,9 +170,9 @@ export async function logoSheet(onChange?: () => unknown): Promise<void> {
   let logo = await shopLogo();
   if (!logo && MOMO.tok) {
     try {
-      const r = await momoApi('GET', '/api/mon-logo');
-      if (typeof r.logo === 'string' && LOGO_OK.test(r.logo)) {
-        logo = r.logo;
+      const kept = await fetchLogo();
+      if (LOGO_OK.test(kept)) {
+        logo = kept;
         await Store.set('shopLogo', logo);
       }
     } catch {

@@ -6,7 +6,9 @@ import { toast } from '../core/ui/toast';
 import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { momoEnsure } from '../services/cloud/session';
 import { foBadge } from './badge';
-import { type ChatThread, MS, msN } from './hub';
+import { type CcList, type CcPage, type CcTeach, readCcList, readCcPage, readCcTeach } from './cc-record';
+import { MS, msN } from './hub';
+import { type ChatFile, readChatFile } from './sup-media';
 import './en';
 
 /** A customer-chat call refused before it was sent: there is no seller session and none could be opened. */
@@ -18,10 +20,36 @@ export class CcNoSession extends Error {
   }
 }
 
-/** A customer-chat request under the seller session, opened silently when missing; `MomoErr` or `CcNoSession`. */
-export async function ccApi(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+/**
+ * A customer-chat request under the seller session, opened silently when missing; its answer, which
+ * only the readers of `cc-record.ts` read; `MomoErr` or `CcNoSession`.
+ */
+export async function ccApi(method: string, path: string, body?: unknown): Promise<unknown> {
   if (!MOMO.tok && !(await momoEnsure())) throw new CcNoSession();
   return momoApi(method, path, body);
+}
+
+/** The messages of a thread's page (`GET /api/chat-clients/<id>/messages`). */
+export const ccPath = (id: number) => `/api/chat-clients/${id}/messages`;
+
+/** The thread list and the unread total; `MomoErr` or `CcNoSession`. */
+export async function fetchCcList(): Promise<CcList> {
+  return readCcList(await ccApi('GET', '/api/chat-clients'));
+}
+
+/** The messages of thread `id` above `after`, with the thread as it is now; `MomoErr` or `CcNoSession`. */
+export async function fetchCcPage(id: number, after: number): Promise<CcPage> {
+  return readCcPage(await ccApi('GET', `${ccPath(id)}?after=${after}`));
+}
+
+/** Sends a text reply to thread `id`; the question the robot could learn from it, if any; `MomoErr` or `CcNoSession`. */
+export async function sendCcText(id: number, text: string): Promise<CcTeach | null> {
+  return readCcTeach(await ccApi('POST', ccPath(id), { text }));
+}
+
+/** The file of message `mid` of thread `id`; `MomoErr` (404 without a file) or `CcNoSession`. */
+export async function fetchCcFile(id: number, mid: number): Promise<ChatFile> {
+  return readChatFile(await ccApi('GET', `/api/chat-clients/${id}/file/${mid}`));
 }
 
 const hubOpen = () => !!document.getElementById('ms');
@@ -33,11 +61,7 @@ const hubOpen = () => !!document.getElementById('ms');
 export async function ccLoad(quiet: boolean): Promise<void> {
   const before = MS.cc.unread;
   try {
-    const a = await ccApi('GET', '/api/chat-clients');
-    const threads = Array.isArray(a.threads)
-      ? (a.threads as ChatThread[]).filter((t) => t && typeof t === 'object')
-      : [];
-    const unread = Math.max(0, Math.floor(Number(a.unread) || 0));
+    const { threads, unread } = await fetchCcList();
     MS.cc = { threads, unread, ok: true, err: '' };
     if (quiet && unread > before && !hubOpen()) {
       toast(T('{0} nouveau(x) message(s) de vos clients', msN(unread)), 'ok');

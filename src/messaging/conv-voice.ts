@@ -6,8 +6,8 @@
 import { icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { ccApi, ccLoad } from './cc';
-import { ccDur, ccPath, ccPlayStop, ccPoll } from './conv';
+import { ccApi, ccLoad, ccPath } from './cc';
+import { ccDur, ccPlayStop, ccPoll } from './conv';
 import { MS } from './hub';
 import { bareType, supMedia, supRecSecs } from './sup-media';
 import { type VoiceRec, type VoiceTake, voiceRecord } from './voice-recorder';

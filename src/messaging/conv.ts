@@ -6,26 +6,17 @@
 import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { toast } from '../core/ui/toast';
-import { ccApi, ccLoad } from './cc';
+import { ccApi, ccLoad, ccPath, fetchCcFile, fetchCcPage, sendCcText } from './cc';
+import type { CcPage, CcTeach, ChatMessage } from './cc-record';
 import { ccRetenir } from './conv-acts';
 import { ccRecEnd, ccRecInstall } from './conv-voice';
-import { type ChatThread, MS } from './hub';
+import { MS } from './hub';
 import { ccName, msRows, msTime } from './list';
 import { ccPlaceholder, msPane, msWide } from './pane';
 import { ccAlleger } from './picture-shrink';
 import { fileUrl, type Player, supDur, supMedia } from './sup-media';
 import { picOpen } from './viewer';
 import './en';
-
-/** One message of a thread as the server gives it (the fields the app reads). */
-export interface ChatMessage {
-  id: number;
-  from?: string;
-  text?: string;
-  image?: unknown;
-  audio?: { dur?: number } | null;
-  at?: string;
-}
 
 /** Longest reply typed into the composer. */
 export const CC_TEXT_MAX = 1000;
@@ -48,9 +39,6 @@ let ccA: { a: Player; btn: HTMLElement } | null = null;
 const pane = () => document.getElementById('msPane');
 const q = <E extends HTMLElement = HTMLElement>(sel: string) => pane()?.querySelector<E>(sel) ?? null;
 const errOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : T(fallback));
-/** The messages path of a thread. */
-export const ccPath = (id: number) => `/api/chat-clients/${id}/messages`;
-
 /** The elapsed or recorded length as minutes and two-digit seconds (65 reads "1:05"). */
 export const ccDur = supDur;
 
@@ -109,14 +97,9 @@ export function ccTitle(): void {
 }
 
 /** Takes the `thread` record of an answer into the open thread. */
-function merge(a: Record<string, unknown>): void {
-  if (MS.th && a.thread && typeof a.thread === 'object') MS.th = { ...MS.th, ...(a.thread as ChatThread) };
+function merge(a: CcPage): void {
+  if (MS.th && a.thread) MS.th = { ...MS.th, ...a.thread };
 }
-
-const messagesOf = (a: Record<string, unknown>): ChatMessage[] =>
-  (Array.isArray(a.messages) ? a.messages : []).filter(
-    (m): m is ChatMessage => !!m && typeof m === 'object' && Number.isFinite(Number((m as ChatMessage).id)),
-  );
 
 const seenOf = () => Math.floor(Number(MS.th?.seen_client) || 0);
 
@@ -163,9 +146,9 @@ export async function ccOpen(id: number): Promise<void> {
   }
   heading(false);
   msRows();
-  let a: Record<string, unknown>;
+  let a: CcPage;
   try {
-    a = await ccApi('GET', `${ccPath(id)}?after=0`);
+    a = await fetchCcPage(id, 0);
   } catch (e) {
     if (gen === mine) toast(errOf(e, 'Échec'), 'err');
     return;
@@ -173,7 +156,7 @@ export async function ccOpen(id: number): Promise<void> {
   if (gen !== mine) return;
   merge(a);
   heading(true);
-  ccPaint(messagesOf(a), seenOf(), true);
+  ccPaint(a.messages, seenOf(), true);
   ccBanner();
   void ccLoad(false);
 }
@@ -197,15 +180,15 @@ export function ccClose(): void {
 export async function ccPoll(): Promise<void> {
   if (!MS.cur || MS.busy) return;
   const mine = gen;
-  let a: Record<string, unknown>;
+  let a: CcPage;
   try {
-    a = await ccApi('GET', `${ccPath(MS.cur)}?after=${MS.last}`);
+    a = await fetchCcPage(MS.cur, MS.last);
   } catch {
     return;
   }
   if (gen !== mine) return;
   merge(a);
-  ccPaint(messagesOf(a), seenOf(), false);
+  ccPaint(a.messages, seenOf(), false);
   ccBanner();
 }
 
@@ -277,7 +260,7 @@ const bubbleId = (el: Element) => Number(el.closest<HTMLElement>('.cc-m')?.datas
 async function fileOf(id: number, kind: 'image' | 'audio'): Promise<string> {
   const kept = files.get(id);
   if (kept) return kept;
-  const url = fileUrl(await ccApi('GET', `/api/chat-clients/${MS.cur}/file/${id}`), kind);
+  const url = fileUrl(await fetchCcFile(MS.cur, id), kind);
   files.set(id, url);
   return url;
 }
@@ -361,9 +344,9 @@ export async function ccSend(): Promise<void> {
   MS.busy = true;
   inp.value = '';
   ccMode();
-  let a: Record<string, unknown>;
+  let teach: CcTeach | null;
   try {
-    a = await ccApi('POST', ccPath(id), { text });
+    teach = await sendCcText(id, text);
   } catch (e) {
     MS.busy = false;
     const f = ccField();
@@ -376,8 +359,7 @@ export async function ccSend(): Promise<void> {
   MS.busy = false;
   void ccPoll();
   void ccLoad(false);
-  const r = a.retenir;
-  if (r && typeof r === 'object') ccRetenir(r as { q?: unknown; zone?: unknown }, text);
+  if (teach) ccRetenir(teach, text);
 }
 
 const notPicture = () => new Error(T('Seules les images sont acceptées'));

@@ -6,7 +6,7 @@ import { esc, icon } from '../core/dom';
 import { T } from '../core/i18n';
 import { act, defineActs } from '../core/ui/act';
 import { toast } from '../core/ui/toast';
-import { MomoErr, momoApi } from '../services/cloud/momo';
+import { MomoErr } from '../services/cloud/momo';
 import { pickPhoto } from '../services/files/photo';
 import {
   SUP,
@@ -31,8 +31,9 @@ import {
   supMedia,
   supRecSecs,
 } from './sup-media';
+import { fetchSupFile, fetchSupRead, type SupMsg, type SupRead, sendSupMsg } from './sup-record';
 import { supWho } from './sup-who';
-import { supReadPath, supSeen, supSeenRaise, supTok } from './suptok';
+import { supSeen, supSeenRaise, supTok } from './suptok';
 import { picOpen } from './viewer';
 import { type VoiceRec, type VoiceTake, voiceRecord } from './voice-recorder';
 import './en';
@@ -49,18 +50,6 @@ export const SUP_READ_EVERY_MS = 6000;
 export const SUP_GONE_MS = 220;
 /** Longest text message. */
 export const SUP_TEXT_MAX = 600;
-
-/** A support message as the server gives it (the fields the app reads). */
-export interface SupMsg {
-  id: number;
-  from?: string;
-  text?: string;
-  kind?: string;
-  dur?: number;
-  gone?: boolean;
-  agent?: string;
-  photo?: string;
-}
 
 /** State of the open chat; null while closed. */
 interface Chat {
@@ -298,8 +287,7 @@ async function greet(ch: Chat): Promise<void> {
 async function fileOf(ch: Chat, id: number, kind: 'image' | 'audio'): Promise<string> {
   const kept = ch.files.get(id);
   if (kept) return kept;
-  const a = await momoApi('GET', `/api/chat/file/${id}?${new URLSearchParams({ token: ch.token })}`);
-  const url = fileUrl(a, kind);
+  const url = fileUrl(await fetchSupFile(id, ch.token), kind);
   ch.files.set(id, url);
   return url;
 }
@@ -320,9 +308,9 @@ async function frame(ch: Chat, box: HTMLElement, id: number): Promise<void> {
 /** One read of what is newer than the cursor; a failure shows in the status strip. */
 export async function supRead(ch: Chat | null = CH): Promise<void> {
   if (!ch) return;
-  let a: Record<string, unknown>;
+  let a: SupRead;
   try {
-    a = await momoApi('GET', supReadPath(ch.token, ch.cur));
+    a = await fetchSupRead(ch.token, ch.cur);
   } catch (e) {
     if (CH !== ch) return;
     strip(T('Réponses indisponibles : {0}. Nouvel essai dans quelques secondes.', errText(e) || T('erreur inconnue')));
@@ -334,19 +322,16 @@ export async function supRead(ch: Chat | null = CH): Promise<void> {
   }
   if (CH !== ch) return;
   strip('');
-  if (typeof a.online === 'boolean' && a.online !== SUP.on) {
+  if (a.online !== undefined && a.online !== SUP.on) {
     SUP.on = a.online;
     presence();
   }
-  for (const id of Array.isArray(a.removed) ? a.removed : []) takeAway(ch, Number(id));
-  const msgs = (Array.isArray(a.messages) ? a.messages : []).filter(
-    (m): m is SupMsg => !!m && typeof m === 'object' && Number.isFinite(Number((m as SupMsg).id)),
-  );
+  for (const id of a.removed) takeAway(ch, id);
+  const msgs = a.messages;
   const first = ch.first;
   ch.first = false;
   if (first && !msgs.length) await greet(ch);
-  for (const raw of msgs) {
-    const m = { ...raw, id: Number(raw.id) };
+  for (const m of msgs) {
     if (first || m.from === 'agent') show(ch, m);
     else {
       // The user's own message, drawn when it was sent.
@@ -361,8 +346,7 @@ export async function supRead(ch: Chat | null = CH): Promise<void> {
 /** Sends one message after the sender's fields; gives the stored id (0 when the answer had none), or draws the failure. */
 async function send(ch: Chat, own: Record<string, unknown>, box?: HTMLElement): Promise<number> {
   try {
-    const a = await momoApi('POST', '/api/chat/send', { ...(await supWho(ch.token)), ...own });
-    const id = Math.floor(Number(a.id)) || 0;
+    const id = await sendSupMsg({ ...(await supWho(ch.token)), ...own });
     // The cursor stays: a reply stored before this message still comes with the next read.
     if (id) {
       ch.drawn.add(id);
@@ -516,8 +500,8 @@ export async function supPeek(): Promise<boolean> {
   if (!here()) return false;
   let n: number;
   try {
-    const a = await momoApi('GET', supReadPath(await supTok(), await supSeen()));
-    n = (Array.isArray(a.messages) ? a.messages : []).filter((m) => (m as SupMsg | null)?.from === 'agent').length;
+    const a = await fetchSupRead(await supTok(), await supSeen());
+    n = a.messages.filter((m) => m.from === 'agent').length;
   } catch (e) {
     if (!(e instanceof MomoErr)) throw e;
     return !!here();

@@ -2,6 +2,7 @@
 // messages. The microphone, the recorder, the player and the reading of a recording are behind a
 // seam so that a test can put its own in place.
 
+import { obj, str } from '../core/coerce';
 import { T } from '../core/i18n';
 import { PHOTO_MAX_SIDE, type PickRules } from '../services/files/photo';
 import './en';
@@ -105,13 +106,29 @@ export function bareType(type: string): string {
   return /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(t) ? t : 'audio/webm';
 }
 
+/** A file of a conversation as the server answers it (support and customer chats): its type and Base64 contents. */
+export interface ChatFile {
+  /** Absent when the server gives no text; an empty type stands for a recording ("audio/webm"). */
+  mime?: string;
+  /** Base64, blanks taken out; '' when the server gives no text. */
+  data: string;
+}
+
+/** The file of an answer (`GET /api/chat/file/<id>`, `GET /api/chat-clients/<id>/file/<mid>`); never fails. */
+export function readChatFile(v: unknown): ChatFile {
+  const o = obj(v);
+  const f: ChatFile = { data: str(o.data).replace(/\s+/g, '') };
+  if (typeof o.mime === 'string') f.mime = o.mime;
+  return f;
+}
+
 /**
  * A fetched file of a conversation as a data address the page may show: a picture or a sound of
  * the expected kind, as Base64. Anything else throws, so no server text reaches an `src`.
  */
-export function fileUrl(a: Record<string, unknown>, kind: 'image' | 'audio'): string {
-  const data = typeof a.data === 'string' ? a.data.replace(/\s+/g, '') : '';
-  const mime = typeof a.mime === 'string' ? bareType(a.mime) : '';
+export function fileUrl(f: ChatFile, kind: 'image' | 'audio'): string {
+  const { data } = f;
+  const mime = f.mime === undefined ? '' : bareType(f.mime);
   if (!data || !/^[A-Za-z0-9+/]+=*$/.test(data) || !mime.startsWith(`${kind}/`)) throw new Error('');
   return `data:${mime};base64,${data}`;
 }

@@ -2,11 +2,12 @@
 // every 60 s after a first delay, and at once when the app comes back into view; both idle while
 // the app is hidden or messaging is not available, and return their stoppers.
 
-import { MOMO, momoApi } from '../services/cloud/momo';
+import { MOMO } from '../services/cloud/momo';
 import { foBadge } from './badge';
 import { ccLoad } from './cc';
 import { MS, msgVisible } from './hub';
-import { supReadPath, supSeen, supTok } from './suptok';
+import { fetchSupRead } from './sup-record';
+import { supSeen, supTok } from './suptok';
 
 export const MS_WATCH_MS = 60000;
 export const MS_CC_FIRST_MS = 9000;
@@ -24,9 +25,8 @@ export async function msCcCheck(): Promise<void> {
 export async function msSupCheck(): Promise<void> {
   if (!msgVisible() || hidden() || document.getElementById('sup')) return;
   try {
-    const a = await momoApi('GET', supReadPath(await supTok(), await supSeen()));
-    const list = Array.isArray(a.messages) ? a.messages : [];
-    const n = list.filter((m) => (m as { from?: unknown } | null)?.from === 'agent').length;
+    const a = await fetchSupRead(await supTok(), await supSeen());
+    const n = a.messages.filter((m) => m.from === 'agent').length;
     if (n !== MS.sup) {
       MS.sup = n;
       foBadge();

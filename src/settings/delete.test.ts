@@ -48,7 +48,7 @@ vi.mock('../services/lock/lock', async (orig) => ({
   isLocked: (id: string) => id === 'momo.solde' && M.balLocked,
 }));
 
-const { PD, PD_KEYS, pdLines, pdOpen, pdPreview, pdWipeLocal } = await import('./delete');
+const { PD, PD_KEYS, pdLines, pdOpen, readPdPreview, pdWipeLocal } = await import('./delete');
 
 let host: FakeNative;
 const reload = vi.fn();
@@ -109,7 +109,7 @@ afterEach(() => {
 
 describe('what will be erased', () => {
   it('lists the preview line by line, and says when only the phone can be erased', () => {
-    const p = pdPreview({ balance: '1500', zones: 2, stock: 40, vpn: 1, vpn_days: 12, backups: 3, blockers: [] });
+    const p = readPdPreview({ balance: '1500', zones: 2, stock: 40, vpn: 1, vpn_days: 12, backups: 3, blockers: [] });
     expect(pdLines(p, '1 500 F', false)).toEqual([
       'Votre compte vendeur et vos données',
       '2 point(s) de vente, avec leurs forfaits',
@@ -120,7 +120,7 @@ describe('what will be erased', () => {
       'Votre solde de 1 500 F, abandonné',
       'Vos routeurs, mots de passe et réglages gardés sur ce téléphone',
     ]);
-    expect(pdLines(pdPreview({ vpn: 2, vpn_days: 'x' }), '', false)[1]).toBe('2 accès VPN');
+    expect(pdLines(readPdPreview({ vpn: 2, vpn_days: 'x' }), '', false)[1]).toBe('2 accès VPN');
     expect(pdLines(null, '', true)).toEqual([
       'Vos routeurs, mots de passe et réglages gardés sur ce téléphone',
       'Connexion au serveur impossible : seules les données de ce téléphone seront effacées. Votre compte reste sur le serveur.',

@@ -5,6 +5,7 @@
 
 import { audit } from '../core/audit';
 import { BKP } from '../core/backup';
+import { arr, obj } from '../core/coerce';
 import { esc, icon } from '../core/dom';
 import { money } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -75,22 +76,31 @@ export interface PdPreview {
   backups: number;
 }
 
-const num = (v: unknown): number => {
+/** A figure of the preview: a finite number, or a text that reads as one; anything else (a flag, a list) 0. */
+const figure = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A preview answer in its shape; non-numbers count 0. */
-export function pdPreview(a: Record<string, unknown>): PdPreview {
+/** The deletion preview of an answer (`GET /api/moi/suppression/apercu`); figures that do not read count 0. Never fails. */
+export function readPdPreview(v: unknown): PdPreview {
+  const a = obj(v);
   return {
-    blockers: Array.isArray(a.blockers) ? a.blockers.map((b) => String(b ?? '')).filter(Boolean) : [],
-    balance: num(a.balance),
-    zones: num(a.zones),
-    stock: num(a.stock),
-    vpn: num(a.vpn),
-    vpn_days: num(a.vpn_days),
-    backups: num(a.backups),
+    blockers: arr(a.blockers)
+      .map((b) => String(b ?? ''))
+      .filter(Boolean),
+    balance: figure(a.balance),
+    zones: figure(a.zones),
+    stock: figure(a.stock),
+    vpn: figure(a.vpn),
+    vpn_days: figure(a.vpn_days),
+    backups: figure(a.backups),
   };
+}
+
+/** What deleting the account would erase or is held up by; `MomoErr` on failure. */
+export async function fetchPdPreview(): Promise<PdPreview> {
+  return readPdPreview(await momoApi('GET', '/api/moi/suppression/apercu'));
 }
 
 /** The lines of "Voici ce qui sera effacé"; `bal` is the balance as shown (masked while locked). */
@@ -172,7 +182,7 @@ export async function pdOpen(): Promise<void> {
     let prev: PdPreview | null = null;
     if (session) {
       try {
-        prev = pdPreview(await momoApi('GET', '/api/moi/suppression/apercu'));
+        prev = await fetchPdPreview();
       } catch (e) {
         toast((e as Error)?.message || T('Serveur de vente injoignable. Vérifiez Internet.'), 'err');
         return;

@@ -4,6 +4,7 @@
 // introduction and the sections through `config/app` without a new app version. Whatever the
 // administrator typed is shown as text.
 
+import { arr, type Obj, str } from '../core/coerce';
 import { esc, icon } from '../core/dom';
 import { fmtDate } from '../core/fmt';
 import { curLang, T } from '../core/i18n';
@@ -46,34 +47,28 @@ export interface PrivFile {
   en: PrivLang;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+// An object of the published document, a list included (its fields then read as absent).
+const isRec = (v: unknown): v is Obj => !!v && typeof v === 'object';
 
 function asLang(v: unknown): PrivLang | null {
-  if (!v || typeof v !== 'object') return null;
-  const r = v as Record<string, unknown>;
-  const sections = Array.isArray(r.sections)
-    ? (r.sections as unknown[]).flatMap((s) => {
-        if (!s || typeof s !== 'object') return [];
-        const { h, items } = s as { h?: unknown; items?: unknown };
-        const list = Array.isArray(items)
-          ? items.flatMap((i): PrivItem[] =>
-              typeof i === 'string' ? [i] : Array.isArray(i) ? [i.filter((t) => typeof t === 'string')] : [],
-            )
-          : [];
-        return [{ h: str(h), items: list }];
-      })
-    : [];
-  return { title: str(r.title), updatedLabel: str(r.updatedLabel), intro: str(r.intro), sections };
+  if (!isRec(v)) return null;
+  const sections = arr(v.sections).flatMap((s) => {
+    if (!isRec(s)) return [];
+    const list = arr(s.items).flatMap((i): PrivItem[] =>
+      typeof i === 'string' ? [i] : Array.isArray(i) ? [i.filter((t) => typeof t === 'string')] : [],
+    );
+    return [{ h: str(s.h), items: list }];
+  });
+  return { title: str(v.title), updatedLabel: str(v.updatedLabel), intro: str(v.intro), sections };
 }
 
 /** The document as the page's script published it; null when the script is missing or not a document. */
 export function privRead(v: unknown): PrivFile | null {
-  if (!v || typeof v !== 'object') return null;
-  const r = v as Record<string, unknown>;
-  const fr = asLang(r.fr);
-  const en = asLang(r.en);
+  if (!isRec(v)) return null;
+  const fr = asLang(v.fr);
+  const en = asLang(v.en);
   if (!fr || !en) return null;
-  return { updated: str(r.updated), mail: str(r.mail), fr, en };
+  return { updated: str(v.updated), mail: str(v.mail), fr, en };
 }
 
 /** The document read once at load; null without the script. A test may replace it. */
@@ -122,20 +117,22 @@ export interface PrivShown {
 export function privDoc(lang: 'fr' | 'en', file: PrivFile | null = PRIV.doc): PrivShown | null {
   if (!file) return null;
   const own = file[lang];
-  const adm = appCfg().privacy as Record<string, unknown> | undefined;
-  const mine = adm && typeof adm === 'object' ? (adm[lang] as Record<string, unknown> | undefined) : undefined;
-  const list = mine && typeof mine === 'object' && Array.isArray(mine.sections) ? (mine.sections as unknown[]) : [];
+  const privacy = appCfg().privacy;
+  const adm = isRec(privacy) ? privacy : {};
+  const theirs = adm[lang];
+  const mine = isRec(theirs) ? theirs : {};
+  const list = arr(mine.sections);
   if (list.length) {
     const sections = list.flatMap((s) => {
-      const r = s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
+      const r = isRec(s) ? s : {};
       const h = str(r.h).trim();
       return h ? [{ h, items: privItems(r.t) }] : [];
     });
     return {
       title: own.title,
       updatedLabel: own.updatedLabel,
-      date: str(adm?.updated) || file.updated,
-      intro: str(mine?.intro) || own.intro,
+      date: str(adm.updated) || file.updated,
+      intro: str(mine.intro) || own.intro,
       sections,
     };
   }

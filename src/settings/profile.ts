@@ -69,6 +69,8 @@ export interface ProfileData {
   tab: PfTab;
 }
 
+// Not the coercions of `core/coerce`: a shown text is trimmed and a number shows as its digits;
+// a figure counts only when it is a finite JSON number (a text "40" counts 0).
 const txt = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

@@ -2,6 +2,7 @@
 // maintenance state to apply. Pure functions of the answer and of the clock, so the watcher in
 // maint.ts only applies what these give.
 
+import { isObj, type Obj } from '../core/coerce';
 import { pad } from '../core/dom';
 import { T } from '../core/i18n';
 import './en';
@@ -16,7 +17,7 @@ export interface MaintMsg {
 /** What one answer decides. */
 export interface MaintDecision {
   /** The public keys present in the answer, to merge into the kept public settings. */
-  pub: Record<string, unknown>;
+  pub: Obj;
   /** The server's decision. */
   active: boolean;
   /** "tabs" only for a current server that asks for it; else the whole app. */
@@ -51,21 +52,22 @@ export const END_HORIZON_MS = 24 * 3600 * 1000;
 
 const yes = (v: unknown) => v === true || v === 'true';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+/** A setting as text: a text as it stands, a number as its digits (the settings page may store either); else ''. */
+const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** True for an http or https address without blanks, of at most 500 characters. */
-export function mntUrl(text: unknown): boolean {
+export function mntUrl(text: unknown): text is string {
   return typeof text === 'string' && text.length <= 500 && /^https?:\/\/\S+$/i.test(text);
 }
 
 /** The address when `mntUrl` accepts it, else ''. */
 function url(v: unknown): string {
-  return mntUrl(v) ? (v as string) : '';
+  return mntUrl(v) ? v : '';
 }
 
 /** The ms of a UTC time written "YYYY-MM-DDTHH:MM"; NaN for any other text or an impossible date. */
 export function mntUntilMs(text: unknown): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(str(text).trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(asText(text).trim());
   if (!m) return Number.NaN;
   const [y, mo, d, h, mi] = m.slice(1).map(Number);
   const ms = Date.UTC(y, mo - 1, d, h, mi);
@@ -88,7 +90,7 @@ export function mntUntilTxt(text: unknown, now: number = Date.now()): string {
 
 /** Zone ids of "maintenance.tabs": comma-separated, trimmed, lower-cased, empties dropped. */
 export function zoneList(v: unknown): string[] {
-  return str(v)
+  return asText(v)
     .split(',')
     .map((s) => s.trim().toLowerCase())
     .filter(Boolean);
@@ -104,12 +106,11 @@ export function zoneMap(v: unknown): Record<string, Partial<MaintMsg>> {
       return {};
     }
   }
-  if (!o || typeof o !== 'object' || Array.isArray(o)) return {};
+  if (!isObj(o)) return {};
   const out: Record<string, Partial<MaintMsg>> = {};
-  for (const [k, e] of Object.entries(o as Record<string, unknown>)) {
-    if (!e || typeof e !== 'object' || Array.isArray(e)) continue;
-    const r = e as Record<string, unknown>;
-    out[k.trim().toLowerCase()] = { text: str(r.text), image: str(r.image), page: str(r.page) };
+  for (const [k, e] of Object.entries(o)) {
+    if (!isObj(e)) continue;
+    out[k.trim().toLowerCase()] = { text: asText(e.text), image: asText(e.image), page: asText(e.page) };
   }
   return out;
 }
@@ -122,15 +123,14 @@ export function readPublic(body: string): MaintDecision | null {
   } catch {
     return null;
   }
-  const s = (j as { settings?: unknown } | null)?.settings;
-  if (!s || typeof s !== 'object' || Array.isArray(s)) return null;
-  const set = s as Record<string, unknown>;
-  const pub: Record<string, unknown> = {};
+  const set = isObj(j) ? j.settings : undefined;
+  if (!isObj(set)) return null;
+  const pub: Obj = {};
   for (const k of PUB_KEYS) if (Object.hasOwn(set, k)) pub[k] = set[k];
   // The presence of "maintenance.active" is what tells a current server from an older one.
   const current = Object.hasOwn(set, 'maintenance.active');
   const active = yes(current ? set['maintenance.active'] : set['maintenance.enabled']);
-  const scope = current && str(set['maintenance.scope']).trim().toLowerCase() === 'tabs' ? 'tabs' : 'all';
+  const scope = current && asText(set['maintenance.scope']).trim().toLowerCase() === 'tabs' ? 'tabs' : 'all';
   return {
     pub,
     active,
@@ -138,11 +138,11 @@ export function readPublic(body: string): MaintDecision | null {
     tabs: zoneList(set['maintenance.tabs']),
     zones: zoneMap(set['maintenance.zones']),
     gen: {
-      text: str(set['maintenance.text']).trim(),
+      text: asText(set['maintenance.text']).trim(),
       image: url(set['maintenance.image']),
       page: url(set['maintenance.page']),
     },
-    until: current ? str(set['maintenance.until']).trim() : '',
+    until: current ? asText(set['maintenance.until']).trim() : '',
   };
 }
 
@@ -168,7 +168,7 @@ export function maintMsgOf(
   const chain = [zone ? zones[zone] : undefined, tab && tab !== zone ? zones[tab] : undefined];
   const pick = (f: keyof MaintMsg, ok: (v: string) => string) => {
     for (const e of chain) {
-      const v = ok(str(e?.[f]).trim());
+      const v = ok(asText(e?.[f]).trim());
       if (v) return v;
     }
     return ok(gen[f]);

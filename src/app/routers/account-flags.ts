@@ -2,10 +2,12 @@
 // They are kept per account in storage, so the router list shows the right buttons offline and
 // never shows one account's buttons to another.
 
+import { isObj, obj, objs } from '../../core/coerce';
 import { Store } from '../../core/store';
 import { GA } from '../../services/cloud/google';
 import { momoApi, payUrl } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
+import { zonesGet } from '../../services/cloud/zone';
 import { vpnAutoSync } from '../../vpn/announced';
 
 /** Storage key of the flags. */
@@ -16,6 +18,19 @@ export const LIENS_GAP_MS = 15000;
 export interface Liens {
   vpn: boolean;
   momo: boolean;
+}
+
+/**
+ * Whether a VPN account answer (`GET /api/vpn/moi`) holds an account bound to a router: an entry
+ * of `comptes` with a router identity. Only this flag is read here; the VPN tab reads the rest.
+ */
+export function readVpnBound(v: unknown): boolean {
+  return objs(isObj(v) ? v.comptes : undefined).some((c) => !!c.rid);
+}
+
+/** Whether the account has a VPN bound to a router; `MomoErr` on failure. */
+export async function fetchVpnBound(): Promise<boolean> {
+  return readVpnBound(await momoApi('GET', '/api/vpn/moi'));
 }
 
 /** Time of the last check (0: the next list drawing tries again); memory only. */
@@ -31,9 +46,8 @@ export async function liensQui(): Promise<string> {
 /** The stored flags when they belong to the current account, else both false. */
 export async function liens(): Promise<Liens> {
   const q = await liensQui();
-  const st = await Store.get<unknown>(LIENS_KEY, null);
-  const rec = st && typeof st === 'object' ? (st as { q?: unknown; vpn?: unknown; momo?: unknown }) : null;
-  if (!q || !rec || rec.q !== q) return { vpn: false, momo: false };
+  const rec = obj(await Store.get<unknown>(LIENS_KEY, null));
+  if (!q || rec.q !== q) return { vpn: false, momo: false };
   return { vpn: rec.vpn === true, momo: rec.momo === true };
 }
 
@@ -53,13 +67,10 @@ export async function liensCheck(redraw: () => void, now: () => number = Date.no
       LIENS.vu = 0;
       return;
     }
-    const [vpnAns, zones] = await Promise.all([momoApi('GET', '/api/vpn/moi'), momoApi('GET', '/api/zones')]);
+    const [vpn, zones] = await Promise.all([fetchVpnBound(), zonesGet()]);
     // An answer for an account that is no longer the signed-in one would mislabel the buttons.
     if ((await liensQui()) !== q) return;
-    const comptes = (vpnAns as { comptes?: unknown }).comptes;
-    const vpn = Array.isArray(comptes) && comptes.some((c) => !!(c as { rid?: unknown } | null)?.rid);
-    const list = Array.isArray(zones) ? zones : (zones as { zones?: unknown }).zones;
-    const momo = Array.isArray(list) && list.length > 0;
+    const momo = !!zones?.length;
     const before = await liens();
     await Store.set(LIENS_KEY, { q, vpn, momo });
     let again = vpn !== before.vpn || momo !== before.momo;

@@ -4,8 +4,9 @@
 import { esc, icon } from '../../core/dom';
 import { fmtDateTime, msgOf } from '../../core/fmt';
 import { T } from '../../core/i18n';
-import { ForumErr, forumApi } from './client';
+import { ForumErr } from './client';
 import { foComp, foTyped } from './composer';
+import { fetchForumStatus } from './page-reader';
 import { FO_PULL_MS, foBody, foGate, foInput, foPull, foStatus, hidden, q } from './screen';
 import { FO, type ForumStatus } from './state';
 import './en';
@@ -56,7 +57,7 @@ export async function foBoot(): Promise<void> {
   if (b) b.innerHTML = `<p class="fo-load">${esc(T('Chargement…'))}</p>`;
   let st: ForumStatus;
   try {
-    st = (await forumApi('GET', '/api/forum/etat')) as ForumStatus;
+    st = await fetchForumStatus();
   } catch (e) {
     if (FO.root !== root) return;
     FO.st = null;

@@ -7,6 +7,7 @@ import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { errText } from './actions';
 import { forumApi } from './client';
+import { fetchForumGroup } from './page-reader';
 import { foNm, foPull } from './screen';
 import { FO, type ForumGroup, foIsMod } from './state';
 import './en';
@@ -17,14 +18,14 @@ const ROLES: Record<string, string> = { gerant: 'Gérant', admin_groupe: 'Admini
 export async function foInfo(): Promise<void> {
   let g: ForumGroup;
   try {
-    g = (await forumApi('GET', '/api/forum/groupe')) as ForumGroup;
+    g = await fetchForumGroup();
   } catch (e) {
     toast(errText(e, 'Échec'), 'err');
     return;
   }
   FO.grp = g;
   const mod = foIsMod();
-  const desc = typeof g.desc === 'string' ? g.desc : '';
+  const desc = g.desc ?? '';
   let head: string;
   if (mod) {
     head =
@@ -38,7 +39,7 @@ export async function foInfo(): Promise<void> {
         ? `<p><b>${esc(T('Mode annonces : seuls les gérants et les administrateurs écrivent.'))}</b></p>`
         : '');
   }
-  const members = (Array.isArray(g.membres) ? g.membres : [])
+  const members = (g.membres ?? [])
     .map((m) => {
       const role = ROLES[String(m?.role)] ? ` <small>${esc(T(ROLES[String(m.role)]))}</small>` : '';
       return `<li>${foNm(m?.first, m?.cc)}${m?.moi ? ` (${esc(T('moi'))})` : ''}${role}</li>`;

@@ -2,8 +2,8 @@
 // the field, and the pick that writes the name in.
 
 import { esc } from '../../core/dom';
-import { forumApi } from './client';
 import { foTyped } from './composer';
+import { fetchForumGroup } from './page-reader';
 import { foInput, foNm } from './screen';
 import { FO, type ForumGroup } from './state';
 import './en';
@@ -48,7 +48,7 @@ export async function foMention(): Promise<void> {
   if (!m) return hide();
   if (!FO.grp) {
     try {
-      FO.grp = (await forumApi('GET', '/api/forum/groupe')) as ForumGroup;
+      FO.grp = await fetchForumGroup();
     } catch {
       return hide();
     }

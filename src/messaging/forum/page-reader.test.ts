@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readForumMessage, readForumPage } from './page-reader';
+import { readForumGroup, readForumMessage, readForumPage, readForumStatus } from './page-reader';
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 
@@ -88,5 +88,64 @@ describe('a page of the forum read from a server answer', () => {
 
   it('a pin whose medium is no object has none', () => {
     expect(readForumPage({ pin: { id: 2, media: 'photo', text: 3 } }).pin).toEqual({ id: 2, media: null });
+  });
+});
+
+describe("the user's state in the forum read from a server answer", () => {
+  it.each<[string, unknown, object]>([
+    [
+      'a state as the server gives it',
+      { role: 'membre', excluded: false, rulesOk: true, sanction: null },
+      { role: 'membre', excluded: false, rulesOk: true, sanction: null },
+    ],
+    [
+      'a sanction keeps a numeric id, its fields of their type',
+      { excluded: true, sanction: { id: '4', type: 'exclusion', motif: HOSTILE, definitive: true, fin: '2026-04-01' } },
+      { excluded: true, sanction: { id: 4, type: 'exclusion', motif: HOSTILE, definitive: true, fin: '2026-04-01' } },
+    ],
+    [
+      'fields of the wrong type are left out and read as absent',
+      { role: 5, excluded: 'true', rulesOk: 1, sanction: { id: 'x', type: 3, motif: ['m'], definitive: 'oui' } },
+      { sanction: { id: 0 } },
+    ],
+    [
+      'a sanction that is no object is none',
+      { rulesOk: true, sanction: 'avertissement' },
+      { rulesOk: true, sanction: null },
+    ],
+    ['unknown extra fields stay', { role: 'gerant', extra: 1 }, { role: 'gerant', extra: 1 }],
+    ['an error body', { error: 'Forum indisponible' }, { error: 'Forum indisponible' }],
+    ['null', null, {}],
+    ['a list', [{ role: 'membre' }], {}],
+    ['a text', 'membre', {}],
+  ])('%s', (_n, v, want) => {
+    expect(readForumStatus(v)).toEqual(want);
+  });
+});
+
+describe("the group's information read from a server answer", () => {
+  it.each<[string, unknown, object]>([
+    [
+      'the information as the server gives it',
+      { desc: 'Entraide', annonces: false, nb: 2, membres: [{ first: 'Awa', cc: 'CI', role: 'gerant', moi: true }] },
+      { desc: 'Entraide', annonces: false, nb: 2, membres: [{ first: 'Awa', cc: 'CI', role: 'gerant', moi: true }] },
+    ],
+    [
+      'members that are not objects are left out, fields of the wrong type too',
+      { membres: [null, 'Awa', { first: 'Koffi', cc: 5, role: null, moi: 'oui' }, { first: HOSTILE }] },
+      { membres: [{ first: 'Koffi' }, { first: HOSTILE }] },
+    ],
+    ['a count as text', { nb: '12' }, { nb: 12 }],
+    ['a count that is no number', { nb: 'douze' }, { nb: 0 }],
+    [
+      'a description and a mode of the wrong type',
+      { desc: { t: 'x' }, annonces: 'true', membres: { first: 'Awa' } },
+      { membres: [] },
+    ],
+    ['null', null, {}],
+    ['a list', [{ desc: 'x' }], {}],
+    ['a text', 'groupe', {}],
+  ])('%s', (_n, v, want) => {
+    expect(readForumGroup(v)).toEqual(want);
   });
 });

@@ -1,11 +1,22 @@
 // The forum's answers read once, into the records of `state.ts`: a page of messages (the newest
-// page, an older page, the search results). Only what the screens rely on is checked: a message
+// page, an older page, the search results), the user's state in the forum and the group's information. Only what the screens rely on is checked: a message
 // or a pinned message without a whole id is left out, since every action addresses it by id; a
 // field of the wrong type is left out rather than shown as "[object Object]"; the server's other
 // fields stay as they come.
 
 import { arr, bool, isObj, num, type Obj, objs, str } from '../../core/coerce';
-import type { ForumMessage, ForumPage, ForumPin, ForumReaction, ForumReply } from './state';
+import { forumApi } from './client';
+import type {
+  ForumGroup,
+  ForumMember,
+  ForumMessage,
+  ForumPage,
+  ForumPin,
+  ForumReaction,
+  ForumReply,
+  ForumSanction,
+  ForumStatus,
+} from './state';
 
 const MESSAGE_TEXTS = ['at', 'first', 'cc', 'text'] as const;
 const MESSAGE_FLAGS = ['mine', 'deleted', 'edited', 'mention', 'adm', 'excluded'] as const;
@@ -15,8 +26,8 @@ const REPLY_FLAGS = ['gone', 'deleted'] as const;
 type WithId = Obj & { id: number };
 
 /** A copy of the record without those of its fields that are present but not of that type. */
-function typed(r: WithId, texts: readonly string[], flags: readonly string[]): WithId {
-  const c: WithId = { ...r };
+function typed<R extends Obj>(r: R, texts: readonly string[], flags: readonly string[]): R {
+  const c: R = { ...r };
   for (const k of texts) if (k in c && typeof c[k] !== 'string') delete c[k];
   for (const k of flags) if (k in c && typeof c[k] !== 'boolean') delete c[k];
   return c;
@@ -78,4 +89,42 @@ export function readForumPage(a: unknown): ForumPage {
   if (!isObj(p.stats)) delete page.stats;
   if (!isObj(p.couleurs)) delete page.couleurs;
   return page;
+}
+
+/**
+ * The user's state in the forum (`GET /api/forum/etat`): the role, whether excluded, whether the
+ * rules were accepted, and the sanction (null unless an object; its id a number). A field of the
+ * wrong type is left out, so it reads as absent. Never fails.
+ */
+export function readForumStatus(a: unknown): ForumStatus {
+  const st = typed(isObj(a) ? a : {}, ['role'], ['excluded', 'rulesOk']) as ForumStatus;
+  if ('sanction' in st) {
+    const s = st.sanction as unknown;
+    st.sanction = isObj(s)
+      ? (typed({ ...s, id: num(s.id) }, ['type', 'motif', 'fin'], ['definitive']) as ForumSanction)
+      : null;
+  }
+  return st;
+}
+
+/**
+ * The group's information (`GET /api/forum/groupe`): the description, the announcements mode, the
+ * member count as a number, and the members that are objects, in server order, each field of its
+ * type or left out. Never fails.
+ */
+export function readForumGroup(a: unknown): ForumGroup {
+  const g = typed(isObj(a) ? a : {}, ['desc'], ['annonces']) as ForumGroup;
+  if ('nb' in g) g.nb = num(g.nb);
+  if ('membres' in g) g.membres = objs(g.membres).map((m) => typed(m, ['first', 'cc', 'role'], ['moi']) as ForumMember);
+  return g;
+}
+
+/** The user's state in the forum; `ForumErr` on failure. */
+export async function fetchForumStatus(): Promise<ForumStatus> {
+  return readForumStatus(await forumApi('GET', '/api/forum/etat'));
+}
+
+/** The group's information; `ForumErr` on failure. */
+export async function fetchForumGroup(): Promise<ForumGroup> {
+  return readForumGroup(await forumApi('GET', '/api/forum/groupe'));
 }
