@@ -16,6 +16,7 @@ import { go } from '../shell/screen';
 import { openFixture, page } from '../shell/shell.fake';
 import { updInit } from '../shell/update';
 import { VIEWS } from '../shell/views';
+import { readVpnAnswer } from '../vpn/accounts';
 import { addressWithoutToken, boot, onBack, onResume, quiet, startApp, webBackInit } from './startup';
 import { PULL_AT, pullRefresh, pullShift } from './startup-pull';
 
@@ -387,6 +388,8 @@ describe('return to the app', () => {
   const ok = (data: Record<string, unknown>) => async () => ({ status: 200, data });
   it.each<[string, () => Promise<unknown>, number]>([
     ['only its counters changed', ok({ comptes: [{ id: 1, port: 24001, rx: 99, tx: 7, last_seen: '10:05' }] }), 0],
+    // The tab keeps what the VPN's reader made of the answer, which names fields the server left out.
+    ['nothing changed in an answer the reader completes', ok({ comptes: [{ id: 1, port: 24001 }] }), 0],
     ['an account changed', ok({ comptes: [{ id: 1, port: 24002 }] }), 1],
     ['the server cannot be reached', async () => ({ status: 0, data: {} }), 0],
     ['the session is refused', async () => ({ status: 401, data: { error: 'Session expirée' } }), 0],
@@ -395,7 +398,7 @@ describe('return to the app', () => {
     VIEWS.vpn = vpn;
     await go('vpn');
     MOMO.tok = 'seller-token';
-    VPN.data = SHOWN;
+    VPN.data = readVpnAnswer(SHOWN);
     vi.mocked(momoAsk).mockImplementationOnce(answer as typeof momoAsk);
     onResume();
     await flushTimers();

@@ -35,6 +35,7 @@ import { shell } from '../shell/bar';
 import { GO_HOOKS, notifGo } from '../shell/destinations';
 import { go, navBack } from '../shell/screen';
 import { checkUpdate, updForced, updInit } from '../shell/update';
+import { readVpnAnswer } from '../vpn/accounts';
 import { vtShow } from '../vpn/journal';
 import { netSoon } from './connect';
 import { maintWatch } from './pubwatch';
@@ -239,7 +240,8 @@ export async function vpnQuiet(): Promise<void> {
   // failure leaves the page as it is, and the next drawing of the tab deals with the session.
   const r = await momoAsk('GET', '/api/vpn/moi').catch(() => null);
   if (!r?.status || r.status >= 400) return;
-  if (JSON.stringify(quiet(r.data)) === JSON.stringify(quiet(VPN.data))) return;
+  // The tab keeps the answer as its reader gave it: the fresh one is read the same way before they are compared.
+  if (JSON.stringify(quiet(readVpnAnswer(r.data))) === JSON.stringify(quiet(VPN.data))) return;
   if (S.tab === 'vpn' && !sheetOpen()) void go('vpn');
 }
 

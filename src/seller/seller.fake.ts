@@ -19,14 +19,14 @@ export function answer(spec: string, a: Scripted): void {
 export const callsOf = (spec: string): string[] => SRV.calls.filter((c) => c === spec || c.startsWith(`${spec}?`));
 
 /** Stands in for `momoApi`: the scripted answer, or 404 for a path without one. */
-export async function fakeMomoApi(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+export async function fakeMomoApi(method: string, path: string, body?: unknown): Promise<unknown> {
   SRV.calls.push(`${method} ${path}`);
   const [p, q = ''] = path.split('?');
   const key = `${method} ${p}`;
   if (!SRV.routes.has(key)) throw new MomoErr('Introuvable', false, 404);
   const a = SRV.routes.get(key);
   const v = typeof a === 'function' ? await a(body, new URLSearchParams(q)) : a;
-  return structuredClone(v) as Record<string, unknown>;
+  return structuredClone(v);
 }
 
 /** Empties the scripted server and the seller state. */

@@ -2,12 +2,13 @@
 // They are kept per account in storage, so the router list shows the right buttons offline and
 // never shows one account's buttons to another.
 
-import { isObj, obj, objs } from '../../core/coerce';
+import { obj } from '../../core/coerce';
 import { Store } from '../../core/store';
 import { GA } from '../../services/cloud/google';
 import { momoApi, payUrl } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
 import { zonesGet } from '../../services/cloud/zone';
+import { readVpnAnswer } from '../../vpn/accounts';
 import { vpnAutoSync } from '../../vpn/announced';
 
 /** Storage key of the flags. */
@@ -21,11 +22,11 @@ export interface Liens {
 }
 
 /**
- * Whether a VPN account answer (`GET /api/vpn/moi`) holds an account bound to a router: an entry
- * of `comptes` with a router identity. Only this flag is read here; the VPN tab reads the rest.
+ * Whether a VPN account answer (`GET /api/vpn/moi`, read by the VPN's own reader) holds an account
+ * bound to a router: one with a router identity.
  */
 export function readVpnBound(v: unknown): boolean {
-  return objs(isObj(v) ? v.comptes : undefined).some((c) => !!c.rid);
+  return (readVpnAnswer(v).comptes ?? []).some((c) => !!c.rid);
 }
 
 /** Whether the account has a VPN bound to a router; `MomoErr` on failure. */

@@ -18,7 +18,7 @@ import { foBoot, foFail } from './entry';
 import { defineMenu } from './gestures';
 import { foInfo } from './group-info';
 import { foMention, foMentionPick } from './mentions';
-import { readForumMessages } from './page-reader';
+import { fetchForumMessages } from './page-reader';
 import { foPlay, foView, pausePlaying } from './playback';
 import { defineSearchInput, foBody, foEditBar, foHooks, foInput, foPaint, foPull, foRpPaint, foShell } from './screen';
 import { foSearchRun, foSearchToggle } from './search';
@@ -238,8 +238,7 @@ export async function foOlder(): Promise<void> {
   const first = FO.msgs[0];
   if (!first) return;
   try {
-    const a = await forumApi('GET', `/api/forum/messages?avant=${first.id}`);
-    const page = readForumMessages(a.messages);
+    const page = await fetchForumMessages(`/api/forum/messages?avant=${first.id}`);
     const held = new Set(FO.msgs.map((m) => m.id));
     FO.msgs = [...page.filter((m) => !held.has(m.id)), ...FO.msgs];
     FO.older = FO.msgs.slice();

@@ -3,6 +3,7 @@
 // only, and the cache of downloaded media. A media link the server gives must stay on the server:
 // the session token goes with the download, so a link to another host is never followed.
 
+import { obj } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { httpReq } from '../../services/cloud/http';
 import { MOMO, momoOut, payUrl } from '../../services/cloud/momo';
@@ -43,12 +44,7 @@ const errText = (a: Record<string, unknown>, status: number) =>
   typeof a.error === 'string' && a.error ? a.error : `HTTP ${status}`;
 
 /** A JSON request (method, path from "/api/forum", body): the parsed answer ({} when not JSON), else `ForumErr`. */
-export async function forumApi(
-  method: string,
-  path: string,
-  body?: unknown,
-  retry = false,
-): Promise<Record<string, unknown>> {
+export async function forumApi(method: string, path: string, body?: unknown, retry = false): Promise<unknown> {
   if (!MOMO.tok && !(await momoEnsure())) throw new ForumErr(noSession(), 401);
   const r = await httpReq(method, payUrl() + path, body, foHdr());
   const a = parse(r.body);
@@ -130,9 +126,9 @@ export async function foMediaUrl(m: ForumMedia): Promise<string> {
   if (had) return had;
   const bad = () => new ForumErr(T('Média indisponible'));
   if (!foKnown(m)) throw bad();
-  const a = await forumApi('GET', `/api/forum/media/${m.id}/lien`);
-  if (!foOwnPath(a.url)) throw bad();
-  const res = await foFetch(a.url);
+  const link = obj(await forumApi('GET', `/api/forum/media/${m.id}/lien`)).url;
+  if (!foOwnPath(link)) throw bad();
+  const res = await foFetch(link);
   const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   // A picture tile only ever gets a picture, a player only a sound: anything else is not shown.
   if (!type.startsWith(FAMILY[m.kind]) || !/^[a-z]+\/[a-z0-9.+-]+$/.test(type)) throw bad();

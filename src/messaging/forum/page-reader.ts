@@ -4,7 +4,7 @@
 // field of the wrong type is left out rather than shown as "[object Object]"; the server's other
 // fields stay as they come.
 
-import { arr, bool, isObj, num, type Obj, objs, str } from '../../core/coerce';
+import { arr, bool, isObj, num, type Obj, obj, objs, str } from '../../core/coerce';
 import { forumApi } from './client';
 import type {
   ForumGroup,
@@ -122,6 +122,34 @@ export function readForumGroup(a: unknown): ForumGroup {
 /** The user's state in the forum; `ForumErr` on failure. */
 export async function fetchForumStatus(): Promise<ForumStatus> {
   return readForumStatus(await forumApi('GET', '/api/forum/etat'));
+}
+
+/** A page of older messages or of search results (`messages` of the answer); `ForumErr` on failure. */
+export async function fetchForumMessages(path: string): Promise<ForumMessage[]> {
+  return readForumMessages(obj(await forumApi('GET', path)).messages);
+}
+
+/** What came since the last message seen (`GET /api/forum/nouveaux`): counts, each a whole number, 0 when unreadable. */
+export interface ForumNews {
+  /** The newest message's id. */
+  last: number;
+  /** Messages after the one named. */
+  n: number;
+  /** Of those, the ones that cite the user. */
+  mentions: number;
+}
+
+const count = (v: unknown) => Math.max(0, Math.floor(num(v)));
+
+/** The counts of a news answer; never fails. */
+export function readForumNews(a: unknown): ForumNews {
+  const o = obj(a);
+  return { last: count(o.last), n: count(o.n), mentions: count(o.mentions) };
+}
+
+/** What came after the message `seen` (all of the forum when 0); `ForumErr` on failure. */
+export async function fetchForumNews(seen: number): Promise<ForumNews> {
+  return readForumNews(await forumApi('GET', seen ? `/api/forum/nouveaux?apres=${seen}` : '/api/forum/nouveaux'));
 }
 
 /** The group's information; `ForumErr` on failure. */

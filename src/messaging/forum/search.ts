@@ -3,9 +3,8 @@
 import { esc } from '../../core/dom';
 import { T } from '../../core/i18n';
 import { FO_SEARCH_MS } from './actions';
-import { forumApi } from './client';
 import { foFail } from './entry';
-import { readForumMessages } from './page-reader';
+import { fetchForumMessages } from './page-reader';
 import { foBody, foBubble, foLoadMedia, foPaint } from './screen';
 import { FO, type ForumMessage } from './state';
 import './en';
@@ -53,8 +52,7 @@ async function searchNow(text: string): Promise<void> {
   }
   let list: ForumMessage[];
   try {
-    const a = await forumApi('GET', `/api/forum/recherche?q=${encodeURIComponent(t)}`);
-    list = readForumMessages(a.messages);
+    list = await fetchForumMessages(`/api/forum/recherche?q=${encodeURIComponent(t)}`);
   } catch (e) {
     if (FO.srOn) foFail(e);
     return;

@@ -8,7 +8,7 @@ import { MOMO } from '../../services/cloud/momo';
 import { foBadge } from '../badge';
 import { msWatcher } from '../watch';
 import { forumVisible } from './actions';
-import { forumApi } from './client';
+import { fetchForumNews } from './page-reader';
 import { FO, type ForumMessage } from './state';
 import './en';
 
@@ -46,16 +46,16 @@ export async function foWatch(): Promise<void> {
   if (!forumVisible() || FO.root || document.visibilityState === 'hidden' || !MOMO.tok) return;
   try {
     const seen = await foSeenId();
-    const a = await forumApi('GET', seen ? `/api/forum/nouveaux?apres=${seen}` : '/api/forum/nouveaux');
+    const a = await fetchForumNews(seen);
     if (FO.root) return;
     if (!seen) {
-      await Store.set('forumSeen', Math.max(0, Math.floor(Number(a.last) || 0)));
+      await Store.set('forumSeen', a.last);
       return;
     }
     const before = FO.unread;
-    FO.unread = Math.max(0, Math.floor(Number(a.n) || 0));
+    FO.unread = a.n;
     foBadge();
-    const ment = Math.max(0, Math.floor(Number(a.mentions) || 0));
+    const ment = a.mentions;
     if (ment > 0 && ment !== FO.ment) toast(T("Quelqu'un vous a cité dans le forum"));
     else if (FO.unread > before) {
       toast(T('{0} nouveau(x) message(s) dans le forum', FO.unread > 9 ? '9+' : FO.unread));

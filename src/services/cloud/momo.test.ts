@@ -10,7 +10,7 @@ import { type FakeKeystore, type FakeNative, fakeNative, fakeSeal } from '../../
 import { S } from '../../core/state';
 import { cfgArrived, resetCfg } from './cfg';
 import { MOMO, MomoErr, momoApi, momoLoad, momoSignedIn, PAY_URL, payUrl, setPayOverride } from './momo';
-import { momoEnsure } from './session';
+import { momoEnsure, readAuthAnswer } from './session';
 // The payment watcher follows the session, as in the app.
 import '../../seller/watch';
 
@@ -20,8 +20,8 @@ vi.mock('./session', () => ({ momoEnsure: vi.fn() }));
 const verify = (t: string) => (t.startsWith('gid-') ? { email: `${t.slice(4)}@gmail.com`, name: '' } : null);
 
 async function signIn(idToken: string): Promise<boolean> {
-  const a = await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: '' });
-  await momoSignedIn(String(a.token), String(a.email));
+  const a = readAuthAnswer(await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: '' }));
+  await momoSignedIn(a.token, a.email);
   return true;
 }
 

@@ -222,19 +222,20 @@ const onSession = (sent: string, path: string) => !!sent && !path.startsWith('/a
 /**
  * Request to the sales server (method, path from "/api/", JSON body) with the seller session, that
  * never acts on the session whatever the answer: for a read whose failure must leave everything as
- * it is. Gives the status (0 when no answer came) and the parsed body ({} for one that is not JSON).
+ * it is. Gives the status (0 when no answer came) and the parsed body ({} for one that is not JSON
+ * or not an object or a list), left `unknown`: only the endpoint's reader looks inside it.
  */
 export async function momoAsk(
   method: string,
   path: string,
   body?: unknown,
-): Promise<{ status: number; data: Record<string, unknown> }> {
+): Promise<{ status: number; data: unknown }> {
   const headers: Record<string, string> = MOMO.tok ? { Authorization: `Bearer ${MOMO.tok}` } : {};
   const r = await httpReq(method, payUrl() + path, body, headers);
-  let data: Record<string, unknown> = {};
+  let data: unknown = {};
   try {
-    const p = JSON.parse(r.body) as unknown;
-    if (p && typeof p === 'object') data = p as Record<string, unknown>;
+    const p: unknown = JSON.parse(r.body);
+    if (p && typeof p === 'object') data = p;
   } catch {
     // A body that is not JSON counts as an empty answer.
   }
@@ -243,21 +244,16 @@ export async function momoAsk(
 
 /**
  * Request to the sales server (method, path from "/api/", JSON body) with the seller session:
- * the parsed answer ({} for a body that is not JSON), or `MomoErr`. A 401 ends the session on the
+ * the parsed answer (as `momoAsk` gives it, for the endpoint's reader), or `MomoErr`. A 401 ends the session on the
  * phone before the error is thrown; a 403 "Compte administrateur" is answered once by a new
  * session and the same request (`again` marks that repeat).
  */
-export async function momoApi(
-  method: string,
-  path: string,
-  body?: unknown,
-  again = false,
-): Promise<Record<string, unknown>> {
+export async function momoApi(method: string, path: string, body?: unknown, again = false): Promise<unknown> {
   const sent = MOMO.tok;
   const r = await momoAsk(method, path, body);
   const data = r.data;
   if (r.status === 0) throw new MomoErr(T('Serveur de vente injoignable. Vérifiez Internet.'), true, 0);
-  const error = typeof data.error === 'string' ? data.error : '';
+  const error = str(obj(data).error);
   // A late refusal of a token already replaced by a newer session leaves that session alone.
   if (r.status === 401 && onSession(sent, path) && MOMO.tok === sent) await momoOut();
   if (r.status === 403 && onSession(sent, path) && error.includes('Compte administrateur') && !again) {
