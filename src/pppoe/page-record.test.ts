@@ -3,35 +3,32 @@ import { readExpCfg, readPageOf, readPageRec, readPageRouter, readPageSaved, rea
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 
+// Well-formed answers, which each reader gives back as they stand (compared with a copy taken
+// before the reader runs, so a reader that changed its input could not pass).
+const LINKED_ROUTER = {
+  id: 4,
+  rid: 'HE40',
+  label: 'Maison',
+  ros: '7.16',
+  slug: 'r4',
+  online: true,
+  expired: 2,
+  plans: 3,
+  sellable: 1,
+  last_sync: 9,
+};
+const SELLER_PAGE = {
+  page: { title: 'Abonnement expiré', slug: 'maison', logo: '', images: [] },
+  url: 'https://pay.test/p/maison',
+  host: 'pay.test',
+  routers: [{ id: 1, rid: 'HE40' }],
+  own_ready: true,
+  own_agg: 'fedapay',
+};
+
 describe('a linked router read from a server entry', () => {
   it.each<[string, unknown, unknown]>([
-    [
-      'a record as the server lists it',
-      {
-        id: 4,
-        rid: 'HE40',
-        label: 'Maison',
-        ros: '7.16',
-        slug: 'r4',
-        online: true,
-        expired: 2,
-        plans: 3,
-        sellable: 1,
-        last_sync: 9,
-      },
-      {
-        id: 4,
-        rid: 'HE40',
-        label: 'Maison',
-        ros: '7.16',
-        slug: 'r4',
-        online: true,
-        expired: 2,
-        plans: 3,
-        sellable: 1,
-        last_sync: 9,
-      },
-    ],
+    ['a record as the server lists it', LINKED_ROUTER, structuredClone(LINKED_ROUTER)],
     ['null', null, {}],
     ['a list', [{ id: 1 }], {}],
     ['a text', 'routeur', {}],
@@ -98,25 +95,7 @@ describe('a linked router read from a server entry', () => {
 
 describe('the page record read from a server answer', () => {
   it.each<[string, unknown, unknown]>([
-    [
-      'the seller page with its routers',
-      {
-        page: { title: 'Abonnement expiré', slug: 'maison', logo: '', images: [] },
-        url: 'https://pay.test/p/maison',
-        host: 'pay.test',
-        routers: [{ id: 1, rid: 'HE40' }],
-        own_ready: true,
-        own_agg: 'fedapay',
-      },
-      {
-        page: { title: 'Abonnement expiré', slug: 'maison', logo: '', images: [] },
-        url: 'https://pay.test/p/maison',
-        host: 'pay.test',
-        routers: [{ id: 1, rid: 'HE40' }],
-        own_ready: true,
-        own_agg: 'fedapay',
-      },
-    ],
+    ['the seller page with its routers', SELLER_PAGE, structuredClone(SELLER_PAGE)],
     ['null', null, { routers: [] }],
     ['a list', [{ url: 'x' }], { routers: [] }],
     ['a text', 'page', { routers: [] }],

@@ -1,31 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { readWallet } from './wallet-record';
 
+// Well-formed answers, which each reader gives back as they stand (compared with a copy taken
+// before the reader runs, so a reader that changed its input could not pass).
+const WALLET = {
+  recus: {
+    today: { n: 1, s: 2000 },
+    month: { n: 3, s: 12000 },
+    total: { n: 9, s: 45000 },
+    liste: [{ amount: 2000, at: '2026-01-10T09:05:00', pppoe_user: 'ali', pppoe_profile: '10M' }],
+  },
+  own_ready: true,
+  own_agg: 'kkiapay',
+};
+
 describe('the PPPoE payments read from a server answer', () => {
   it.each<[string, unknown, unknown]>([
-    [
-      'the record as the server gives it',
-      {
-        recus: {
-          today: { n: 1, s: 2000 },
-          month: { n: 3, s: 12000 },
-          total: { n: 9, s: 45000 },
-          liste: [{ amount: 2000, at: '2026-01-10T09:05:00', pppoe_user: 'ali', pppoe_profile: '10M' }],
-        },
-        own_ready: true,
-        own_agg: 'kkiapay',
-      },
-      {
-        recus: {
-          today: { n: 1, s: 2000 },
-          month: { n: 3, s: 12000 },
-          total: { n: 9, s: 45000 },
-          liste: [{ amount: 2000, at: '2026-01-10T09:05:00', pppoe_user: 'ali', pppoe_profile: '10M' }],
-        },
-        own_ready: true,
-        own_agg: 'kkiapay',
-      },
-    ],
+    ['the record as the server gives it', WALLET, structuredClone(WALLET)],
     ['null', null, {}],
     ['a list', [{ recus: {} }], {}],
     ['a text', 'portefeuille', {}],

@@ -4,47 +4,30 @@ import { readNewId, readScriptLine, readTunnelConfig, readVpnAccount, readVpnAns
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 const BARE = { id: 0, label: '', status: '', configured: false, online: false, host: '', access: [] };
 
+// Well-formed answers, which each reader gives back as they stand (compared with a copy taken
+// before the reader runs, so a reader that changed its input could not pass).
+const ACCOUNT = {
+  id: 7,
+  label: 'Maison',
+  status: 'active',
+  configured: true,
+  online: false,
+  silent: false,
+  rid: 'HE40',
+  linkedRid: 'A1B2C3',
+  linkedEmail: 'a•••@gmail.com',
+  last_seen: 1767000000,
+  rx: 10,
+  tx: 20,
+  host: 'relay.test',
+  access: [{ k: 'apissl', port: 20443, on: true }],
+  kind: 'wg',
+  script: true,
+};
+
 describe('a VPN account read from an entry of `comptes`', () => {
   it.each<[string, unknown, unknown]>([
-    [
-      'an account as the server shows it',
-      {
-        id: 7,
-        label: 'Maison',
-        status: 'active',
-        configured: true,
-        online: false,
-        silent: false,
-        rid: 'HE40',
-        linkedRid: 'A1B2C3',
-        linkedEmail: 'a•••@gmail.com',
-        last_seen: 1767000000,
-        rx: 10,
-        tx: 20,
-        host: 'relay.test',
-        access: [{ k: 'apissl', port: 20443, on: true }],
-        kind: 'wg',
-        script: true,
-      },
-      {
-        id: 7,
-        label: 'Maison',
-        status: 'active',
-        configured: true,
-        online: false,
-        silent: false,
-        rid: 'HE40',
-        linkedRid: 'A1B2C3',
-        linkedEmail: 'a•••@gmail.com',
-        last_seen: 1767000000,
-        rx: 10,
-        tx: 20,
-        host: 'relay.test',
-        access: [{ k: 'apissl', port: 20443, on: true }],
-        kind: 'wg',
-        script: true,
-      },
-    ],
+    ['an account as the server shows it', ACCOUNT, structuredClone(ACCOUNT)],
     ['null', null, null],
     ['a list', [{ id: 1 }], null],
     ['a text', 'compte', null],

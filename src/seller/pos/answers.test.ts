@@ -20,6 +20,25 @@ const NOT_OBJECTS: [string, unknown][] = [
   ['a number', 1500],
 ];
 
+// Well-formed answers, which each reader gives back as they stand (compared with a copy taken
+// before the reader runs, so a reader that changed its input could not pass).
+const DEBT = {
+  due: 3000,
+  settled: 1000,
+  debt: 2000,
+  debt_max: 5000,
+  blocked: true,
+  paiements: [{ amount: 1000, status: 'paid', created: '2026-01-05T10:00:00Z' }],
+};
+const CHAT_STATS = {
+  talked: 40,
+  solo: 30,
+  recup: 3,
+  salesChat: 5,
+  topics: [{ k: 'tarifs', n: 12 }],
+  unknown: [{ q: 'Wifi lent ?', n: 2 }],
+};
+
 describe('the answer of a plan write', () => {
   it.each<[string, unknown, unknown]>([
     [
@@ -148,25 +167,7 @@ describe('the debt record', () => {
   const ZERO = { due: 0, settled: 0, debt: 0, debt_max: 0, blocked: false, paiements: [] };
   it.each<[string, unknown, unknown]>([
     ...NOT_OBJECTS.map(([n, v]): [string, unknown, unknown] => [n, v, ZERO]),
-    [
-      'a record as the server gives it',
-      {
-        due: 3000,
-        settled: 1000,
-        debt: 2000,
-        debt_max: 5000,
-        blocked: true,
-        paiements: [{ amount: 1000, status: 'paid', created: '2026-01-05T10:00:00Z' }],
-      },
-      {
-        due: 3000,
-        settled: 1000,
-        debt: 2000,
-        debt_max: 5000,
-        blocked: true,
-        paiements: [{ amount: 1000, status: 'paid', created: '2026-01-05T10:00:00Z' }],
-      },
-    ],
+    ['a record as the server gives it', DEBT, structuredClone(DEBT)],
     [
       'amounts as text read as their number; words, NaN and Infinity as 0',
       { due: '3000', settled: 'x', debt: Number.NaN, debt_max: Number.POSITIVE_INFINITY },
@@ -261,25 +262,7 @@ describe("the robot's answers", () => {
 describe('the chat statistics', () => {
   const ZERO = { talked: 0, solo: 0, recup: 0, salesChat: 0, topics: [], unknown: [] };
   it.each<[string, unknown, unknown]>([
-    [
-      'statistics as the server gives them',
-      {
-        talked: 40,
-        solo: 30,
-        recup: 3,
-        salesChat: 5,
-        topics: [{ k: 'tarifs', n: 12 }],
-        unknown: [{ q: 'Wifi lent ?', n: 2 }],
-      },
-      {
-        talked: 40,
-        solo: 30,
-        recup: 3,
-        salesChat: 5,
-        topics: [{ k: 'tarifs', n: 12 }],
-        unknown: [{ q: 'Wifi lent ?', n: 2 }],
-      },
-    ],
+    ['statistics as the server gives them', CHAT_STATS, structuredClone(CHAT_STATS)],
     [
       'counts are whole and never negative; text reads as its number, a word as 0',
       { talked: '12.7', solo: -3, recup: 'x', salesChat: Number.POSITIVE_INFINITY },

@@ -5,12 +5,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { type AuditEntry, audit } from '../../core/audit';
+import { obj, str } from '../../core/coerce';
 import { setNative } from '../../core/native';
 import { type FakeKeystore, type FakeNative, fakeNative, fakeSeal } from '../../core/native.fake';
 import { S } from '../../core/state';
 import { cfgArrived, resetCfg } from './cfg';
 import { MOMO, MomoErr, momoApi, momoLoad, momoSignedIn, PAY_URL, payUrl, setPayOverride } from './momo';
-import { momoEnsure, readAuthAnswer } from './session';
+import { momoEnsure } from './session';
 // The payment watcher follows the session, as in the app.
 import '../../seller/watch';
 
@@ -20,8 +21,9 @@ vi.mock('./session', () => ({ momoEnsure: vi.fn() }));
 const verify = (t: string) => (t.startsWith('gid-') ? { email: `${t.slice(4)}@gmail.com`, name: '' } : null);
 
 async function signIn(idToken: string): Promise<boolean> {
-  const a = readAuthAnswer(await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: '' }));
-  await momoSignedIn(a.token, a.email);
+  // The session module is a stand-in here, so its reader of this answer is not there to use.
+  const a = obj(await momoApi('POST', '/api/auth/google', { idToken, seller: true, name: '' }));
+  await momoSignedIn(str(a.token), str(a.email));
   return true;
 }
 

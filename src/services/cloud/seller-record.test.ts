@@ -1,41 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { readSeller } from './seller-record';
 
+// Well-formed answers, which each reader gives back as they stand (compared with a copy taken
+// before the reader runs, so a reader that changed its input could not pass).
+const SELLER = {
+  email: 'awa@gmail.com',
+  suspended: false,
+  own_agg_allowed: true,
+  agg: true,
+  agg_label: 'FedaPay',
+  debt: 1200,
+  debt_max: 5000,
+  rate: 12.5,
+  balance: 9000,
+  available: 7000,
+  phone: '22997000011',
+  withdraw: { min: 500, max: 50000 },
+  stock_alert: 0,
+};
+
 describe('the seller record read from a server answer', () => {
   it.each<[string, unknown, unknown]>([
-    [
-      'a record as the server gives it',
-      {
-        email: 'awa@gmail.com',
-        suspended: false,
-        own_agg_allowed: true,
-        agg: true,
-        agg_label: 'FedaPay',
-        debt: 1200,
-        debt_max: 5000,
-        rate: 12.5,
-        balance: 9000,
-        available: 7000,
-        phone: '22997000011',
-        withdraw: { min: 500, max: 50000 },
-        stock_alert: 0,
-      },
-      {
-        email: 'awa@gmail.com',
-        suspended: false,
-        own_agg_allowed: true,
-        agg: true,
-        agg_label: 'FedaPay',
-        debt: 1200,
-        debt_max: 5000,
-        rate: 12.5,
-        balance: 9000,
-        available: 7000,
-        phone: '22997000011',
-        withdraw: { min: 500, max: 50000 },
-        stock_alert: 0,
-      },
-    ],
+    ['a record as the server gives it', SELLER, structuredClone(SELLER)],
     ['null', null, {}],
     ['a list', [{ rate: 10 }], {}],
     ['a text', 'moi', {}],
