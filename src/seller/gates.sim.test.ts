@@ -10,6 +10,7 @@ import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveSeller } from '../../sim/server/seller';
+import { pageShell } from '../../test/support/page';
 import { installNativeCb, setNative } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -56,7 +57,7 @@ beforeEach(async () => {
   setPayOverride(srv.url);
   await momoOut();
   S.router = null;
-  document.body.innerHTML = '<div id="view"></div><div id="toasts"></div>';
+  pageShell('view', 'toasts');
 });
 
 describe('an expired Google token and no network', () => {

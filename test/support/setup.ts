@@ -9,13 +9,6 @@
 
 import { afterEach, beforeEach, vi } from 'vitest';
 
-// The simulated router answers through promises alone, so a file of cases against it never hands
-// the event loop back: the test runner's own messages to this worker then wait until the file
-// ends, and a long file on a busy machine fails with the runner's message time-out. One turn of
-// the loop before each case lets them through. The real setImmediate is taken here, before any
-// test fakes the timers.
-const turn = globalThis.setImmediate;
-
 const app = async () => {
   const [{ resetApi }, { setLang }] = await Promise.all([import('./reset'), import('../../src/core/i18n')]);
   return { resetApi, setLang };
@@ -27,7 +20,6 @@ let clockOfFile = false;
 
 beforeEach(async () => {
   clockOfFile = vi.isFakeTimers();
-  await new Promise<void>((done) => turn(() => done()));
   const { resetApi, setLang } = await app();
   resetApi();
   setLang('fr');

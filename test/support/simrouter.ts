@@ -2,6 +2,7 @@
 // call of the fake host runs its sentence on the store (queries included) and answers as the
 // gateway would, so the app's reads and writes land on rows the script layer then runs on.
 
+import { beforeEach } from 'vitest';
 import { parseCommand } from '../../host/routeros/sentence';
 import { attachScripting } from '../../sim/router/script/wire';
 import { seed } from '../../sim/router/seed';
@@ -11,6 +12,16 @@ import type { FakeOptions } from '../../src/core/native.fake';
 import { type RouterRec, S } from '../../src/core/state';
 import { type ApiCall, type FakeApi, fakeApi, net, ok, type Reply, trap } from './fakeApi';
 import { rec } from './reset';
+
+// The simulated router answers through promises alone, so a file of cases against it never hands
+// the event loop back: the test runner's own messages to this worker then wait until the file
+// ends, and a long file on a busy machine fails with the runner's message time-out. One turn of
+// the loop before each case lets them through. It stays with this bridge rather than in the
+// setup file: given to every page test, the turn lets work that a booted app leaves running carry
+// on into the next case (the start-up tests then hang). The real setImmediate is kept before any test
+// fakes the timers. Benchmarks load this file outside the test runner, where no hook is set.
+const turn = globalThis.setImmediate;
+if (process.env.VITEST) beforeEach(() => new Promise<void>((done) => turn(() => done())));
 
 export interface SimApi extends FakeApi {
   /** Paths of every command sent (print included), in order. */

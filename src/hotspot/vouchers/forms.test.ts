@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { PR_DEF, PR_MODELES, prCase, prDesignDe, prPer, prSerre, prSetOf } from './designs';
@@ -146,9 +146,5 @@ describe('designs and print settings', () => {
     ],
   ])('stored settings %j read as %j', (v, set) => {
     expect(prSetOf(v)).toEqual(set);
-  });
-
-  beforeEach(() => {
-    setLang('fr');
   });
 });
