@@ -25,7 +25,7 @@ import type { ApiCall } from '../../../test/support/fakeApi';
 import { pageShell } from '../../../test/support/page';
 import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
-import { settle } from '../../../test/support/wait';
+import { loopTurns, settle } from '../../../test/support/wait';
 import { S, Store } from '../../core/state';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets, topSheet } from '../../core/ui/stack';
@@ -297,7 +297,8 @@ describe.each(['v6', 'v7'] as const)('a batch on a %s router', (g) => {
     const api = simApi(store, undefined, (c) => {
       if (c.words[0] !== '/ip/hotspot/user/add') return undefined;
       most = Math.max(most, ++inFlight);
-      return new Promise((r) => setTimeout(r, 1)).then(() => inFlight--);
+      // Each write stays in flight for a turn of the event loop, so the batch's own limit shows.
+      return loopTurns().then(() => inFlight--);
     });
     const run = generate(order({ qty: 120, limitUptime: '1d', server: 'hs1' }));
     await settle();
