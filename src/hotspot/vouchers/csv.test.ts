@@ -18,7 +18,6 @@ beforeEach(() => {
   S.cache = { hsProfiles: [profile('1jour', 1500, '1d'), profile('libre', 0, '')], hsDns: '' };
 });
 afterEach(() => {
-  setLang('fr');
   setNative(undefined);
   S.router = null;
   S.cache = {};

@@ -5,7 +5,6 @@ import { PR_DEF, PR_MODELES, prCase, prDesignDe, prPer, prSerre, prSetOf } from 
 import { fullMoney, longDur, lotDate, qrLien, shortMoney } from './forms';
 
 afterEach(() => {
-  setLang('fr');
   S.router = null;
   S.cache = {};
 });

@@ -66,7 +66,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLang('fr');
   S.router = null;
   S.cache = {};
 });
