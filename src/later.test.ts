@@ -4,7 +4,6 @@ import { ACT, installClicks } from './core/ui/act';
 
 describe('controls of features this version does not have yet', () => {
   afterEach(() => {
-    vi.useRealTimers();
     document.body.innerHTML = '';
   });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
@@ -23,7 +22,6 @@ const restore = () => sheet().querySelector<HTMLButtonElement>('.ac-restore') as
 const signIn = (email: string, admin = false) => GA.set({ id: 'i', rt: 'r', exp: 0, email, name: '', admin });
 
 beforeEach(async () => {
-  setLang('fr');
   host = fakeNative();
   document.body.innerHTML = '';
   installClicks(document);

@@ -65,7 +65,6 @@ afterEach(async () => {
   BKP.t = undefined;
   MOMO.tok = '';
   await GA.set(null);
-  vi.useRealTimers();
   host.uninstall();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
+import { useClock } from '../../test/support/clock';
 import { installNativeCb, nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -22,8 +22,7 @@ const badge = () => document.querySelector<HTMLElement>('.bell .badge');
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useClock(NOW);
   installNativeCb();
   installClicks(document);
   merge = null;
@@ -35,7 +34,6 @@ beforeEach(async () => {
       },
     },
   });
-  setLang('fr');
   setPayOverride('https://pay.example');
   S.router = null;
   S.solo = 'momo';
@@ -50,7 +48,6 @@ afterEach(async () => {
   setPayOverride('');
   S.solo = undefined;
   host.uninstall();
-  vi.useRealTimers();
 });
 
 describe('the bell button', () => {

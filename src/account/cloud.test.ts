@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';
+import { useClock } from '../../test/support/clock';
 import { setLang } from '../core/i18n';
 import { installNativeCb, nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
@@ -16,7 +17,6 @@ beforeEach(() => {
   installNativeCb();
   resetCfg();
   void GA.set(null);
-  setLang('fr');
 });
 afterEach(() => {
   configure({});
@@ -128,8 +128,7 @@ describe('schedule', () => {
     host.callsOf('http').filter(([, m, url]) => m === 'GET' && String(url).includes('/devices/'));
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'));
+    useClock(Date.parse('2026-03-01T10:00:00Z'));
     configure({ key: 'test-key' });
     // Offline: every request ends with status 0, so each refresh is one device read that fails.
     host = fakeNative({ overrides: { http: (id: string) => void queueMicrotask(() => nativeCb(id, 0, 'offline')) } });

@@ -37,7 +37,6 @@ afterEach(() => {
   lockReset();
   configure({});
   resetCfg();
-  vi.useRealTimers();
   host.uninstall();
 });
 

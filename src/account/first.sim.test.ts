@@ -45,7 +45,6 @@ beforeEach(() => {
   resetCfg();
   configure(g.conf());
   setPayOverride(srv.url);
-  setLang('fr');
   sent = [];
   host = fakeNative({ overrides: { http: relayHttp(sent) } });
   (globalThis as { ZUIntro?: unknown }).ZUIntro = Presentation;
@@ -55,7 +54,6 @@ beforeEach(() => {
 afterEach(() => {
   (document.querySelector('.zi-skip') as HTMLElement | null)?.click();
   vi.runAllTimers();
-  vi.useRealTimers();
   srv.unset(PUBLIC);
   g.setDoc('config/app', {});
   host.uninstall();

@@ -19,14 +19,12 @@ const stored = (k: string) => localStorage.getItem(k);
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  setLang('fr');
   (globalThis as { ZUIntro?: unknown }).ZUIntro = Presentation;
   doc.mockResolvedValue(null);
 });
 afterEach(() => {
   (document.querySelector('.zi-skip') as HTMLElement | null)?.click();
   vi.runAllTimers();
-  vi.useRealTimers();
   req.mockReset();
   doc.mockReset();
   delete (globalThis as { ZUIntro?: unknown }).ZUIntro;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { ACT, defineActs } from '../core/ui/act';
@@ -26,7 +25,6 @@ defineActs({
 
 beforeEach(async () => {
   host = fakeNative();
-  setLang('fr');
   did = [];
   web = false;
   S.router = null;
@@ -44,7 +42,6 @@ afterEach(() => {
   for (const s of [...sheets]) s.el.remove();
   sheets.length = 0;
   host.uninstall();
-  vi.useRealTimers();
 });
 
 const readingTitle = () => sheets.at(-1)?.el.querySelector('.sh-title')?.textContent ?? null;

@@ -65,7 +65,6 @@ afterEach(async () => {
   await GA.set(null);
   host.uninstall();
   MOMO.me = null;
-  vi.useRealTimers();
 });
 
 describe('the identity sheet', () => {

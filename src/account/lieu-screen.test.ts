@@ -49,7 +49,6 @@ afterEach(async () => {
   for (const el of Array.from(document.querySelectorAll('.lieu'))) el.remove();
   await GA.set(null);
   host.uninstall();
-  vi.useRealTimers();
 });
 
 describe('the identity screen', () => {

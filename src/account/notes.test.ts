@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
 import { installNativeCb, nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -42,8 +43,7 @@ function phone(o: { notifyAt?: boolean } = {}): FakeNative {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useClock(NOW);
   installNativeCb();
   host = phone();
   setPayOverride('https://pay.example');
@@ -59,7 +59,6 @@ afterEach(async () => {
   await GA.set(null);
   setPayOverride('');
   host.uninstall();
-  vi.useRealTimers();
 });
 
 const serve = (list: unknown[]) => {

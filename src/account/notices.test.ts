@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
+import { useClock } from '../../test/support/clock';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { MOMO } from '../services/cloud/momo';
@@ -19,16 +19,13 @@ const phoneDay = (ms: number) => {
 let host: FakeNative;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
+  useClock(NOW, ['Date']);
   host = fakeNative();
-  setLang('fr');
   S.router = null;
   await clearNotices();
 });
 afterEach(() => {
   host.uninstall();
-  vi.useRealTimers();
 });
 
 describe('notices', () => {

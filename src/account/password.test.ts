@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp, type Sent } from '../../sim/google/testing';
-import { setLang } from '../core/i18n';
+import { pageShell } from '../../test/support/page';
 import { installNativeCb, nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { configure } from '../services/cloud/project';
@@ -12,7 +12,6 @@ let host: FakeNative;
 
 beforeEach(() => {
   installNativeCb();
-  setLang('fr');
 });
 afterEach(() => {
   configure({});
@@ -163,8 +162,7 @@ describe('against the Google stand-in', () => {
     };
 
     beforeEach(() => {
-      document.body.innerHTML = '<div id="h"></div>';
-      el = document.getElementById('h') as HTMLElement;
+      el = pageShell('h');
       done = [];
       loginPage(el, { done: (r) => done.push(r) });
     });

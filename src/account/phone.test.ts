@@ -52,7 +52,6 @@ beforeEach(async () => {
 afterEach(() => {
   lockReset();
   delete PUB_SET['app.protectedTabs'];
-  vi.useRealTimers();
   host?.uninstall();
 });
 

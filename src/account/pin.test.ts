@@ -33,7 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   lockReset();
-  vi.useRealTimers();
   host?.uninstall();
 });
 

@@ -3,7 +3,6 @@ import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';
 import { toasts } from '../../test/support/toasts';
 import { BKP } from '../core/backup';
-import { setLang } from '../core/i18n';
 import { installNativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -33,7 +32,6 @@ afterAll(() => g.close());
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   installNativeCb();
-  setLang('fr');
   resetCfg();
   configure(g.conf());
   document.body.innerHTML = '';
@@ -52,7 +50,6 @@ beforeEach(async () => {
 afterEach(() => {
   configure({});
   host?.uninstall();
-  vi.useRealTimers();
 });
 
 /** A phone whose Google sign-in hands over `result` once through `googleTake`. */

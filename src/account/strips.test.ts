@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
+import { useClock } from '../../test/support/clock';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { ACT, installClicks } from '../core/ui/act';
 import { MOMO } from '../services/cloud/momo';
@@ -21,16 +21,13 @@ const note = (id: number, kind?: string, minutesAgo = id) => ({
 const shown = (html: string) => [...html.matchAll(/class="pn-x"[^>]*data-id="([^"]*)"/g)].map((m) => m[1]);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
+  useClock(NOW, ['Date']);
   host = fakeNative();
-  setLang('fr');
   STRIP_ENV.web = false;
   await clearNotices();
 });
 afterEach(() => {
   host.uninstall();
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../core/i18n';
+import { pageShell } from '../../test/support/page';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -25,7 +25,6 @@ const boxIds = () => [...document.querySelectorAll('#tipbox .tip-x')].map((b) =>
 
 beforeEach(async () => {
   host = fakeNative();
-  setLang('fr');
   went = [];
   setScreenCalls({ go: (t) => went.push(t), tabLater: () => undefined });
   LEADS.banner = () => '';
@@ -33,7 +32,7 @@ beforeEach(async () => {
   putCloud({ tips: TIPS });
   S.router = null;
   S.solo = undefined;
-  document.body.innerHTML = '<div id="tipbox"></div>';
+  pageShell('tipbox');
 });
 afterEach(() => {
   host.uninstall();

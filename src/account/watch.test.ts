@@ -36,7 +36,6 @@ afterEach(() => {
   S.router = null;
   S.identity = '';
   S.settings = {};
-  setLang('fr');
   vi.restoreAllMocks();
 });
 

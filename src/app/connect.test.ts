@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiCall, denied, fakeApi, net, ok, type Reply } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { VPN, VPN_HOST } from '../core/relay';
 import { type RouterRec, S } from '../core/state';
 import { installClicks } from '../core/ui/act';
@@ -68,8 +67,6 @@ const origUp = { ...UPGRADES };
 const origChecks = { ...CHECKS };
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   setCN(null);
   CONN.busy = false;
   while (sheets.length) closeSheet();
@@ -81,7 +78,6 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(UPGRADES, origUp);
   Object.assign(CHECKS, origChecks);
-  vi.useRealTimers();
 });
 
 describe('connecting', () => {

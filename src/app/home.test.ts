@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
 import { flushTimers } from '../../test/support/wait';
 import { fmtBits } from '../core/fmt';
 import { S } from '../core/state';
@@ -103,8 +104,7 @@ const txt = (id: string) => document.getElementById(id)?.textContent ?? null;
 beforeEach(async () => {
   // jsdom has no drawing surface; the chart's own drawing is tested through a recorder below.
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useClock(NOW);
   seed();
   homeMomoReset();
   MOMO.zones = [];
@@ -117,7 +117,6 @@ beforeEach(async () => {
 afterEach(() => {
   S.token += 1;
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
 });
 
 describe('hostile router values', () => {

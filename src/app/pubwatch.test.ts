@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
 import { installNativeCb, setNative } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
@@ -37,8 +38,7 @@ const panel = () => view().querySelector<HTMLElement>('.maint-panel');
 const reads = () => host.callsOf('http').length;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-10-22T12:00:00Z'));
+  useClock(new Date('2026-10-22T12:00:00Z'));
   host = fakeNative({
     overrides: {
       openUrl: () => undefined,
@@ -61,7 +61,6 @@ afterEach(() => {
   while (sheets.length) closeSheet();
   clearTimeout(MNT.ut ?? undefined);
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
   setNative(undefined);
 });
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiCall, fakeApi, net, ok, type Reply } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { fakeSeal } from '../core/native.fake';
 import { loadState, S } from '../core/state';
 import { installClicks } from '../core/ui/act';
@@ -11,6 +10,7 @@ import { UPGRADES } from '../shell/jobs';
 import { FORM, routerForm } from './router-form';
 // The router list, which the app loads with the shell.
 import './routers';
+import { pageShell } from '../../test/support/page';
 
 function router(c: ApiCall, date = '2026-01-05', version = '7.15.3 (stable)'): Reply {
   if (c.words[0] === '/system/resource/print') return ok([{ version, 'board-name': 'hAP ac^2' }]);
@@ -29,10 +29,8 @@ const submit = () => form().dispatchEvent(new Event('submit', { cancelable: true
 const verdictText = () => form().querySelector('.rf-verdict')!.textContent;
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   while (sheets.length) closeSheet();
-  document.body.innerHTML = '<div id="app"></div>';
+  pageShell('app');
   installClicks(document);
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { pageShell } from '../../test/support/page';
+import { rec } from '../../test/support/reset';
 import { fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { installClicks } from '../core/ui/act';
@@ -27,15 +27,13 @@ const server = async (_m: string, path: string) => (path === '/api/zones' ? [{ i
 const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim());
 
 beforeEach(() => {
-  resetApi();
   resetCfg();
-  setLang('fr');
   void GA.set(null);
   LIENS.vu = 0;
   vi.mocked(momoApi)
     .mockReset()
     .mockImplementation(server as typeof momoApi);
-  document.body.innerHTML = '<div id="app"></div>';
+  pageShell('app');
   installClicks(document);
 });
 

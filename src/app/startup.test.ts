@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 import { toasts } from '../../test/support/toasts';
 import { flushTimers } from '../../test/support/wait';
 import { lieuMaybe } from '../account/first';
@@ -40,8 +42,7 @@ const acts = ACT as Record<string, ActFn | undefined>;
 const realConnect = acts.connect;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-10T12:00:00Z'));
+  useClock(new Date('2026-03-10T12:00:00Z'));
   sessionStorage.clear();
 });
 afterEach(() => {
@@ -50,7 +51,6 @@ afterEach(() => {
     sheets[sheets.length - 1].locked = false;
     closeSheet();
   }
-  vi.useRealTimers();
   host?.uninstall();
   host = undefined;
   acts.connect = realConnect;
@@ -132,7 +132,7 @@ describe('startApp', () => {
   beforeEach(async () => {
     host = fakeNative();
     await updInit();
-    document.body.innerHTML = '<div id="app"></div>';
+    pageShell('app');
     S.router = null;
     S.solo = undefined;
     S.routers = [

@@ -2,7 +2,7 @@
 // A blob made on another phone opens here: a fixed blob, sealed outside the app from a known code,
 // salt and vector, is opened through the real gateway's key derivation.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { tmpGateway, useGateway } from '../../test/support/gateway';
 import { bkpDerive, bkpOpenBlob } from './backup';
 import { setNative } from './native';
@@ -16,6 +16,9 @@ let site: Awaited<ReturnType<typeof tmpGateway>>;
 
 beforeAll(async () => {
   site = await tmpGateway('backup');
+});
+// The setup file removes the bridge before each case.
+beforeEach(() => {
   useGateway(site.gw.origin, site.gw.token);
 });
 afterAll(async () => {

@@ -41,7 +41,6 @@ function openIndependently(blob: string, code: string): unknown {
 
 afterEach(() => {
   setNative(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -17,7 +17,6 @@ import { setLang } from './i18n';
 import { S } from './state';
 
 afterEach(() => {
-  setLang('fr');
   S.router = null;
 });
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tKeys } from '../../test/support/tkeys';
 import { addEN, EN, LANG, langOfLocale, setLang, T } from './i18n';
 
@@ -30,8 +30,6 @@ function tLiterals(src: string): string[] {
 }
 
 const holes = (s: string) => [...new Set(s.match(/\{\d+\}/g) ?? [])].sort();
-
-afterEach(() => setLang('fr'));
 
 describe('T', () => {
   beforeAll(() => addEN({ 'Bonjour {0}, {1}': '{1}, hello {0}', 'Encore {0} et {0}': 'Again {0} and {0}' }));

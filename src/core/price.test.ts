@@ -1,8 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from './i18n';
+import { describe, expect, it } from 'vitest';
 import { priceOf, readPrice } from './price';
-
-beforeEach(() => setLang('fr'));
 
 describe('readPrice: a price is read the way it was typed', () => {
   it.each([

@@ -5,7 +5,6 @@ import { hostPrint, hostSavePdf, LIMITE_IMPRESSION, PRINT_WIN_MS, printDoc } fro
 
 afterEach(() => {
   setNative(undefined);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -19,7 +19,6 @@ import { type RouterRec, S } from './state';
 afterEach(() => {
   S.router = null;
   S.cache = {};
-  setLang('fr');
 });
 
 describe('version numbers and generations', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { esc, isTrue, pad, tbVq, todayISO } from './dom';
-import { curLang, setLang } from './i18n';
+import { curLang } from './i18n';
 import { setNative } from './native';
 import { type FakeKeystore, fakeNative, fakeSeal } from './native.fake';
 import {
@@ -42,7 +42,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setNative(undefined);
-  setLang('fr');
 });
 
 describe('migrations of stored router records', () => {

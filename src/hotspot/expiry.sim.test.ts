@@ -10,9 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { hotspotLogin } from '../../sim/router/script/hotspot';
 import type { MenuStore } from '../../sim/router/store';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { fakeNative } from '../core/native.fake';
 import { type RosGen, rosDT } from '../core/ros';
 import { S } from '../core/state';
@@ -49,13 +47,10 @@ const at = (s: MenuStore, start: number, plusMs: number) =>
   new Date(new Date(2026, 0, 5, 10).getTime() + (s.clock.now() - start) + plusMs);
 
 beforeEach(() => {
-  resetApi();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setLang('fr');
   fakeNative();
 });
 afterEach(() => {
-  resetApi();
   vi.restoreAllMocks();
 });
 

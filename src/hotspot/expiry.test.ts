@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
 import { type ApiCall, fakeApi, ok, trap } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { S } from '../core/state';
 import { buildExpiry, expiryProbe, PROBE_EVERY_MS, probeShapeOk, schedSecs } from './expiry';
 
@@ -76,15 +76,11 @@ describe('expiryProbe', () => {
   };
 
   beforeEach(() => {
-    resetApi();
-    setLang('fr');
-    vi.useFakeTimers({ now: new Date(2026, 0, 5, 10, 0, 0) });
+    useClock(new Date(2026, 0, 5, 10, 0, 0));
     nextRun = '';
     failAdd = false;
   });
   afterEach(() => {
-    vi.useRealTimers();
-    resetApi();
     document.body.innerHTML = '';
   });
 

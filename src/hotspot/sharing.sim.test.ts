@@ -3,12 +3,10 @@
 // its own: the simulated router reads its command trees through `import.meta.url`).
 
 import '../../test/support/node-page';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { fakeNative } from '../core/native.fake';
 import { cfgHtml, cfgRead, NOSHARE, noShareState, noShareWrite, rlCleanup } from './sharing';
 
@@ -30,11 +28,8 @@ function router() {
 }
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   fakeNative();
 });
-afterEach(() => resetApi());
 
 describe('no-sharing rule', () => {
   it("on with no server ticked: one rule without interface, before the owner's rule, and every pool range in the list", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../core/state';
 import { DRAWER } from '../shell/drawer';
 import { VIEWS } from '../shell/views';
@@ -57,7 +57,6 @@ describe('the tab', () => {
     S.tab = 'hotspot';
     S.lastHsSub = undefined;
   });
-  afterEach(() => vi.useRealTimers());
 
   const show = async (sub: string) => {
     S.sub.hotspot = sub;

@@ -19,7 +19,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   (document.querySelector('.zi-skip') as HTMLElement | null)?.click();
   vi.runAllTimers();
-  vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });

@@ -1,7 +1,6 @@
 // Voice messages of the customer conversation: the microphone button's gestures with a recorder
 // and a microphone of our own, on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetApi } from '../../test/support/reset';
 import { toasts } from '../../test/support/toasts';
 import { flushTimers } from '../../test/support/wait';
 import { GA } from '../services/cloud/google';
@@ -69,7 +68,6 @@ async function play(script: string): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApi();
   srv = fakeServer({
     'GET /api/chat-clients': () => ({ body: { threads: [{ id: 7, num: 3, zone: 1 }], unread: 0 } }),
     'GET /api/chat-clients/7/messages': () => ({ body: { messages: [], thread: { id: 7 } } }),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetApi } from '../../test/support/reset';
 import { toasts } from '../../test/support/toasts';
 import { flushTimers } from '../../test/support/wait';
 import { installClicks } from '../core/ui/act';
@@ -32,7 +31,6 @@ const thread = (id: number, over: Partial<ChatThread> = {}): ChatThread => ({
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApi();
   hidden = false;
   Object.defineProperty(document, 'visibilityState', {
     get: () => (hidden ? 'hidden' : 'visible'),

@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type SupportDesk, serveSupport } from '../../sim/server/support';
-import { resetApi } from '../../test/support/reset';
 import { Store } from '../core/store';
 import { setPayOverride } from '../services/cloud/momo';
 import { SUP } from '../shell/support';
@@ -26,7 +25,6 @@ afterAll(async () => {
   await srv.close();
 });
 beforeEach(async () => {
-  resetApi();
   localStorage.clear();
   setPayOverride(srv.url);
   SUP.at = Date.now();

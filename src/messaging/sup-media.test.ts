@@ -1,6 +1,5 @@
 // Voice messages of the support chat with a recorder and a microphone of our own, on a fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetApi } from '../../test/support/reset';
 import { flushTimers } from '../../test/support/wait';
 import { setPayOverride } from '../services/cloud/momo';
 import { SUP } from '../shell/support';
@@ -21,7 +20,6 @@ const sends = () => srv.of('/api/chat/send').map((r) => r.body);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetApi();
   srv = fakeServer({
     'GET /api/chat/messages': () => ({ body: { messages: [], online: true } }),
     'POST /api/chat/send': () => ({ body: { id: 31 } }),
@@ -40,7 +38,6 @@ afterEach(() => {
   supClose();
   Object.assign(supMedia, real);
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
   setPayOverride('');
   document.body.innerHTML = '';
 });

@@ -48,7 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(supMedia, real);
-  vi.useRealTimers();
 });
 
 describe('voiceRecord', () => {

@@ -9,9 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { closeSheet, openSheet } from '../core/ui/sheets';
@@ -19,6 +17,8 @@ import { sheets } from '../core/ui/stack';
 import { hlClear, hlSet } from '../shell/destinations';
 import { kickPpp, PPP_ACTIVE_MS } from './active';
 import './index';
+import { TIMERS_AND_DATE, useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 import { pppTab } from './tab';
 
 const ACTIVE = '/ppp/active/print';
@@ -66,22 +66,16 @@ const count = () => view.querySelector('#mmNav [data-s="active"] .mm-n')?.textCo
 const side = (name: string) => view.querySelector(`.ppp-r[data-name="${name}"] .ppp-side`);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
-  resetApi();
-  setLang('fr');
+  useClock(new Date(2026, 0, 5, 10, 0, 0), TIMERS_AND_DATE);
   S.skew = 0;
   S.tab = 'ppp';
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
   S.timers.forEach(clearInterval);
   S.timers = [];
   hlClear();
-  resetApi();
-  vi.useRealTimers();
 });
 
 describe('the PPPoE online page', () => {

@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../../test/support/toasts';
 import { loopTurns } from '../../test/support/wait';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
@@ -99,7 +98,6 @@ async function draw(fx: Fx): Promise<string> {
 }
 
 beforeEach(() => {
-  setLang('fr');
   view = document.createElement('div');
   document.body.replaceChildren(view);
   vi.mocked(momoApi).mockReset();

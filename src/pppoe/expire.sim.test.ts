@@ -16,7 +16,6 @@ import { type PppoeDesk, type PppoeLink, servePppoe } from '../../sim/server/ppp
 import { type ApiCall, net, type Reply } from '../../test/support/fakeApi';
 import { EXP_SERIAL, expRouter } from '../../test/support/pppexp';
 import { type SimApi, simApi } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { ExpInstallError, pppExpireApply, pppExpState } from './expire';
@@ -64,8 +63,6 @@ const failure = (p: Promise<unknown>) =>
     (e: unknown) => e as Error,
   );
 const TAGGED_MENUS = ['/ip/firewall/filter', '/ip/firewall/nat', '/ip/firewall/address-list', '/ip/proxy/access'];
-
-beforeEach(() => setLang('fr'));
 
 describe.each(['v7', 'v6'] as const)('pppExpireApply on RouterOS %s', (gen) => {
   it("installs everything ahead of the owner's rules, reaches the stand-in through the script, and a second run leaves one of each", async () => {

@@ -10,9 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import { type ApiCall, net } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
 import { salesHist } from '../sales/filter';
@@ -22,6 +20,8 @@ import { go } from '../shell/screen';
 import { pppHome } from './home';
 import { pphOn } from './home-data';
 import './index';
+import { TIMERS_AND_DATE, useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),
@@ -93,10 +93,7 @@ const figs = () => [...view.querySelectorAll('.pph-fig b')].map((b) => b.textCon
 const tab = (t: string) => view.querySelector<HTMLElement>(`#pph-t-${t}`);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
-  resetApi();
-  setLang('fr');
+  useClock(new Date(2026, 0, 5, 10, 0, 0), TIMERS_AND_DATE);
   S.skew = 0;
   S.tab = 'ppp';
   S.pppTab = undefined;
@@ -107,15 +104,12 @@ beforeEach(() => {
   vi.mocked(go).mockClear();
   vi.mocked(isLocked).mockReturnValue(false);
   vi.mocked(guard).mockClear();
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
 afterEach(() => {
   S.timers.forEach(clearInterval);
   S.timers = [];
-  resetApi();
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('the live throughput', () => {

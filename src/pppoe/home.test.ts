@@ -3,7 +3,6 @@
 // payments card with its masking, the "Page" summary, and the throughput card's figures.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import type { Row } from '../routerapi';
 import { MOMO } from '../services/cloud/momo';
@@ -75,7 +74,6 @@ const here = (ago: number | undefined, o: Partial<HomeRouter> = {}): HomeRouter 
 });
 
 beforeEach(() => {
-  setLang('fr');
   MOMO.ppw = undefined;
   S.pppPer = undefined;
   vi.mocked(isLocked).mockReturnValue(false);

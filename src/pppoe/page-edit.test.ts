@@ -2,7 +2,6 @@
 // as they change, the busy flag, and the save with its slug in lower case.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { toast } from '../core/ui/toast';
 import { momoApi } from '../services/cloud/momo';
@@ -44,7 +43,6 @@ const input = (name: string) => sheet().querySelector<HTMLInputElement>(`[name="
 const submit = () => sheet().dispatchEvent(new Event('submit', { cancelable: true }));
 
 beforeEach(() => {
-  setLang('fr');
   vi.mocked(momoApi).mockReset();
   vi.mocked(toast).mockClear();
 });

@@ -9,15 +9,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { loseAnswer, type SimApi, type SimReply, simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import './index';
+import { pageShell } from '../../test/support/page';
 import { pppTab } from './tab';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -68,16 +67,12 @@ async function save(name: string | null, fields: Record<string, string | boolean
 const toastText = () => document.querySelector('.toast:last-child')?.textContent;
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   S.tab = 'ppp';
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
   for (const t of document.querySelectorAll('.toast')) t.remove();
-  resetApi();
 });
 
 describe.each(['v7', 'v6'] as const)('PPPoE plans on a %s router', (g: RosGen) => {

@@ -5,7 +5,7 @@
 // router reads its command trees through `import.meta.url`.
 
 import '../../test/support/node-page';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
@@ -13,7 +13,6 @@ import { type PppoeDesk, servePppoe } from '../../sim/server/pppoe';
 import { expRouter } from '../../test/support/pppexp';
 import type { SimApi } from '../../test/support/simrouter';
 import { toasts } from '../../test/support/toasts';
-import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
 import { pppExpireApply } from './expire';
@@ -110,9 +109,7 @@ describe('readPrices', () => {
 describe('pppExpCall: one run, then up to four reads 1.5 s apart', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setLang('fr');
   });
-  afterEach(() => vi.useRealTimers());
 
   /** A record reader that answers `marks` in turn (an Error for a failed read), noting when it was asked. */
   const reader = (...marks: (number | Error)[]) => {
@@ -180,7 +177,6 @@ describe.each(['v7', 'v6'] as const)('on RouterOS %s', (gen) => {
   let store: MenuStore;
   let api: SimApi;
   beforeEach(() => {
-    setLang('fr');
     ({ store, api } = expRouter(srv, desk, { gen }));
     document.getElementById('sheets')?.replaceChildren();
     document.getElementById('toasts')?.replaceChildren();

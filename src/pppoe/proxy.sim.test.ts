@@ -3,12 +3,10 @@
 // back. Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
 import '../../test/support/node-page';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MenuStore } from '../../sim/router/store';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { ApiError, cmd, type Fields, get } from '../routerapi';
 import { PX_FORMS, pxAbs, pxErr, pxRedirectRule, pxRule, pxSame } from './proxy';
 
@@ -27,11 +25,6 @@ function recorder(...answers: (Error | null)[]) {
   };
   return { C, calls };
 }
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
-});
 
 describe('pxRedirectRule', () => {
   it('RouterOS 6 writes the legacy rule first and, refused for an unknown parameter, the modern one', async () => {

@@ -4,7 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, ok } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { setLang } from '../core/i18n';
 import { S, Store } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -15,6 +15,7 @@ import { SELLER_PHONES_KEY, setSellerPhone, smsTpl } from '../shell/reminders';
 import { mkPC, parsePC } from './comment';
 import { reminderText, WA_SENT, waDue, waMark } from './remind';
 import './index';
+import { TIMERS_AND_DATE, useClock } from '../../test/support/clock';
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0);
 const H = 3_600_000;
@@ -42,10 +43,7 @@ function sub(
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  resetApi();
-  setLang('fr');
+  useClock(NOW, TIMERS_AND_DATE);
   S.skew = 0;
   S.settings = { theme: 'dark' };
   S.cache = {
@@ -58,8 +56,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
   document.body.innerHTML = '';
-  resetApi();
-  vi.useRealTimers();
 });
 
 describe('reminderText', () => {

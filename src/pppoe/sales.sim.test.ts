@@ -5,13 +5,11 @@
 // `import.meta.url`.
 
 import '../../test/support/node-page';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { loseAnswer, simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S, Store } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -41,15 +39,8 @@ const sales = (s: MenuStore) => s.run('/system/script/print', {}).rows.filter((r
 const clockDown = (c: ApiCall) => (c.words[0] === '/system/clock/print' ? 'failure: clock' : undefined);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
-});
 afterEach(() => {
   while (sheets.length) closeSheet();
-  vi.useRealTimers();
-  resetApi();
 });
 
 describe.each(['v7', 'v6'] as const)('PPPoE sales on a %s router', (g: RosGen) => {

@@ -9,9 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { pppoeConnect } from '../../sim/router/network';
 import type { MenuStore } from '../../sim/router/store';
-import { resetApi } from '../../test/support/reset';
 import { loseAnswer, simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { fakeNative } from '../core/native.fake';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
@@ -50,13 +48,10 @@ const online = (s: MenuStore, name: string, mac: string) =>
   expect(pppoeConnect(s, { name, password: 'x', callerId: mac })).toMatchObject({ ok: true });
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   fakeNative();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  resetApi();
   vi.restoreAllMocks();
 });
 

@@ -11,11 +11,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { loseAnswer, type SimApi, type SimReply, simApi, simRouter } from '../../test/support/simrouter';
 import { toasts } from '../../test/support/toasts';
 import { settle } from '../../test/support/wait';
-import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S, Store } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
@@ -57,14 +55,11 @@ async function fillSave(fields: Record<string, string | boolean> = {}): Promise<
 }
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   S.tab = 'ppp';
 });
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
   for (const t of document.querySelectorAll('.toast')) t.remove();
-  resetApi();
 });
 
 function seed(store: MenuStore): void {

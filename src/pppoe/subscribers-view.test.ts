@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { liveCells, sheetCells } from '../../test/support/sheet';
 import { setLang } from '../core/i18n';
 import type { Row } from '../routerapi';
@@ -8,8 +8,6 @@ import { secListHtml, secretsCsv, secSheetHtml } from './subscribers-view';
 
 const HOSTILE = '"><img src=x onerror=alert(1)>';
 const NOW = new Date(2026, 0, 5, 10, 0, 0);
-
-beforeEach(() => setLang('fr'));
 
 describe('the subscribers file', () => {
   const list: Row[] = [

@@ -10,10 +10,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pppoeConnect } from '../../sim/router/index';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { type SimApi, silentAfter, simApi, simRouter } from '../../test/support/simrouter';
 import { settle } from '../../test/support/wait';
-import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
 import { Store } from '../core/store';
@@ -21,6 +19,7 @@ import { ACT, type ActName, installClicks } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import './index';
+import { pageShell } from '../../test/support/page';
 import { PPP_SCHED } from './scripts';
 import { SELCLEAR } from './subscribers';
 import { pppTab } from './tab';
@@ -61,18 +60,14 @@ const press = (root: HTMLElement, b: string) => root.querySelector<HTMLElement>(
 const buttons = (root: HTMLElement) => [...root.querySelectorAll('[data-b]')].map((b) => b.textContent);
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   S.tab = 'ppp';
   S.pu = { q: '', filter: 'all', limit: 60 };
   S.pendingNew = null;
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
   for (const t of document.querySelectorAll('.toast')) t.remove();
-  resetApi();
 });
 
 /** Subscribers of every kind, and a session for "awa" (enabled) and "bo" (cut, still connected). */

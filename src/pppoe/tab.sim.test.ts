@@ -5,13 +5,11 @@
 // `import.meta.url`.
 
 import '../../test/support/node-page';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
-import { resetApi } from '../../test/support/reset';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import './index';
+import { pageShell } from '../../test/support/page';
 import { pppHead, pppTab } from './tab';
 
 const SRV = '/interface/pppoe-server/server/print';
@@ -28,14 +26,10 @@ const selected = (sel: string) =>
   [...view.querySelectorAll<HTMLElement>(`${sel} [aria-selected="true"]`)].map((b) => b.textContent);
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   S.tab = 'ppp';
   S.pu = { q: 'awa', filter: 'all', limit: 60 };
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
-afterEach(() => resetApi());
 
 describe('the PPPoE tab', () => {
   it('opens the plans for the older stored name "profiles", and stores "plans"', async () => {

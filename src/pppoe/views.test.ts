@@ -1,5 +1,4 @@
 import { beforeEach, expect, it } from 'vitest';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import type { DueLine } from './sales';
 import { dueBodyHtml } from './views';
@@ -18,7 +17,6 @@ const line = (o: Partial<DueLine>): DueLine => ({
 });
 
 beforeEach(() => {
-  setLang('fr');
   S.router = null;
 });
 

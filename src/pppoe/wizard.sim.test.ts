@@ -11,9 +11,7 @@ import { type PppoeDesk, servePppoe } from '../../sim/server/pppoe';
 import { serveZones, type ZonesState } from '../../sim/server/zones';
 import type { ApiCall } from '../../test/support/fakeApi';
 import { expRouter } from '../../test/support/pppexp';
-import { resetApi } from '../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import type { RosGen } from '../core/ros';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
@@ -21,6 +19,8 @@ import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { MOMO, setPayOverride } from '../services/cloud/momo';
 import './index';
+import { pageShell } from '../../test/support/page';
+import { sellerSession } from '../../test/support/session';
 import { CALL_PACE } from './prices';
 import { EXP_PROF, PAY_SCRIPT } from './scripts';
 
@@ -87,17 +87,14 @@ afterAll(async () => {
   await srv.close();
 });
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   S.tab = 'ppp';
-  document.body.innerHTML = '<div id="view"></div>';
+  pageShell('view');
 });
 afterEach(() => {
   MOMO.tok = '';
   setPayOverride('');
   for (const s of [...sheets]) closeSheet(s);
   for (const t of document.querySelectorAll('.toast')) t.remove();
-  resetApi();
 });
 
 describe.each(['v7', 'v6'] as const)('PPPoE set-up on a %s router', (g: RosGen) => {
@@ -363,8 +360,7 @@ describe('the aggregator step', () => {
     ({ store } = simRouter('v7'));
     seed(store);
     api = simApi(store);
-    setPayOverride(srv.url);
-    MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+    sellerSession(srv);
     Object.assign(zs.agg, { allowed: true, country: 'bj', current: '' });
     zs.agg.keys.clear();
   });

@@ -1,13 +1,10 @@
 // The PPPoE set-up's decisions that need no router: what a port already serves, and the checks
 // of the addresses and plan steps.
 
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../core/i18n';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../routerapi';
 import { type PortLists, pppPortUse, usablePorts } from './wizard-ports';
 import { addrErr, maskOf, planErr } from './wizard-steps';
-
-beforeEach(() => setLang('fr'));
 
 describe('port use', () => {
   const lists: PortLists = {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { caught } from '../../test/support/caught';
 import { type ApiCall, denied, fakeApi, net, ok, trap } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { setLang } from '../core/i18n';
 import { nativeCb } from '../core/native';
 import { VPN_HOST } from '../core/relay';
@@ -17,14 +17,6 @@ const RELAY = `ssl://${VPN_HOST}:24001`;
 async function flush(n = 10): Promise<void> {
   for (let i = 0; i < n; i++) await Promise.resolve();
 }
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('sentences', () => {
   it('a read skips empty query values and writes the property list; a command sends empty texts and yes/no', async () => {

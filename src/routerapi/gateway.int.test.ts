@@ -14,7 +14,6 @@ import { type StartedRouter, startRouter, testOnlyTls } from '../../sim/router/i
 import { caught } from '../../test/support/caught';
 import { useGateway } from '../../test/support/gateway';
 import { resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
 import { nativeCall } from '../core/native';
 import { type RouterRec, S, saveRouters } from '../core/state';
 import { cmd, get } from './api';
@@ -55,8 +54,6 @@ describe.each(['v6', 'v7'] as const)('through the gateway, RouterOS %s', (gen) =
     rmSync(tmp, { recursive: true, force: true });
   });
   beforeEach(() => {
-    resetApi();
-    setLang('fr');
     useGateway(gw.origin, gw.token);
     a.router.faults.length = 0;
     b.router.faults.length = 0;

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi, net } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { S } from '../core/state';
 import { ApiError } from './errors';
 import { exec } from './exec';
@@ -20,8 +19,6 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   document.body.innerHTML = '';
 });
 

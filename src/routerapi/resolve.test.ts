@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught } from '../../test/support/caught';
 import { fakeApi, net } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { routersAt } from '../../test/support/routers';
-import { setLang } from '../core/i18n';
 import { VPN_HOST } from '../core/relay';
 import { S } from '../core/state';
 import { cmd } from './api';
@@ -17,8 +16,6 @@ const RELAY = `ssl://${VPN_HOST}:24001`;
 const RELAY_AT = `${VPN_HOST}:24001`;
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   setCN(null);
   vi.useRealTimers();
 });

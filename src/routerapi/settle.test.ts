@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeApi, net, ok, type Reply, trap } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { S } from '../core/state';
 import { cmd, get } from './api';
 import { NOT_SENT } from './exec';
 import { settleWrite } from './settle';
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
-});
 
 describe('a write whose answer is lost', () => {
   const run = async (write: Reply, look: Reply | null) => {

@@ -1,13 +1,11 @@
 // Months, days and chart buckets on the phone's calendar, in a time zone with summer time.
 process.env.TZ = 'Europe/Paris';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { expName } from '../services/files/save';
 import { bKey, bLabel, bLong, dAdd, dOf, isoDay, MON_L, MON_S, ymAdd, ymEnd, ymLabel, ymLong, ymOf } from './calendar';
-
-afterEach(() => setLang('fr'));
 
 describe('months', () => {
   it.each([

@@ -10,7 +10,6 @@ import { fakeSale } from './sale.fake';
 const sale = (over: Partial<Sale> = {}): Sale => fakeSale({ date: '2026-10-03', user: '007', price: 200, ...over });
 
 afterEach(() => {
-  setLang('fr');
   S.identity = '';
   S.router = null;
 });

@@ -1,12 +1,10 @@
 // Report cells, periods, titles and comparison badges, on a calendar with summer time.
 process.env.TZ = 'Europe/Paris';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLang } from '../core/i18n';
 import { groupBy, salesCells, salesIn, salesPass, sumCells } from './cells';
 import { salesCmp, salesRange, salesTitle } from './period';
-
-afterEach(() => setLang('fr'));
 
 const sale = (date: string, price: number, profile: string, comment = '') => ({ date, price, profile, comment });
 

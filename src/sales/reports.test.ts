@@ -2,7 +2,8 @@
 // normalisation, the profile filter against the totals, the summary, and the Back history.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLang } from '../core/i18n';
+import { useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 import { S } from '../core/state';
 import { ACT } from '../core/ui/act';
 import { type SalesExport, salesCsv } from './export';
@@ -37,11 +38,8 @@ function choose(field: string, value: string): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 20, 10, 0));
-  setLang('fr');
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view')!;
+  useClock(new Date(2026, 2, 20, 10, 0), ['Date']);
+  view = pageShell('view');
   S.router = { name: 'R', host: '10.0.0.1', currency: 'FCFA' };
   S.cache = {};
   S.sales = salesFresh('month');
@@ -49,7 +47,6 @@ beforeEach(() => {
   go.mockClear();
 });
 afterEach(() => {
-  vi.useRealTimers();
   S.router = null;
   S.sales = null;
 });

@@ -11,10 +11,10 @@ const go = vi.hoisted(() => vi.fn<(tab: string) => Promise<undefined>>());
 vi.mock('../shell/screen', () => ({ go }));
 
 import type { MenuStore } from '../../sim/router/store';
+import { TIMERS_AND_DATE, useClock } from '../../test/support/clock';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
+import { pageShell } from '../../test/support/page';
 import { type SimApi, type SimReply, silentAfter, simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { closeSheet, SHEET_GONE_MS } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
@@ -67,12 +67,8 @@ describe.each(['v7', 'v6'] as const)('the sales tab on a %s router', (g) => {
   let writesAtSave: number[];
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2026, 9, 20, 10, 0));
-    resetApi();
-    setLang('fr');
-    document.body.innerHTML = '<div id="view"></div>';
-    view = document.getElementById('view')!;
+    useClock(new Date(2026, 9, 20, 10, 0), TIMERS_AND_DATE);
+    view = pageShell('view');
     ({ store } = simRouter(g));
     // Three months of sales, and a script of another use.
     record(store, g, '2026-08-03', 'A1', 100);
@@ -115,9 +111,7 @@ describe.each(['v7', 'v6'] as const)('the sales tab on a %s router', (g) => {
   });
   afterEach(() => {
     closeAll();
-    resetApi();
     S.sales = null;
-    vi.useRealTimers();
   });
 
   it('draws the router sales once, then from memory without a second drawing when nothing changed', async () => {

@@ -9,9 +9,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { seed } from '../../sim/router/seed';
 import { IF_RX_BPS, IF_TX_BPS, MenuStore } from '../../sim/router/store';
-import { resetApi } from '../../test/support/reset';
+import { TIMERS_AND_DATE, useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import type { Row } from '../routerapi/api';
@@ -31,17 +31,12 @@ const TODAY = '2026-01-05';
 const STEP = TRAF_EVERY_MS / 1000;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
-  resetApi();
-  setLang('fr');
-  document.body.innerHTML = '<div id="view"></div>';
+  useClock(new Date(2026, 0, 5, 10, 0, 0), TIMERS_AND_DATE);
+  pageShell('view');
   TRAF.r = null;
 });
 afterEach(() => {
   TRAF.stop?.();
-  resetApi();
-  vi.useRealTimers();
 });
 
 /** The demo router of a generation, booted just now, open in the app under serial `ridS`. */

@@ -4,12 +4,10 @@
 // Node with a page of its own: the simulated router reads its command trees through `import.meta.url`.
 
 import '../../test/support/node-page';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { hotspotLogin } from '../../sim/router/script/hotspot';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { recordMacSale } from '../hotspot/mac/record';
 import { recordPppSale } from '../pppoe/sales';
 import { buildOnLogin } from '../services/hotspot/scripts';
@@ -18,12 +16,6 @@ import { parseSales } from './parse';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 const EXPRESS = 'vc-123-01.05.26-express-200F';
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
-});
-afterEach(() => resetApi());
 
 describe.each(['v7', 'v6'] as const)('sale records on a %s router', (g) => {
   it('a first login, a MAC device sale and a PPPoE sale read back as their sales, newest first', async () => {

@@ -14,6 +14,7 @@ import { barAt, CNT_PREV, COUNT_MS } from './bind';
 import { DASH_MS, momoDash } from './dash';
 import { answer, callsOf, fakeMomoApi, resetSeller } from './seller.fake';
 import './withdrawals';
+import { pageShell } from '../../test/support/page';
 
 vi.mock('../services/cloud/momo', async (orig) => ({
   ...(await orig<typeof import('../services/cloud/momo')>()),
@@ -97,13 +98,11 @@ beforeEach(() => {
   answer('GET /api/momo/tableau', rec());
   answer('GET /api/ventes', []);
   answer('GET /api/stats', { waiting: 0 });
-  document.body.innerHTML = '<div id="view"></div><div id="toasts"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view', 'toasts');
 });
 afterEach(() => {
   clearTimers();
   vi.unstubAllGlobals();
-  vi.useRealTimers();
   S.router = null;
 });
 

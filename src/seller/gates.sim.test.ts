@@ -10,8 +10,9 @@ import { type GoogleStandIn, startGoogle } from '../../sim/google/index';
 import { relayHttp } from '../../sim/google/testing';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveSeller } from '../../sim/server/seller';
-import { installNativeCb } from '../core/native';
-import { fakeNative } from '../core/native.fake';
+import { pageShell } from '../../test/support/page';
+import { installNativeCb, setNative } from '../core/native';
+import { type FakeNative, fakeNative } from '../core/native.fake';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { errHtml } from '../core/ui/errors';
@@ -26,14 +27,14 @@ const EMAIL = 'awa.diallo@gmail.com';
 let g: GoogleStandIn;
 let srv: SalesServer;
 let offline = false;
+let host: FakeNative;
 
 beforeAll(async () => {
   g = await startGoogle({});
   srv = await startServer();
   serveSeller(srv);
-  installNativeCb();
   const relay = relayHttp();
-  fakeNative({
+  host = fakeNative({
     overrides: {
       // Google is out of reach while `offline` holds; the sales server stays reachable.
       http: (id: string, method: string, url: string, body: string, headers: string) =>
@@ -49,11 +50,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // One host for the file, its storage kept from case to case; the setup file removes the bridge.
+  installNativeCb();
+  setNative(host.bridge);
   configure(g.conf());
   setPayOverride(srv.url);
   await momoOut();
   S.router = null;
-  document.body.innerHTML = '<div id="view"></div><div id="toasts"></div>';
+  pageShell('view', 'toasts');
 });
 
 describe('an expired Google token and no network', () => {

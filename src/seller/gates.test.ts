@@ -2,6 +2,8 @@
 // Google token, the router-owner check and its cache, and the inert snapshot.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 import { clearTimers, S } from '../core/state';
 import { Store } from '../core/store';
 import { vpnRid } from '../routerapi/identity';
@@ -65,8 +67,7 @@ function serverOf(zones: unknown[] = [ZONE]): void {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useClock(NOW);
   localStorage.clear();
   resetSeller();
   vi.mocked(momoApi).mockImplementation(fakeMomoApi);
@@ -74,8 +75,7 @@ beforeEach(async () => {
   vi.mocked(isLocked).mockReturnValue(false);
   await GA.set(null);
   S.router = { name: 'Boutique', host: '192.168.88.1' };
-  document.body.innerHTML = '<div id="view"></div><div id="toasts"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view', 'toasts');
   // The terms are read by the page itself: nothing leaves the test unless a test says so.
   vi.stubGlobal(
     'fetch',
@@ -87,7 +87,6 @@ beforeEach(async () => {
 afterEach(() => {
   clearTimers();
   vi.unstubAllGlobals();
-  vi.useRealTimers();
   S.router = null;
 });
 

@@ -2,6 +2,7 @@
 // one-time link into the seller's web space.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageShell } from '../../test/support/page';
 import { Store } from '../core/store';
 import { ACT } from '../core/ui/act';
 import { openLink } from '../core/ui/links';
@@ -35,7 +36,7 @@ beforeEach(() => {
   vi.mocked(momoApi).mockImplementation(fakeMomoApi);
   vi.mocked(openLink).mockClear();
   vi.mocked(guard).mockClear();
-  document.body.innerHTML = '<div id="view"></div><div id="sheets"></div><div id="toasts"></div>';
+  pageShell('view', 'sheets', 'toasts');
 });
 afterEach(() => {
   while (sheets.length) closeSheet();

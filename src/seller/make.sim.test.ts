@@ -2,10 +2,8 @@
 // Tickets made for the online stock on the simulated router of both generations, with the answer
 // of one add lost: the ticket the router holds is in the stock, and one it never got is not.
 
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetApi } from '../../test/support/reset';
+import { describe, expect, it } from 'vitest';
 import { loseAnswer, simApi, simRouter } from '../../test/support/simrouter';
-import { setLang } from '../core/i18n';
 import { makeTickets } from './make';
 
 const ORDER = {
@@ -19,11 +17,6 @@ const ORDER = {
 } as const;
 
 describe.each(['v7', 'v6'] as const)('tickets for the online stock on a %s router', (g) => {
-  beforeEach(() => {
-    resetApi();
-    setLang('fr');
-  });
-
   it.each([
     [{ ran: true }, true],
     [{ ran: false }, false],

@@ -22,19 +22,20 @@ vi.mock('./ticket-csv', async (orig) => ({
 import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type StockState, sentLots } from '../../sim/server/lots';
-import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
 import { toasts } from '../../test/support/toasts';
 import { closeSheet } from '../core/ui/sheets';
 import { sheets } from '../core/ui/stack';
 import { lotQueue } from '../services/cloud/lots';
-import { MOMO, setPayOverride } from '../services/cloud/momo';
+import { setPayOverride } from '../services/cloud/momo';
 import { buildOnLogin } from '../services/hotspot/scripts';
 import { guard } from '../services/lock/lock';
 import { codeSlices, lotFileName, momoPushAdv, offered } from './push-adv';
 import { pickCsv } from './ticket-csv';
 import './stock';
+import { pageShell } from '../../test/support/page';
+import { sellerSession } from '../../test/support/session';
 
 let srv: SalesServer;
 let stock: StockState;
@@ -81,12 +82,9 @@ function paste(text: string): void {
 }
 
 beforeEach(async () => {
-  resetApi();
   localStorage.clear();
-  document.body.innerHTML = '<div id="toasts"></div><div id="sheets"></div>';
-  setPayOverride(srv.url);
-  srv.sessions.open('vendeur@gmail.com', 'sess-tok');
-  MOMO.tok = 'sess-tok';
+  pageShell('toasts', 'sheets');
+  sellerSession(srv, 'vendeur@gmail.com', 'sess-tok');
   srv.hits.length = 0;
   srv.unset('POST /api/zones/7/lots');
   vi.mocked(guard).mockClear();
@@ -96,7 +94,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 describe('router lots offered', () => {

@@ -28,7 +28,6 @@ vi.mock('../core/ui/dialogs', async (orig) => ({
 import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type StockState, sentLots, serveLots } from '../../sim/server/lots';
-import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter } from '../../test/support/stock';
 import { toasts } from '../../test/support/toasts';
@@ -45,6 +44,8 @@ import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { momoPush } from './push';
 import './stock';
+import { pageShell } from '../../test/support/page';
+import { sellerSession } from '../../test/support/session';
 
 const GIB = 1073741824;
 const TAKEN = 'failure: already have user with such name';
@@ -111,12 +112,9 @@ async function zones(rid?: string, details = 'Internet 1 Go · 24 h'): Promise<v
 }
 
 beforeEach(async () => {
-  resetApi();
   localStorage.clear();
-  document.body.innerHTML = '<div id="toasts"></div><div id="sheets"></div>';
-  setPayOverride(srv.url);
-  srv.sessions.open('vendeur@gmail.com', 'sess-tok');
-  MOMO.tok = 'sess-tok';
+  pageShell('toasts', 'sheets');
+  sellerSession(srv, 'vendeur@gmail.com', 'sess-tok');
   srv.hits.length = 0;
   srv.unset('POST /api/zones/7/lots');
   adv.mockClear();
@@ -127,7 +125,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 describe.each(['v7', 'v6'] as const)('one-gesture push on a %s router', (g) => {

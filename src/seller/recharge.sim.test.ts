@@ -19,7 +19,6 @@ import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type StockState, sentLots } from '../../sim/server/lots';
 import { rechargeOf } from '../../sim/server/recharge';
-import { resetApi } from '../../test/support/reset';
 import type { SimApi } from '../../test/support/simrouter';
 import { seedRouter, seedZone } from '../../test/support/stock';
 import { toasts } from '../../test/support/toasts';
@@ -32,6 +31,8 @@ import { MOMO, momoApi, momoOut, momoSignedIn, setPayOverride } from '../service
 import { pageReplay } from './pos/page';
 import { momoAutoRecharge, momoAutoRechargeCheck, rechargeDefaults, rechargeErr } from './recharge';
 import './stock';
+import { pageShell } from '../../test/support/page';
+import { sellerSession } from '../../test/support/session';
 
 let srv: SalesServer;
 let stock: StockState;
@@ -54,19 +55,15 @@ const check = () => momoAutoRechargeCheck(MOMO.zones);
 const ON = { auto_recharge: true, recharge_threshold: 20, recharge_quantity: 5, recharge_cap: 100, stock: 5 };
 
 beforeEach(() => {
-  resetApi();
   localStorage.clear();
-  document.body.innerHTML = '<div id="toasts"></div><div id="sheets"></div>';
-  setPayOverride(srv.url);
-  srv.sessions.open('vendeur@gmail.com', 'sess-tok');
-  MOMO.tok = 'sess-tok';
+  pageShell('toasts', 'sheets');
+  sellerSession(srv, 'vendeur@gmail.com', 'sess-tok');
   srv.hits.length = 0;
   srv.unset('POST /api/zones/7/lots');
   vi.mocked(pageReplay).mockClear();
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 async function seed(

@@ -2,6 +2,7 @@
 // desktop boxes, the removal of the selection, of one ticket, and of lots or a whole plan.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageShell } from '../../test/support/page';
 import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { Store } from '../core/store';
@@ -89,8 +90,7 @@ beforeEach(async () => {
   });
   answer('GET /api/tickets', () => ({ tickets: rows }));
   answer('GET /api/stats', { waiting: 0 });
-  document.body.innerHTML = '<div id="view"></div><div id="toasts"></div><div id="sheets"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view', 'toasts', 'sheets');
   await draw();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });

@@ -1,19 +1,12 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { routersAt } from '../../test/support/routers';
 import { nativeCb } from '../core/native';
 import { S } from '../core/state';
 import { ridResolve } from '../routerapi/identity';
 import { RR } from '../routerapi/rid';
 import { MOMO } from '../services/cloud/momo';
-
-// The router identity in the form the sales server chose, asked with the seller session.
-
-afterEach(() => {
-  resetApi();
-  vi.useRealTimers();
-});
 
 it('takes the mode from the server, then serves the same serial from memory for 6 hours', async () => {
   vi.useFakeTimers();

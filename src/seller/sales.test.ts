@@ -57,7 +57,6 @@ beforeEach(() => {
   document.body.append(view);
 });
 afterEach(() => {
-  vi.useRealTimers();
   for (const s of [...sheets]) s.el.remove();
   sheets.length = 0;
   document.body.innerHTML = '';

@@ -3,6 +3,7 @@
 // low-stock alert sheet.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageShell } from '../../test/support/page';
 import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { Store } from '../core/store';
@@ -53,8 +54,7 @@ beforeEach(() => {
   S.router = { name: 'Boutique', host: '192.168.88.1', active: '192.168.88.1' };
   answer('GET /api/stats', { waiting: 0 });
   answer('GET /api/tickets', { tickets: [] });
-  document.body.innerHTML = '<div id="view"></div><div id="toasts"></div><div id="sheets"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view', 'toasts', 'sheets');
 });
 afterEach(() => {
   while (sheets.length) closeSheet();

@@ -4,18 +4,18 @@
 // sales-server stand-in on loopback.
 
 import '../../test/support/node-page';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_EPOCH } from '../../sim/router/clock';
 import { hotspotLogin } from '../../sim/router/script/hotspot';
 import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type SimTicket, type StockState, serveLots } from '../../sim/server/lots';
-import { resetApi } from '../../test/support/reset';
+import { sellerSession } from '../../test/support/session';
 import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
 import { S } from '../core/state';
 import { syncTicketUsage } from '../services/cloud/lots';
-import { MOMO, setPayOverride } from '../services/cloud/momo';
+import { setPayOverride } from '../services/cloud/momo';
 import { buildOnLogin } from '../services/hotspot/scripts';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
@@ -33,9 +33,6 @@ beforeAll(async () => {
 afterAll(async () => {
   setPayOverride('');
   await srv.close();
-});
-afterEach(() => {
-  resetApi();
 });
 
 const sold = (id: number, code: string, usage: SimTicket['usage'] = ''): SimTicket => ({
@@ -58,7 +55,6 @@ function syncSkew(): void {
 
 describe.each(['v7', 'v6'] as const)('usage report on a %s router', (g) => {
   beforeEach(() => {
-    resetApi();
     ({ store } = simRouter(g));
     const meta = (validity: string) => ({ price: 500, validity, mode: 'disable' as const, record: false, lock: false });
     store.run('/ip/hotspot/user/profile/add', { name: '1h', 'on-login': buildOnLogin(meta('1h'), '1h', g) });
@@ -72,9 +68,7 @@ describe.each(['v7', 'v6'] as const)('usage report on a %s router', (g) => {
     ])
       store.run('/ip/hotspot/user/add', { name, password: name, profile, comment: LOT });
     api = simApi(store);
-    setPayOverride(srv.url);
-    srv.sessions.open('vendeur@gmail.com', 'sess-tok');
-    MOMO.tok = 'sess-tok';
+    sellerSession(srv, 'vendeur@gmail.com', 'sess-tok');
     stock = serveLots(srv, [{ id: 7, name: 'Boutique', plans: [{ id: 1, name: 'Jour', price: 500 }] }]);
     stock.tickets.length = 0;
     srv.hits.length = 0;
@@ -130,11 +124,8 @@ describe.each(['v7', 'v6'] as const)('usage report on a %s router', (g) => {
 
 describe('usage report failures', () => {
   beforeEach(() => {
-    resetApi();
     ({ store } = simRouter('v7'));
-    setPayOverride(srv.url);
-    srv.sessions.open('vendeur@gmail.com', 'sess-tok');
-    MOMO.tok = 'sess-tok';
+    sellerSession(srv, 'vendeur@gmail.com', 'sess-tok');
     stock = serveLots(srv, [{ id: 7, name: 'Boutique', plans: [{ id: 1, name: 'Jour', price: 500 }] }]);
     stock.tickets.length = 0;
     stock.tickets.push(sold(1, 'live'));

@@ -16,6 +16,8 @@ vi.mock('../services/lock/lock', async (orig) => ({
 
 import { fail, type SalesServer, startServer } from '../../sim/server/index';
 import { type SellerDesk, serveSeller } from '../../sim/server/seller';
+import { pageShell } from '../../test/support/page';
+import { sellerSession } from '../../test/support/session';
 import { toasts } from '../../test/support/toasts';
 import { S } from '../core/state';
 import { closeSheet } from '../core/ui/sheets';
@@ -40,9 +42,8 @@ const top = () => sheets[sheets.length - 1]?.el as HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  document.body.innerHTML = '<div id="toasts"></div><div id="sheets"></div>';
-  setPayOverride(srv.url);
-  MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+  pageShell('toasts', 'sheets');
+  sellerSession(srv);
   MOMO.zones = [ZONE];
   MOMO.cur = { zone: ZONE, balance: 9000, global_balance: 9000 };
   desk.retraits.length = 0;
@@ -52,7 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  vi.useRealTimers();
 });
 
 /** Opens the request, fills the form and reaches the confirmation sheet. */

@@ -9,7 +9,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterClock } from '../../sim/router/clock';
 import type { MenuStore } from '../../sim/router/store';
 import type { ApiCall } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
 import type { AuditEntry } from '../core/audit';
 import { setLang } from '../core/i18n';
@@ -54,16 +53,13 @@ const tap = (sel: string) => {
 };
 
 beforeEach(async () => {
-  resetApi();
   SANTE.status = 200;
   SANTE.urls = [];
-  setLang('fr');
   document.body.innerHTML = '';
   await Store.set('audit', []);
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 describe.each(['v6', 'v7'] as const)('diagnostics on RouterOS %s', (gen) => {

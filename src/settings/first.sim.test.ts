@@ -70,7 +70,6 @@ afterEach(() => {
   setPayOverride('');
   configure({});
   resetCfg();
-  vi.useRealTimers();
   host.uninstall();
 });
 

@@ -60,7 +60,6 @@ afterEach(() => {
   S.router = null;
   S.settings = {};
   MOMO.tok = '';
-  vi.useRealTimers();
 });
 
 const top = () => sheets[sheets.length - 1].el;

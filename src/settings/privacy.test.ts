@@ -62,7 +62,6 @@ describe('document to show', () => {
   afterEach(() => {
     resetCfg();
     closeSheet();
-    setLang('fr');
   });
 
   it("the file's document without an administrator version", () => {

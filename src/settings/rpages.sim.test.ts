@@ -6,10 +6,8 @@ import '../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type Reply, trap } from '../../test/support/fakeApi';
-import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
 import { toasts } from '../../test/support/toasts';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { runAct } from '../core/ui/act';
 import { closeSheet } from '../core/ui/sheets';
@@ -37,15 +35,12 @@ const confirm = async () => {
 };
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   document.body.innerHTML =
     '<header><div class="tb-title">MikroTik</div><i id="tbDot" class="dot on"></i></header><div id="view"></div>';
   view = document.getElementById('view') as HTMLElement;
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 describe('the system page', () => {

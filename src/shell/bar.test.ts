@@ -40,7 +40,6 @@ beforeEach(async () => {
 afterEach(() => {
   setLang('fr');
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
 });
 
 describe('bottom bar', () => {

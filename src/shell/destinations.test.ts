@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
 import { toasts } from '../../test/support/toasts';
 import { setNative } from '../core/native';
 import { fakeNative } from '../core/native.fake';
@@ -94,8 +95,7 @@ describe('goRouterIdx', () => {
 describe('routing', () => {
   let stop: () => void = () => undefined;
   beforeEach(async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-03-10T12:00:00Z'));
+    useClock(new Date('2026-03-10T12:00:00Z'));
     openFixture();
     await go('home');
     NGO.q = null;
@@ -106,7 +106,6 @@ describe('routing', () => {
     stop();
     while (sheets.length) closeSheet();
     vi.runOnlyPendingTimers();
-    vi.useRealTimers();
     setNative(undefined);
   });
 

@@ -1,9 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { ENTER_MS, FADE_MS, playEnter, playFade } from './holds';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 it.each([
   ['the fade', playFade, 'pg-fade', FADE_MS],

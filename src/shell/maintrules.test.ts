@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLang } from '../core/i18n';
 import { bannerHtml } from './banner';
 import {
@@ -14,8 +14,6 @@ import {
 } from './maintrules';
 
 const answer = (settings: Record<string, unknown>) => JSON.stringify({ settings });
-
-afterEach(() => setLang('fr'));
 
 describe('maintenance decision of an answer', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean, string[]]>([

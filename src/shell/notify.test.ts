@@ -10,7 +10,6 @@ import { playSound, sndOk, sndTag, soundIdx, soundStock } from './sounds';
 import { SUP, SUP_GIRL, setSupPeek, supAgentAv, supHello, supPeekLoop, supRowHtml } from './support';
 
 afterEach(() => {
-  setLang('fr');
   setNative(undefined);
   S.settings = {};
   vi.unstubAllGlobals();

@@ -24,6 +24,7 @@ import { deferred, openFixture, page } from './shell.fake';
 import { VIEWS } from './views';
 // The router list, which the app loads with the shell.
 import '../app/routers';
+import { useClock } from '../../test/support/clock';
 
 const lock = vi.hoisted(() => ({
   gate: (_id: string): Promise<boolean> => Promise.resolve(true),
@@ -47,8 +48,7 @@ const tap = (sel: string) =>
   document.querySelector(sel)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-10T12:00:00Z'));
+  useClock(new Date('2026-03-10T12:00:00Z'));
   lock.gate = () => Promise.resolve(true);
   lock.prot.clear();
   openFixture();
@@ -56,7 +56,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
 });
 
 describe('render token', () => {

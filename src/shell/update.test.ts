@@ -59,7 +59,6 @@ afterEach(() => {
     closeSheet();
   }
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
   host?.uninstall();
 });
 

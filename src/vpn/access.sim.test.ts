@@ -8,11 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { seedFilterWithDynamicRule, seedUpstream, seedUpstreamPppoe } from '../../sim/router/seed';
 import type { MenuStore } from '../../sim/router/store';
-import { resetApi } from '../../test/support/reset';
 import { demoRouter, simApi } from '../../test/support/simrouter';
 import { toasts } from '../../test/support/toasts';
 import type { AuditEntry } from '../core/audit';
-import { setLang } from '../core/i18n';
 import { S } from '../core/state';
 import { Store } from '../core/store';
 import { runAct } from '../core/ui/act';
@@ -63,14 +61,11 @@ async function press(k: 'wan' | 'hs'): Promise<void> {
 }
 
 beforeEach(async () => {
-  resetApi();
-  setLang('fr');
   document.body.innerHTML = '';
   await Store.set('audit', []);
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 describe('netPorts', () => {

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { rec, resetApi } from '../../test/support/reset';
+import { describe, expect, it } from 'vitest';
+import { rec } from '../../test/support/reset';
 import { setLang } from '../core/i18n';
 import { VPN } from '../core/relay';
 import { S } from '../core/state';
@@ -28,11 +28,6 @@ const acct = (id: number, over: Partial<VpnAccount> = {}): VpnAccount => ({
     { k: 'apissl', port: 22000 + id, on: false },
   ],
   ...over,
-});
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
 });
 
 describe('service addresses', () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { type Relay, startRelay } from '../../sim/server/relay';
 import { serveVpn, type VpnAcct, type VpnDesk } from '../../sim/server/vpn';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { setVpnHost } from '../core/relay';
 import { S } from '../core/state';
@@ -43,7 +43,6 @@ const seen = () => host.stored(VUS_KEY) as string[] | undefined;
 const storedText = () => [...host.items.values()].join('\n');
 
 beforeEach(() => {
-  resetApi();
   setVpnHost(relay.host);
   setPayOverride(srv.url);
   desk.announced.length = 0;

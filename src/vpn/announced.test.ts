@@ -2,8 +2,7 @@
 // server's answers played over the fake host's HTTP and the wait on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { nativeCb } from '../core/native';
 import { setVpnHost } from '../core/relay';
 import { S } from '../core/state';
@@ -38,15 +37,12 @@ function server(answer: (path: string) => { status: number; body: unknown } | un
 const toasts = () => vi.mocked(toast).mock.calls.map(([text, kind]) => [text, kind ?? '']);
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   MOMO.tok = 'tok';
   setVpnHost('relay.test');
   vi.mocked(toast).mockClear();
   document.body.innerHTML = '';
 });
 afterEach(() => {
-  vi.useRealTimers();
   setVpnHost('');
 });
 

@@ -2,7 +2,6 @@
 // The VPN address put back into the open router's record after a connection, on the simulated
 // router, with the sales server's answers played over the fake host's HTTP.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetApi } from '../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../test/support/simrouter';
 import { vpnAcct } from '../../test/support/vpn';
 import { nativeCb } from '../core/native';
@@ -48,7 +47,6 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 const audited = (api: SimApi) => (api.fake.stored('audit') as { a: string; d: string }[] | undefined) ?? [];
 
 beforeEach(() => {
-  resetApi();
   MOMO.tok = 'tok';
   VPN.info = { host: 'relay.test' };
   VPN.here = {};

@@ -53,7 +53,6 @@ function wireguard(store: MenuStore, vpn: VpnStandIn, o: { key?: string; disable
 }
 
 beforeEach(() => {
-  resetApi();
   MOMO.tok = 'tok';
   VPN.here = {};
 });

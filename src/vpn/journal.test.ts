@@ -2,7 +2,6 @@
 // fake timers; and the restart that follows a successful set-up.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetApi } from '../../test/support/reset';
 import { nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
 import { sheets } from '../core/ui/stack';
@@ -28,7 +27,6 @@ let host: FakeNative;
 let sent: { url: string; body: Record<string, unknown>; auth: string }[];
 
 beforeEach(() => {
-  resetApi();
   sent = [];
   host = fakeNative({
     overrides: {
@@ -44,7 +42,6 @@ beforeEach(() => {
   setPayOverride('https://pay.test');
 });
 afterEach(() => {
-  vi.useRealTimers();
   setPayOverride('');
   for (const s of [...sheets]) s.el.remove();
   sheets.length = 0;

@@ -3,7 +3,6 @@
 // a refusal that ends the test at once, and the tries of a server that never answers.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tuning } from '../../sim/router/tuning';
-import { resetApi } from '../../test/support/reset';
 import { simApi, simRouter } from '../../test/support/simrouter';
 import { PING_DELAY, PING_GAP_MS, vpnPing } from './ping';
 
@@ -11,7 +10,6 @@ const SERVER = '10.66.0.1';
 let waits: number[];
 
 beforeEach(() => {
-  resetApi();
   waits = [];
   vi.spyOn(PING_DELAY, 'wait').mockImplementation(async (ms) => {
     waits.push(ms);

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeApi } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
-import { setLang } from '../core/i18n';
+import { rec } from '../../test/support/reset';
 import { nativeCb } from '../core/native';
 import { VPN, VPN_HOST } from '../core/relay';
 import { ApiError } from '../routerapi/errors';
@@ -24,11 +23,6 @@ function server(status: number, items: Record<string, string> = {}): string[] {
   });
   return urls;
 }
-
-beforeEach(() => {
-  resetApi();
-  setLang('fr');
-});
 
 describe('vpnGuard', () => {
   it('a router with only local addresses asks the server nothing', async () => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { caught } from '../../test/support/caught';
 import { fakeApi } from '../../test/support/fakeApi';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { routersAt } from '../../test/support/routers';
-import { setLang } from '../core/i18n';
 import { nativeCb } from '../core/native';
 import { VPN, VPN_HOST } from '../core/relay';
 import type { ApiError } from '../routerapi/errors';
@@ -22,8 +21,6 @@ function confirmRelay(): void {
 }
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   setCN(null);
   vi.useRealTimers();
 });

@@ -2,6 +2,8 @@
 // its time line, the presence line, the cards and the "Accès" tab with its copies and rename.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../test/support/clock';
+import { pageShell } from '../../test/support/page';
 import { rec } from '../../test/support/reset';
 import { vpnAcct } from '../../test/support/vpn';
 import { VPN } from '../core/relay';
@@ -76,8 +78,7 @@ function openRouter(over: Partial<ReturnType<typeof rec>> = {}): void {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useClock(NOW);
   localStorage.clear();
   resetSeller();
   vi.mocked(momoApi).mockImplementation(fakeMomoApi);
@@ -98,12 +99,10 @@ beforeEach(async () => {
   S.identity = '';
   S.tab = 'vpn';
   S.vpnTab = '';
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
 afterEach(() => {
   clearTimers();
-  vi.useRealTimers();
 });
 
 describe('the session and the account shown', () => {

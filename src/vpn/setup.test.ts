@@ -3,7 +3,7 @@
 // script-only mode, with the fake bridge standing in for the host and the sales server.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rec, resetApi } from '../../test/support/reset';
+import { rec } from '../../test/support/reset';
 import { vpnAcct } from '../../test/support/vpn';
 import { nativeCb } from '../core/native';
 import { type FakeNative, fakeNative } from '../core/native.fake';
@@ -28,7 +28,6 @@ let calls: { url: string; body: unknown }[];
 let answer: () => [number, unknown];
 
 beforeEach(() => {
-  resetApi();
   wg.run.mockClear();
   calls = [];
   answer = () => [404, { error: 'Introuvable' }];

@@ -3,7 +3,7 @@
 // terminal takes them: they make the tunnel objects with exactly the values given, end on the
 // check ping, and a hostile password runs nothing of its own.
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runScript } from '../../sim/router/script/interp';
 import { attachScripting } from '../../sim/router/script/wire';
 import { seed } from '../../sim/router/seed';
@@ -42,8 +42,6 @@ function paste(store: MenuStore, text: string): void {
   expect(text.split('\n').at(-1)).toMatch(/^\/ping \d+\.\d+\.\d+\.\d+ count=3$/);
   runScript(store, text);
 }
-
-afterEach(() => setLang('fr'));
 
 describe('credential commands', () => {
   it.each([

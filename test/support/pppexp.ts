@@ -8,9 +8,9 @@ import { MenuStore, type StoreOptions } from '../../sim/router/store';
 import type { SalesServer } from '../../sim/server/index';
 import type { PppoeDesk } from '../../sim/server/pppoe';
 import { S } from '../../src/core/state';
-import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 import type { ApiCall, Reply } from './fakeApi';
 import { resetApi } from './reset';
+import { sellerSession } from './session';
 import { type SimApi, simApi, simRouter } from './simrouter';
 
 /** The router's serial, also the open record's identity. */
@@ -43,8 +43,7 @@ export function expRouter(
   store.run('/ppp/profile/add', { name: '5M', 'remote-address': 'mm-pppoe' });
   const api = simApi(store, fail);
   S.identity = 'MikroTik';
-  setPayOverride(srv.url);
-  MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+  sellerSession(srv);
   desk.register = undefined;
   return { store, api };
 }

@@ -5,8 +5,8 @@
 import type { SalesServer } from '../../sim/server/index';
 import { setLang } from '../../src/core/i18n';
 import { vpnRid } from '../../src/routerapi';
-import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
 import { resetApi } from './reset';
+import { sellerSession } from './session';
 import { type SimApi, simApi, simRouter } from './simrouter';
 
 /** Opens the router and the session; gives the router's store, its API and its identity (`vpnRid`). */
@@ -19,7 +19,6 @@ export async function sellerOnRouter(
   const { store } = simRouter('v7');
   store.single('/system/routerboard')['serial-number'] = 'HE5089ABC12';
   const api = simApi(store);
-  setPayOverride(srv.url);
-  MOMO.tok = srv.sessions.open(email);
+  sellerSession(srv, email);
   return { store, api, rid: await vpnRid() };
 }

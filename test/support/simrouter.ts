@@ -16,7 +16,9 @@ import { rec } from './reset';
 // The simulated router answers through promises alone, so a file of cases against it never hands
 // the event loop back: the test runner's own messages to this worker then wait until the file
 // ends, and a long file on a busy machine fails with the runner's message time-out. One turn of
-// the loop before each case lets them through. The real setImmediate is kept before any test
+// the loop before each case lets them through. It stays with this bridge rather than in the
+// setup file: given to every page test, the turn lets work that a booted app leaves running carry
+// on into the next case (the start-up tests then hang). The real setImmediate is kept before any test
 // fakes the timers. Benchmarks load this file outside the test runner, where no hook is set.
 const turn = globalThis.setImmediate;
 if (process.env.VITEST) beforeEach(() => new Promise<void>((done) => turn(() => done())));

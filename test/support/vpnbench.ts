@@ -13,10 +13,11 @@ import type { VpnStandIn } from '../../sim/vpn/index';
 import { setVpnHost } from '../../src/core/relay';
 import { S } from '../../src/core/state';
 import { sheets } from '../../src/core/ui/stack';
-import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
+import { setPayOverride } from '../../src/services/cloud/momo';
 import { VPN_WAIT } from '../../src/vpn/frame';
 import { tmpGateway, useGateway } from './gateway';
 import { resetApi } from './reset';
+import { sellerSession } from './session';
 
 export interface VpnBench {
   srv: SalesServer;
@@ -75,8 +76,7 @@ export async function vpnBench(name: string): Promise<VpnBench> {
       const vpn = desk.link(acc, store, o.server);
       useGateway(site.gw.origin, site.gw.token);
       setVpnHost(relay.host);
-      setPayOverride(srv.url);
-      MOMO.tok = srv.sessions.open(o.email);
+      sellerSession(srv, o.email);
       const addr = `${sim.host}:${sim.port}`;
       S.router = { name: 'sim', host: addr, active: addr, addrs: [], user: sim.user, pass: sim.password, ros: o.gen };
       S.routers = [S.router];

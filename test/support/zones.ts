@@ -6,8 +6,9 @@ import type { MenuStore } from '../../sim/router/store';
 import { type SalesServer, startServer } from '../../sim/server/index';
 import { serveZones, type ZonesState } from '../../sim/server/zones';
 import { setLang } from '../../src/core/i18n';
-import { MOMO, setPayOverride } from '../../src/services/cloud/momo';
+import { setPayOverride } from '../../src/services/cloud/momo';
 import { resetApi } from './reset';
+import { sellerSession } from './session';
 import { simRouter } from './simrouter';
 
 export interface ZonesStandIn {
@@ -31,8 +32,7 @@ export function zonesStandIn(): ZonesStandIn {
 
 /** Points the app at the stand-in under a fresh seller session. */
 export function sellerOn(srv: SalesServer): void {
-  setPayOverride(srv.url);
-  MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+  sellerSession(srv);
 }
 
 /**

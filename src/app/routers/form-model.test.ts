@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../core/i18n';
+import { describe, expect, it } from 'vitest';
 import type { RouterRec } from '../../core/state';
 import { applyForm, cleanAddrs, cleanHost, type FormGen, readForm, verdict, verLine } from './form-model';
-
-beforeEach(() => setLang('fr'));
 
 describe('address cleaning', () => {
   it.each([

@@ -7,7 +7,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StartedRouter, startRouter } from '../../../sim/router/index';
 import { tmpGateway, useGateway } from '../../../test/support/gateway';
 import { resetApi } from '../../../test/support/reset';
-import { setLang } from '../../core/i18n';
 import type { RosGen, RouterRec } from '../../core/state';
 import { verdict } from './form-model';
 import { checkGen, clockGenAt, testAddr } from './probe';
@@ -35,8 +34,6 @@ describe.each(['v6', 'v7'] as const)('the router form against a simulated Router
     await sim?.close();
   });
   beforeEach(() => {
-    resetApi();
-    setLang('fr');
     useGateway(site.gw.origin, site.gw.token);
   });
 

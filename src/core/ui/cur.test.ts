@@ -6,7 +6,6 @@ import { curWrap, moneyHtml } from './cur';
 afterEach(() => {
   S.routers = [];
   S.router = null;
-  setLang('fr');
 });
 
 function wrapped(html: string): HTMLElement {

@@ -13,7 +13,6 @@ beforeEach(() => {
 afterEach(() => {
   while (sheets.length) closeSheet();
   vi.runOnlyPendingTimers();
-  vi.useRealTimers();
 });
 
 describe('confirmBox', () => {

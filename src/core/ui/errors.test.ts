@@ -21,7 +21,6 @@ beforeEach(() => {
   S.tab = 'home';
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
   S.router = null;
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from './toast';
 
 const shown = () => Array.from(document.querySelectorAll('#toasts .toast'));
@@ -7,7 +7,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
 });
-afterEach(() => vi.useRealTimers());
 
 describe('toast', () => {
   it.each([

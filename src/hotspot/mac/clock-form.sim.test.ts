@@ -9,9 +9,7 @@ import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../../sim/router/store';
-import { resetApi } from '../../../test/support/reset';
 import { simApi, simRouter } from '../../../test/support/simrouter';
-import { setLang } from '../../core/i18n';
 import { fakeNative } from '../../core/native.fake';
 import type { RosGen } from '../../core/ros';
 import { S } from '../../core/state';
@@ -40,13 +38,10 @@ const every = (s: MenuStore, name: string, onEvent: string) =>
   s.run('/system/scheduler/add', { name, interval: '1m', 'start-time': 'startup', 'on-event': onEvent });
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   fakeNative();
   S.settings = {};
 });
 afterEach(() => {
-  resetApi();
   vi.restoreAllMocks();
 });
 

@@ -10,9 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
-import { resetApi } from '../../../test/support/reset';
 import { loseAnswer, type SimReply, simApi, simRouter } from '../../../test/support/simrouter';
-import { setLang } from '../../core/i18n';
 import { fakeNative } from '../../core/native.fake';
 import { isoDT, type RosGen } from '../../core/ros';
 import { S } from '../../core/state';
@@ -69,13 +67,10 @@ function setup(g: RosGen, fail?: (c: ApiCall) => SimReply | undefined) {
 }
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   fakeNative();
   S.settings = {};
 });
 afterEach(() => {
-  resetApi();
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetApi } from '../../../test/support/reset';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
 import { HIST_MAX, macHist } from './history';
@@ -97,11 +96,9 @@ describe('durations and settings', () => {
 
 describe('device history on the phone', () => {
   beforeEach(() => {
-    resetApi();
     fakeNative();
     S.router = { name: 'R', host: '10.0.0.1' };
   });
-  afterEach(() => resetApi());
 
   it('keeps the last 30 entries per device and router, newest first', async () => {
     for (let i = 1; i <= HIST_MAX + 1; i++) await macHist('AA:BB:CC:DD:EE:01', { a: 'extend', add: i });

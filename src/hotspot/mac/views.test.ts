@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLang } from '../../core/i18n';
 import '../en';
 import './en';
@@ -43,8 +43,6 @@ const ctx = (over: Partial<MacCtx> = {}): MacCtx => ({
 const ids = (c: MacCtx) => macFilter(c).map((b) => b['.id']);
 
 describe('MAC devices list', () => {
-  afterEach(() => setLang('fr'));
-
   it('in English an active device is tagged "active", a blocked one "blocked"', () => {
     setLang('en');
     const div = document.createElement('div');

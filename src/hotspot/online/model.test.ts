@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import type { Row } from '../../routerapi';
 import type { Sale } from '../../sales/parse';
@@ -7,7 +6,6 @@ import { firstLoginOf, isMacSess, limOf, seenRows, timeLeft } from './model';
 import { activeListHtml, hostSheetHtml, macSubPageHtml, sessSheetHtml } from './views';
 
 afterEach(() => {
-  setLang('fr');
   S.cache = {};
 });
 

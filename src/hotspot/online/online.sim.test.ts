@@ -10,10 +10,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCommand } from '../../../host/routeros/sentence';
 import type { MenuStore } from '../../../sim/router/store';
 import { Trap } from '../../../sim/router/types';
+import { TIMERS_AND_DATE, useClock } from '../../../test/support/clock';
 import { type ApiCall, fakeApi, ok, type Reply, trap } from '../../../test/support/fakeApi';
-import { resetApi } from '../../../test/support/reset';
+import { pageShell } from '../../../test/support/page';
 import { simRouter } from '../../../test/support/simrouter';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
@@ -99,20 +99,14 @@ async function page(): Promise<number> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
-  resetApi();
-  setLang('fr');
+  useClock(new Date(2026, 0, 5, 10, 0, 0), TIMERS_AND_DATE);
   S.skew = 0;
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view') as HTMLElement;
+  view = pageShell('view');
 });
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
   S.timers.forEach(clearInterval);
   S.timers = [];
-  resetApi();
-  vi.useRealTimers();
 });
 
 describe('the online page on the simulated router', () => {

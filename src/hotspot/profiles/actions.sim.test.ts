@@ -7,9 +7,7 @@ import '../../../test/support/node-page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../../sim/router/store';
-import { resetApi } from '../../../test/support/reset';
 import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
-import { setLang } from '../../core/i18n';
 import { fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
 import { ACT } from '../../core/ui/act';
@@ -18,6 +16,7 @@ import { loadProfiles } from '../../services/hotspot/profiles';
 import { bgService, buildOnLogin } from '../../services/hotspot/scripts';
 import { upgradeExpiry } from '../expiry';
 import './actions';
+import { pageShell } from '../../../test/support/page';
 
 const rows = (s: MenuStore, menu: string) => s.run(`${menu}/print`, {}).rows;
 const profile = (s: MenuStore, name: string) => rows(s, '/ip/hotspot/user/profile').find((p) => p.name === name);
@@ -56,8 +55,6 @@ async function save(form: HTMLFormElement): Promise<void> {
 
 let store: MenuStore;
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   fakeNative();
   store = simRouter('v7').store;
   simApi(store);
@@ -67,8 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   sheets.length = 0;
-  document.body.innerHTML = '<div id="view"></div>';
-  resetApi();
+  pageShell('view');
 });
 
 describe.each(['v7', 'v6'] as const)('the lines of a present on-login script on a %s router', (g) => {

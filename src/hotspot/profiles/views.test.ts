@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { readProfileForm } from './actions';
 import { NEW_META, profileFormHtml, profileRowHtml, profilesHtml } from './views';
@@ -8,7 +7,6 @@ const HOSTILE = '"><img src=x onerror=alert(1)>';
 const SOLD = ':put (",remc,1500,60h,1500,,Disable,");';
 
 beforeEach(() => {
-  setLang('fr');
   S.router = null;
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../../core/i18n';
 import { closeSheet } from '../../core/ui/sheets';
 import { lockedOpen, sheets } from '../../core/ui/stack';
@@ -110,7 +110,6 @@ describe('bulk edit plan', () => {
 });
 
 describe('the closing toast counts successes and errors', () => {
-  afterEach(() => setLang('fr'));
   it.each([
     [
       { ok: 5, err: 0 },

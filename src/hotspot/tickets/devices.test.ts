@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeApi, type Handler, ok, trap } from '../../../test/support/fakeApi';
 import { rec, resetApi } from '../../../test/support/reset';
 import { S } from '../../core/state';
@@ -81,7 +81,6 @@ describe('devData on a router', () => {
     }
   };
   beforeEach(() => {
-    resetApi();
     S.router = rec({ active: '10.0.0.1' });
     fakeApi(handler);
     logFails = false;
@@ -96,7 +95,6 @@ describe('devData on a router', () => {
       hs('11:20:00', 'abc (10.5.50.2): logged out: user request'),
     ];
   });
-  afterEach(() => resetApi());
 
   it('gathers sessions, remembered devices and the history of the code only', async () => {
     const d = await devData('abc');

@@ -72,7 +72,6 @@ describe('long press', () => {
   });
   afterEach(() => {
     off();
-    vi.useRealTimers();
   });
 
   it('a still press of 500 ms selects, buzzes 15 ms, and the click that ends it is swallowed', () => {

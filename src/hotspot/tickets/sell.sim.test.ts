@@ -14,7 +14,6 @@ vi.mock('../../shell/screen', async (orig) => ({
 
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { sentLots, serveLots } from '../../../sim/server/lots';
-import { resetApi } from '../../../test/support/reset';
 import { simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
 import { money } from '../../core/fmt';
@@ -48,7 +47,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  resetApi();
   const { store } = simRouter('v7');
   store.run('/ip/hotspot/user/profile/add', { name: '1jour', 'on-login': buildOnLogin(META, '1jour', 'v7') });
   for (const n of ['t1', 't2', 't3', 't4', 'default-trial']) {
@@ -99,7 +97,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   while (sheets.length) closeSheet();
-  resetApi();
 });
 
 const top = () => sheets[sheets.length - 1]?.el as HTMLElement;

@@ -14,6 +14,7 @@ vi.mock('../../core/ui/dialogs', () => ({
 
 import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import type { MenuStore } from '../../../sim/router/store';
+import { useClock } from '../../../test/support/clock';
 import { net } from '../../../test/support/fakeApi';
 import { resetApi } from '../../../test/support/reset';
 import { loseAnswer, type Silence, silentAfter, simApi, simRouter } from '../../../test/support/simrouter';
@@ -65,7 +66,6 @@ describe.each(['v7', 'v6'] as const)('tickets on a %s router', (g) => {
   let store: MenuStore;
   let failOn = '';
   beforeEach(async () => {
-    resetApi();
     store = world(g);
     failOn = '';
     simApi(store, (c) =>
@@ -76,7 +76,6 @@ describe.each(['v7', 'v6'] as const)('tickets on a %s router', (g) => {
   });
   afterEach(() => {
     while (sheets.length) closeSheet();
-    resetApi();
   });
 
   it('deleting picked tickets cuts the online ones and removes exactly their own schedulers', async () => {
@@ -223,9 +222,7 @@ describe.each(['v7', 'v6'] as const)('tickets on a %s router', (g) => {
 describe.each(['v7', 'v6'] as const)('"expiré" on a %s router whose clock is an hour behind the phone', (g) => {
   let store: MenuStore;
   beforeEach(async () => {
-    resetApi();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 5, 11, 0, 0));
+    useClock(new Date(2026, 0, 5, 11, 0, 0), ['Date']);
     S.skew = 0;
     ({ store } = simRouter(g));
     store.clock.set(Date.UTC(2026, 0, 5, 10, 0, 0));
@@ -240,8 +237,6 @@ describe.each(['v7', 'v6'] as const)('"expiré" on a %s router whose clock is an
   });
   afterEach(() => {
     while (sheets.length) closeSheet();
-    resetApi();
-    vi.useRealTimers();
   });
   const idOf = (name: string) => store.rows('/ip/hotspot/user').find((u) => u.name === name)?.['.id'] ?? '';
 
@@ -283,7 +278,6 @@ describe.each(['v7', 'v6'] as const)('a lot deletion cut short on a %s router', 
 
   afterEach(() => {
     while (sheets.length) closeSheet();
-    resetApi();
   });
 
   // Per ticket: its session, its cut, itself; nine writes in all.
@@ -419,7 +413,6 @@ describe.each(['v7', 'v6'] as const)('batches of tickets on a %s router that goe
   const CODES = Array.from({ length: 12 }, (_, i) => `b${String(i + 1).padStart(2, '0')}`);
   let store: MenuStore;
   beforeEach(async () => {
-    resetApi();
     ({ store } = simRouter(g));
     store.clock.set(Date.UTC(2026, 0, 5, 10, 0, 0));
     store.run('/ip/hotspot/user/profile/add', { name: '1jour', 'on-login': buildOnLogin(META, '1jour', g) });
@@ -433,7 +426,6 @@ describe.each(['v7', 'v6'] as const)('batches of tickets on a %s router that goe
   });
   afterEach(() => {
     while (sheets.length) closeSheet();
-    resetApi();
   });
   // The sixth write times out, and the link stays silent from then on.
   let link: Silence;

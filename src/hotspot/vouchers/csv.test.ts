@@ -14,17 +14,14 @@ const profile = (name: string, price: number, validity: string) => ({
 });
 
 beforeEach(() => {
-  setLang('fr');
   S.router = { name: 'R', host: '10.0.0.1', hsName: 'Chez Awa', currency: 'FCFA' };
   S.cache = { hsProfiles: [profile('1jour', 1500, '1d'), profile('libre', 0, '')], hsDns: '' };
 });
 afterEach(() => {
-  setLang('fr');
   setNative(undefined);
   S.router = null;
   S.cache = {};
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 const CRLF = '\r\n';

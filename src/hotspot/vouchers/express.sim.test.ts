@@ -26,12 +26,11 @@ vi.mock('../../services/cloud/http', async (orig) => ({
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
-import { resetApi } from '../../../test/support/reset';
+import { pageShell } from '../../../test/support/page';
 import { loseAnswer, type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
 import { settle } from '../../../test/support/wait';
 import { durSecs, money } from '../../core/fmt';
-import { setLang } from '../../core/i18n';
 import { S, Store } from '../../core/state';
 import { openLink } from '../../core/ui/links';
 import { closeSheet } from '../../core/ui/sheets';
@@ -119,10 +118,8 @@ function digits(seq: string): RandomSource {
 }
 
 beforeEach(async () => {
-  resetApi();
-  setLang('fr');
   setPayOverride('');
-  document.body.innerHTML = '<div id="view"></div>';
+  pageShell('view');
   for (const f of [go, printVouchers, shareVouchers, openLink, httpReq, gToken]) vi.mocked(f).mockClear();
   vi.mocked(gToken).mockResolvedValue('gid-token');
   vi.mocked(httpReq).mockResolvedValue({ status: 200, body: '{"vu":false}' });
@@ -131,7 +128,6 @@ afterEach(async () => {
   vi.useRealTimers();
   while (sheets.length) closeSheet();
   await settle();
-  resetApi();
 });
 
 describe.each(['v6', 'v7'] as const)('the express sale on RouterOS %s', (g) => {

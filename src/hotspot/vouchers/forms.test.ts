@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { PR_DEF, PR_MODELES, prCase, prDesignDe, prPer, prSerre, prSetOf } from './designs';
 import { fullMoney, longDur, lotDate, qrLien, shortMoney } from './forms';
 
 afterEach(() => {
-  setLang('fr');
   S.router = null;
   S.cache = {};
 });
@@ -146,9 +145,5 @@ describe('designs and print settings', () => {
     ],
   ])('stored settings %j read as %j', (v, set) => {
     expect(prSetOf(v)).toEqual(set);
-  });
-
-  beforeEach(() => {
-    setLang('fr');
   });
 });

@@ -22,11 +22,10 @@ vi.mock('./print', () => ({
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
-import { resetApi } from '../../../test/support/reset';
+import { pageShell } from '../../../test/support/page';
 import { loseAnswer, simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
-import { settle } from '../../../test/support/wait';
-import { setLang } from '../../core/i18n';
+import { loopTurns, settle } from '../../../test/support/wait';
 import { S, Store } from '../../core/state';
 import { closeSheet } from '../../core/ui/sheets';
 import { sheets, topSheet } from '../../core/ui/stack';
@@ -90,18 +89,15 @@ function counting(): RandomSource {
 }
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   setPayOverride('');
   S.hu = { q: 'x', profile: '', lot: '', limit: 60 };
   vi.mocked(go).mockClear();
   for (const f of [printVouchers, csvVouchers, shareVouchers]) vi.mocked(f).mockClear();
-  document.body.innerHTML = '<div id="view"></div>';
+  pageShell('view');
 });
 afterEach(async () => {
   while (sheets.length) closeSheet();
   await settle();
-  resetApi();
 });
 
 describe('the generation sheet', () => {
@@ -301,7 +297,8 @@ describe.each(['v6', 'v7'] as const)('a batch on a %s router', (g) => {
     const api = simApi(store, undefined, (c) => {
       if (c.words[0] !== '/ip/hotspot/user/add') return undefined;
       most = Math.max(most, ++inFlight);
-      return new Promise((r) => setTimeout(r, 1)).then(() => inFlight--);
+      // Each write stays in flight for a turn of the event loop, so the batch's own limit shows.
+      return loopTurns().then(() => inFlight--);
     });
     const run = generate(order({ qty: 120, limitUptime: '1d', server: 'hs1' }));
     await settle();

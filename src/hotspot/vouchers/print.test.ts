@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, type Handler, ok } from '../../../test/support/fakeApi';
-import { rec, resetApi } from '../../../test/support/reset';
+import { rec } from '../../../test/support/reset';
 import { toasts } from '../../../test/support/toasts';
 import { loopTurns } from '../../../test/support/wait';
 import type { NativeBridge } from '../../core/native';
@@ -52,16 +52,13 @@ const cardsShown = () =>
     .length;
 
 beforeEach(() => {
-  resetApi();
   S.router = rec({ hsName: 'Chez Awa' });
   S.cache = {};
   document.body.innerHTML = '';
 });
 afterEach(() => {
   while (sheets.length) closeSheet();
-  resetApi();
   S.cache = {};
-  vi.useRealTimers();
 });
 
 describe('opening the print flow', () => {

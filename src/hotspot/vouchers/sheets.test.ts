@@ -61,13 +61,11 @@ const profile = (name: string, price: number, validity: string) => ({
 });
 
 beforeEach(() => {
-  setLang('fr');
   S.router = router();
   S.cache = { hsProfiles: [profile('1jour', 1500, '1d'), profile('1sem', 5000, '1w'), profile('libre', 0, '')] };
 });
 
 afterEach(() => {
-  setLang('fr');
   S.router = null;
   S.cache = {};
 });

@@ -11,11 +11,10 @@ vi.mock('../../shell/screen', async (orig) => ({
 }));
 
 import type { MenuStore } from '../../../sim/router/store';
-import { resetApi } from '../../../test/support/reset';
+import { pageShell } from '../../../test/support/page';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
 import { settle } from '../../../test/support/wait';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { VX_COMMENT, VX_HEAD, vxEmpty, vxSource } from '../../services/hotspot/vx';
 import { VX_SCRIPT } from '../../services/hotspot/vx-plans';
@@ -74,15 +73,11 @@ const page = async () => {
 };
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
-  document.body.innerHTML = '<div id="view"></div>';
-  view = document.getElementById('view')!;
+  view = pageShell('view');
   vi.mocked(go).mockClear();
 });
 afterEach(async () => {
   await settle();
-  resetApi();
 });
 
 describe('the Hotspot page "Vente express"', () => {

@@ -17,7 +17,6 @@ import { foWatch, foWatchStart } from './unread-poller';
 
 const b = useForumBench();
 afterEach(() => {
-  vi.useRealTimers();
   foClock.now = () => Date.now();
 });
 

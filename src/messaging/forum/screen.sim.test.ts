@@ -17,7 +17,6 @@ import { FO } from './state';
 
 const b = useForumBench();
 afterEach(() => {
-  vi.useRealTimers();
   b.srv.unset('/api/forum/etat');
 });
 

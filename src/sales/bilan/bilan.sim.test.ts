@@ -29,6 +29,7 @@ import '../../account/lead';
 import { momoNotesSync } from '../../account/notes';
 import { setSellerNotes } from '../../account/notices';
 import '../index';
+import { useClock } from '../../../test/support/clock';
 import { setNative } from '../../core/native';
 import { type FakeNative, fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
@@ -69,8 +70,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
+  useClock(new Date(2026, 0, 5, 9, 0), ['Date']);
   srv.hits.length = 0;
   desk.bilan = structuredClone(ANSWER);
   desk.series = { days: [], months: [] };
@@ -82,7 +82,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const s of [...sheets]) closeSheet(s);
-  vi.useRealTimers();
   setNative(undefined);
   MOMO.tok = '';
   delete MOMO.bil;

@@ -13,7 +13,6 @@ afterEach(() => {
   S.router = null;
   S.identity = '';
   setCurrencyOf(() => undefined);
-  setLang('fr');
 });
 
 describe('balance notification settings', () => {

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
+import { pageShell } from '../../../test/support/page';
 import { rec, resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
@@ -54,7 +55,7 @@ const until = (what: () => unknown) => vi.waitFor(() => expect(what()).toBeTruth
 
 beforeEach(() => {
   localStorage.clear();
-  document.body.innerHTML = '<div id="toasts"></div>';
+  pageShell('toasts');
   fail = undefined;
   shown = [];
   setScreenCalls({ go: (t) => void shown.push(t), tabLater: () => undefined });

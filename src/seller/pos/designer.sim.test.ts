@@ -16,6 +16,7 @@ import type { MenuStore } from '../../../sim/router/store';
 import { PAGE_DIR } from '../../../sim/server/forfaits';
 import { simApi } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
+import { loopTurns } from '../../../test/support/wait';
 import { pageRouter, sellerOn, zonesStandIn } from '../../../test/support/zones';
 import { money } from '../../core/fmt';
 import { Store } from '../../core/store';
@@ -226,6 +227,14 @@ describe.each(['v6', 'v7'] as const)('the designer on RouterOS %s', (gen) => {
       return a;
     };
     const base = st.zs.page.apercus.length;
+    // Each preview answer as the page receives it, its body read to the end.
+    const real = globalThis.fetch;
+    const answers: Promise<string>[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const sent = real(input, init);
+      if (String(input).endsWith('/page-connexion/apercu')) answers.push(sent.then((r) => r.clone().text()));
+      return sent;
+    });
     let release!: (v?: unknown) => void;
     st.zs.page.apercuHold = (n) => (n === base + 1 ? new Promise((r) => (release = r)) : undefined);
     const tabs = sheet().querySelectorAll<HTMLElement>('[data-vue]');
@@ -236,7 +245,10 @@ describe.each(['v6', 'v7'] as const)('the designer on RouterOS %s', (gen) => {
     await vi.waitFor(() => expect(frame().getAttribute('src')).toBe(st.srv.url + urls[0]));
     release();
     await vi.waitFor(() => expect(urls).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    // The late answer has reached the page; one more turn lets the designer act on it.
+    await Promise.all(answers);
+    await loopTurns();
+    vi.mocked(globalThis.fetch).mockRestore();
     expect(frame().getAttribute('src')).toBe(st.srv.url + urls[0]);
     expect(st.zs.page.apercus.slice(base).map((a) => a.vue)).toEqual(['accueil', 'achat']);
   });

@@ -5,16 +5,14 @@
 // simulated router reads its command trees through `import.meta.url`.
 
 import '../../../test/support/node-page';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { hotspotLogin } from '../../../sim/router/script/hotspot';
 import { wallMs } from '../../../sim/router/script/value';
 import type { MenuStore } from '../../../sim/router/store';
 import type { ApiCall } from '../../../test/support/fakeApi';
-import { resetApi } from '../../../test/support/reset';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
 import { sellerOn, zonesStandIn } from '../../../test/support/zones';
-import { setLang } from '../../core/i18n';
 import { readPlans, type Zone } from '../../services/cloud/types';
 import { parseMeta } from '../../services/hotspot/scripts';
 import { vxLimits, vxSave } from '../../services/hotspot/vx';
@@ -41,8 +39,6 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
   let zone: Zone;
 
   beforeEach(() => {
-    resetApi();
-    setLang('fr');
     ({ store } = simRouter(gen));
     store.clock.set(wallMs(2026, 1, 5, 10, 0, 0));
     api = simApi(store);
@@ -51,9 +47,6 @@ describe.each(['v6', 'v7'] as const)('online plans on RouterOS %s', (gen) => {
     st.zs.zones = [{ id: 8, name: 'Boutique', rid: 'R1', plans: [] }];
     zone = { id: 8, name: 'Boutique', plans: [] };
     st.srv.hits.length = 0;
-  });
-  afterEach(() => {
-    vi.useRealTimers();
   });
 
   it("a new plan's profile, server record and express-sale entries; a ticket of it is cut at the plan's validity", async () => {

@@ -5,18 +5,19 @@
 // command trees through `import.meta.url`.
 
 import '../../../test/support/node-page';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type StartedRouter, startRouter } from '../../../sim/router/index';
 import type { MenuStore } from '../../../sim/router/store';
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { serveZones } from '../../../sim/server/zones';
+import { useClock } from '../../../test/support/clock';
 import type { ApiCall } from '../../../test/support/fakeApi';
 import { tmpGateway, useGateway } from '../../../test/support/gateway';
 import { resetApi } from '../../../test/support/reset';
+import { sellerSession } from '../../../test/support/session';
 import { type SimApi, simApi, simRouter } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { MOMO, MomoErr, setPayOverride } from '../../services/cloud/momo';
@@ -70,7 +71,6 @@ describe.each(['v6', 'v7'] as const)('syncWalled on RouterOS %s', (gen) => {
   let store: MenuStore;
   let api: SimApi;
   beforeEach(() => {
-    resetApi();
     ({ store } = simRouter(gen));
     api = simApi(store);
   });
@@ -159,9 +159,7 @@ describe.each(['v6', 'v7'] as const)('syncWalled on RouterOS %s', (gen) => {
 
 describe('walledList', () => {
   beforeEach(() => {
-    resetApi();
-    setPayOverride(srv.url);
-    MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+    sellerSession(srv);
     serveZones(srv).walled = null;
   });
 
@@ -193,10 +191,7 @@ describe.each(['v6', 'v7'] as const)('walledAuto on RouterOS %s', (gen) => {
   const walledAsks = () => srv.hitsOf('/api/walled').length;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 5, 10, 0, 0));
-    resetApi();
-    setLang('fr');
+    useClock(new Date(2026, 0, 5, 10, 0, 0), ['Date']);
     walledReset();
     ({ store } = simRouter(gen));
     api = simApi(store);
@@ -207,7 +202,6 @@ describe.each(['v6', 'v7'] as const)('walledAuto on RouterOS %s', (gen) => {
     srv.hits.length = 0;
     document.getElementById('toasts')?.replaceChildren();
   });
-  afterEach(() => vi.useRealTimers());
 
   it('never touches a router without a tagged line and without a stored revision', async () => {
     line(store, HOSTS, { 'dst-host': 'pay.test.bj' });

@@ -14,10 +14,11 @@ import { MenuStore } from '../../../sim/router/store';
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { serveZones, type ZonesState } from '../../../sim/server/zones';
 import type { ApiCall } from '../../../test/support/fakeApi';
-import { rec, resetApi } from '../../../test/support/reset';
+import { pageShell } from '../../../test/support/page';
+import { rec } from '../../../test/support/reset';
+import { sellerSession } from '../../../test/support/session';
 import { type SimApi, simApi } from '../../../test/support/simrouter';
 import { toasts } from '../../../test/support/toasts';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
 import { setScreenCalls } from '../../core/ui/nav';
@@ -108,12 +109,9 @@ const until = (what: () => unknown) => vi.waitFor(() => expect(what()).toBeTruth
 const posts = (path: RegExp) => srv.hits.filter((h) => h.method === 'POST' && path.test(h.path));
 
 beforeEach(() => {
-  resetApi();
-  setLang('fr');
   localStorage.clear();
-  document.body.innerHTML = '<div id="toasts"></div>';
-  setPayOverride(srv.url);
-  MOMO.tok = srv.sessions.open('vendeur@gmail.com');
+  pageShell('toasts');
+  sellerSession(srv);
   Object.assign(MOMO, { me: null, zones: [], allZones: [], zone: 0, ridOwner: {} });
   zs.zones = [];
   zs.walled = structuredClone(WALLED);

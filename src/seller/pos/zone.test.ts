@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApi, net, ok } from '../../../test/support/fakeApi';
-import { rec, resetApi } from '../../../test/support/reset';
+import { rec } from '../../../test/support/reset';
 import { VPN } from '../../core/relay';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -8,10 +8,8 @@ import { MOMO, setPayOverride } from '../../services/cloud/momo';
 import { readZones } from '../../services/cloud/types';
 import { dnsBad, dnsChips, dnsOf, dnsTargets, dnsWire, hsDnsNames, zoneById } from './zone';
 
-beforeEach(() => resetApi());
 afterEach(() => {
   setPayOverride('');
-  resetApi();
 });
 
 describe('zoneById', () => {

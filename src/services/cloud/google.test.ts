@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../../test/support/clock';
 import { type AuditEntry, audit } from '../../core/audit';
 import { installNativeCb, nativeCb } from '../../core/native';
 import { type FakeNative, fakeNative, fakeSeal } from '../../core/native.fake';
@@ -26,8 +27,7 @@ function phone(opts: Parameters<typeof fakeNative>[0] = {}): FakeNative {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
+  useClock(NOW);
   configure({ key: 'test-key', tokenUrl: 'https://token.example', fsUrl: 'https://fs.example', project: 'p' });
   installNativeCb();
   answers = [];
@@ -38,7 +38,6 @@ afterEach(async () => {
   configure({});
   await GA.set(null);
   host.uninstall();
-  vi.useRealTimers();
 });
 
 describe('GA storage', () => {

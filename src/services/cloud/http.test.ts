@@ -21,7 +21,6 @@ function host(): Sent[] {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
   setNative(undefined);
 });

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SalesServer, startServer } from '../../../sim/server/index';
 import { serveMoi } from '../../../sim/server/moi';
+import { sellerSession } from '../../../test/support/session';
 import { type FakeNative, fakeNative } from '../../core/native.fake';
 import { signIn } from './google.fake';
 import { exBj, gaFirst, lieuDial, lieuGet, lieuPlace, lieuSave, lieuSync, lieuWz } from './lieu';
@@ -25,8 +26,7 @@ afterAll(() => srv.close());
 beforeEach(() => {
   srv.hits.length = 0;
   host = fakeNative({ overrides: { payWatch: () => undefined, noticeWatch: () => undefined } });
-  setPayOverride(srv.url);
-  MOMO.tok = srv.sessions.open('jean@gmail.com');
+  sellerSession(srv, 'jean@gmail.com');
 });
 
 describe('the stored place', () => {

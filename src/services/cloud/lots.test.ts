@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageShell } from '../../../test/support/page';
 import { toasts } from '../../../test/support/toasts';
 import { S } from '../../core/state';
 import { Store } from '../../core/store';
@@ -90,10 +91,7 @@ describe('the waiting queue', () => {
     localStorage.clear();
     resetSeller();
     vi.mocked(momoApi).mockImplementation(fakeMomoApi);
-    document.body.innerHTML = '<div id="toasts"></div>';
-  });
-  afterEach(() => {
-    vi.useRealTimers();
+    pageShell('toasts');
   });
 
   it('an accepted lot leaves the queue; its body names the plan and the recharge token only when given', async () => {
@@ -196,7 +194,7 @@ describe('re-sending the queue', () => {
     localStorage.clear();
     resetSeller();
     vi.mocked(momoApi).mockImplementation(fakeMomoApi);
-    document.body.innerHTML = '<div id="toasts"></div>';
+    pageShell('toasts');
     answer('POST /api/zones/7/lots', () => {
       throw lost();
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../../test/support/clock';
 import { installNativeCb, nativeCb } from '../../core/native';
 import { type FakeNative, fakeNative } from '../../core/native.fake';
 import { S } from '../../core/state';
@@ -23,8 +24,7 @@ const posts = () =>
     }));
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
+  useClock(NOW, ['Date']);
   installNativeCb();
   configure({ key: 'k', tokenUrl: 'https://token.example' });
   setPayOverride('https://pay.example');
@@ -50,7 +50,6 @@ afterEach(async () => {
   configure({});
   host.uninstall();
   MOMO.tok = '';
-  vi.useRealTimers();
 });
 
 describe('momoEnsure', () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetApi } from '../../../test/support/reset';
 import { nativeCb, pending, progHooks } from '../../core/native';
 import { fakeNative } from '../../core/native.fake';
 import { MOMO, setPayOverride } from '../cloud/momo';
@@ -9,11 +8,9 @@ const BAD_TYPE = "Ce fichier n'est pas une image PNG, JPG ou WebP.";
 const TOO_BIG = 'Image trop lourde, même réduite (2 Mo au plus).';
 
 beforeEach(() => {
-  resetApi();
   setPayOverride('https://pay.test');
 });
 afterEach(() => {
-  resetApi();
   setPayOverride('');
   progHooks.clear();
 });

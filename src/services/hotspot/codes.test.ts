@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiCall, fakeApi, ok, trap } from '../../../test/support/fakeApi';
-import { rec, resetApi } from '../../../test/support/reset';
+import { rec } from '../../../test/support/reset';
 import { S } from '../../core/state';
 import {
   CHARSETS,
@@ -186,13 +186,11 @@ describe('ensureDns', () => {
   }
 
   beforeEach(() => {
-    resetApi();
     S.router = rec({ active: '10.0.0.1' });
     S.routers = [S.router];
     S.cache = {};
   });
   afterEach(() => {
-    resetApi();
     S.cache = {};
   });
 

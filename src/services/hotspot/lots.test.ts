@@ -131,7 +131,6 @@ describe('phone memories', () => {
   });
   afterEach(() => {
     S.router = null;
-    vi.useRealTimers();
   });
 
   it('records the creation time of a lot and reads it back as local hh:mm', async () => {
@@ -176,7 +175,6 @@ describe('phone memories', () => {
 
 describe('lotRows', () => {
   beforeEach(() => {
-    setLang('fr');
     S.hu = { q: '', profile: '', lot: '', limit: 60 };
   });
 

@@ -11,7 +11,6 @@ import { type Gateway, startGateway } from '../../../host/gateway/server';
 import { type StartedRouter, startRouter } from '../../../sim/router/index';
 import { useGateway } from '../../../test/support/gateway';
 import { resetApi } from '../../../test/support/reset';
-import { setLang } from '../../core/i18n';
 import { S } from '../../core/state';
 import { get } from '../../routerapi';
 import { VX_COMMENT, vxLimits, vxSave, vxSource } from './vx';
@@ -34,8 +33,6 @@ describe.each(['v6', 'v7'] as const)('the express-sale script on RouterOS %s', (
     rmSync(tmp, { recursive: true, force: true });
   });
   beforeEach(() => {
-    resetApi();
-    setLang('fr');
     useGateway(gw.origin, gw.token);
     S.router = {
       name: 'sim',

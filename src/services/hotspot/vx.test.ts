@@ -113,7 +113,6 @@ describe('on the router', () => {
   }
 
   beforeEach(() => {
-    resetApi();
     S.router = rec({ active: '10.0.0.1' });
     S.routers = [S.router];
     S.cache = {};

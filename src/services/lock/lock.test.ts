@@ -50,7 +50,6 @@ afterEach(() => {
   lockReset();
   delete PUB_SET['app.protectedTabs'];
   resetCfg();
-  vi.useRealTimers();
   host?.uninstall();
 });
 

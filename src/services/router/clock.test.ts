@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClock } from '../../../test/support/clock';
 import { fakeApi, net, ok } from '../../../test/support/fakeApi';
-import { rec, resetApi } from '../../../test/support/reset';
-import { setLang } from '../../core/i18n';
+import { rec } from '../../../test/support/reset';
 import { S } from '../../core/state';
 import { addSecs, leftTxt, nowR, routerNow, toLocalInput } from './clock';
 
 const PHONE = new Date(2026, 0, 5, 10, 0, 0);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(PHONE);
-  resetApi();
-  setLang('fr');
+  useClock(PHONE);
   S.skew = undefined;
   S.router = rec({ active: '10.0.0.1' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetApi();
 });
 
 describe('router time', () => {
