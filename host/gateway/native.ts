@@ -42,6 +42,12 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : String
 /** How much sooner than the page the gateway gives up a router call, so that its `not sent:` answer reaches the page while the page still listens (the page may then send the call again safely). */
 export const ANSWER_MARGIN_MS = 2000;
 
+/** Less than this left to hear a cloud answer (the margin taken off), the request is not sent. */
+export const MIN_HEARD_MS = 1000;
+
+/** The answer to a cloud request that arrived with too little of its page's wait left to be heard. */
+export const PAGE_SHORT = "not sent: timeout: too little of the page's wait was left to hear an answer";
+
 /**
  * How long the gateway keeps a call, waiting and running together. The page stops waiting
  * 2 × time-out + 5 s after it sent the call; this stops `ANSWER_MARGIN_MS` sooner. With `left`
@@ -212,16 +218,21 @@ export const HANDLERS: Record<GatewayMethod, Handler> = {
     // The relay's own limit counts from the call's arrival; the page's from when it sent it. As
     // for a router call, the relay stops a margin before the page does: its answer then reaches a
     // page still listening, and a call arriving with less than that left is not sent at all (a
-    // request sent with a few ms left would be carried out while the page counts it lost).
+    // request sent with a few ms left would be carried out while the page counts it lost), nor one
+    // left less than `MIN_HEARD_MS` beyond it.
     const pageLimit = page.left === undefined ? Number.POSITIVE_INFINITY : page.left - ANSWER_MARGIN_MS;
-    const limit = Math.min(d.httpLimitMs ?? HTTP_LIMIT_MS, pageLimit);
-    const a = await relay(str(method), str(url), str(body), str(headers), limit);
     let where = 'bad url';
     try {
       const u = new URL(str(url));
       where = u.origin + u.pathname; // the query may hold an API key: never logged
     } catch {}
-    return { ...a, note: `${str(method)} ${where}` };
+    const note = `${str(method)} ${where}`;
+    // Sent with a few hundred ms to answer, a write would often be carried out while the page hears a
+    // time-out and cannot tell; unsent, the page knows for sure and may send it again.
+    if (pageLimit > 0 && pageLimit < MIN_HEARD_MS) return { status: 0, body: PAGE_SHORT, note };
+    const limit = Math.min(d.httpLimitMs ?? HTTP_LIMIT_MS, pageLimit);
+    const a = await relay(str(method), str(url), str(body), str(headers), limit);
+    return { ...a, note };
   },
   secEnc: async ([text], d) => ({ status: 200, body: d.keystore.enc(str(text)) }),
   secDec: async ([sealed], d) => ({ status: 200, body: d.keystore.dec(str(sealed)) }),

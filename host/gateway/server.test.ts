@@ -19,6 +19,7 @@ import { ManualClock } from '../testing/clock';
 import { type FakeRouter, type FakeRouterOptions, startFakeRouter } from '../testing/fake-router';
 import { DEADLINE_HEADER, parseGatewayAnswer } from '../web/wire';
 import { Keystore } from './keystore';
+import { ANSWER_MARGIN_MS } from './native';
 import { type Gateway, type GatewayOptions, startGateway, TOKEN_HEADER } from './server';
 
 const testdata = join(import.meta.dirname, 'testdata');
@@ -330,6 +331,13 @@ describe('a call its page stopped waiting for', () => {
       expect(r.body).toMatch(/^not sent: timeout/);
       expect(router!.accepted).toBe(0);
       expect(hits).toBe(0);
+      if (method === 'http') {
+        // A POST that would have half a second to be answered is not sent either: the page would
+        // hear a time-out and not know whether it was carried out.
+        const short = await call(method, args, { [DEADLINE_HEADER]: String(Date.now() + ANSWER_MARGIN_MS + 500) });
+        expect(short).toMatchObject({ status: 0, body: expect.stringMatching(/^not sent: timeout/) });
+        expect(hits).toBe(0);
+      }
       // Without a deadline, or with one still ahead, the same call is carried out.
       const ok = await call(method, args, { [DEADLINE_HEADER]: String(Date.now() + 30_000) });
       expect(ok.status).toBe(200);

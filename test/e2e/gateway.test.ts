@@ -144,7 +144,8 @@ describe('a call held in the browser behind slow ones', () => {
         globalThis.__nativeCb = (id, status, body) => {
           w.got[String(id)] = [Number(status), String(body)];
         };
-        for (let i = 0; i < reads; i++) globalThis.Native!.http!(`h${i}`, 'GET', `${url}/api/read/${i}`, '', '{}');
+        // Ids of their own: the app on the page numbers its calls "h1", "h2"…, and its answers come here too.
+        for (let i = 0; i < reads; i++) globalThis.Native!.http!(`slow${i}`, 'GET', `${url}/api/read/${i}`, '', '{}');
       },
       { reads, url: slowUrl },
     );
@@ -180,7 +181,8 @@ describe('a call held in the browser behind slow ones', () => {
       expect(Date.now() - t0).toBeLessThan(16_000);
       expect((await got(page)).w[0]).toBe(0);
       // The reads are answered; the write was never carried out.
-      await expect.poll(async () => Object.keys(await got(page)).length, { timeout: 15_000 }).toBe(7);
+      const mine = (g: Record<string, [number, string]>) => Object.keys(g).filter((k) => /^(slow\d+|w)$/.test(k));
+      await expect.poll(async () => mine(await got(page)).length, { timeout: 15_000 }).toBe(7);
       expect(fake.received.some((w) => w[0] === '/ip/hotspot/user/add')).toBe(false);
       expect(fake.accepted).toBe(0);
       await page.close();
@@ -198,11 +200,14 @@ describe('a call held in the browser behind slow ones', () => {
     await behind(page, 12, (p) =>
       p.evaluate((url) => globalThis.Native!.http!('post', 'POST', `${url}/api/lot`, '{"lot":"L1"}', '{}'), slowUrl),
     );
-    // The second six reads start at 11 s and end at 22 s; the page gives the POST up at 20 s.
-    await expect.poll(async () => Object.keys(await got(page)).length, { timeout: 30_000 }).toBe(13);
+    // The second six reads reach the gateway at 11 s with 9 s of their page's time left, and it
+    // ends them 2 s short of that; the POST then leaves the browser's queue with about 2 s of its
+    // own left: too little to hear an answer, so the gateway does not send it.
+    const mine = (g: Record<string, [number, string]>) => Object.keys(g).filter((k) => /^(slow\d+|post)$/.test(k));
+    await expect.poll(async () => mine(await got(page)).length, { timeout: 30_000 }).toBe(13);
     expect((await got(page)).post[0]).toBe(0);
     expect(hits.filter((h) => h.startsWith('POST'))).toEqual([]);
-    expect(hits).toHaveLength(12);
+    expect(hits.filter((h) => h.startsWith('GET'))).toHaveLength(12);
     await page.close();
   });
 });
