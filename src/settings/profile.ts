@@ -71,8 +71,8 @@ export interface ProfileData {
 
 // Not the coercions of `core/coerce`: a shown text is trimmed and a number shows as its digits;
 // a figure counts only when it is a finite JSON number (a text "40" counts 0).
-const txt = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Stock and sold over every plan of every point of sale; non-numbers count 0. */
 export function pfFigures(zones: readonly Record<string, unknown>[]): { stock: number; sold: number } {
@@ -80,8 +80,8 @@ export function pfFigures(zones: readonly Record<string, unknown>[]): { stock: n
   let sold = 0;
   for (const z of zones) {
     for (const p of Array.isArray(z.plans) ? (z.plans as Record<string, unknown>[]) : []) {
-      stock += num(p?.stock);
-      sold += num(p?.sold);
+      stock += finite(p?.stock);
+      sold += finite(p?.sold);
     }
   }
   return { stock, sold };
@@ -89,9 +89,9 @@ export function pfFigures(zones: readonly Record<string, unknown>[]): { stock: n
 
 /** The seller's phone, else the distinct phones of the points of sale joined by " · ". */
 export function pfPhone(me: Record<string, unknown> | null, zones: readonly Record<string, unknown>[]): string {
-  const own = txt(me?.phone);
+  const own = shown(me?.phone);
   if (own) return own;
-  return [...new Set(zones.map((z) => txt(z.phone)).filter(Boolean))].join(' · ');
+  return [...new Set(zones.map((z) => shown(z.phone)).filter(Boolean))].join(' · ');
 }
 
 /** Country name · city (· district). */
@@ -122,13 +122,13 @@ function cptRow(a: string, ic: string, title: string, sub: string, cls = ''): st
 /** The page's markup for that data. */
 export function profileHtml(d: ProfileData): string {
   const email = d.ga?.email ?? '';
-  const nameShown = txt(d.me?.name) || txt(d.ga?.name);
+  const nameShown = shown(d.me?.name) || shown(d.ga?.name);
   const first = d.lieu?.fn.trim() ?? '';
   const head = nameShown || first || email;
   const place = pfPlace(d.lieu);
   const phone = pfPhone(d.me, d.zones);
   const { stock, sold } = pfFigures(d.zones);
-  const bal = d.balLocked ? MASKED : money(num(d.me?.balance));
+  const bal = d.balLocked ? MASKED : money(finite(d.me?.balance));
   const seller = !!d.me;
   const cover = coverOk(d.cover) ? ` style="background-image:url('${d.cover}')"` : '';
 

@@ -65,26 +65,26 @@ export function cleanAddrs(text: unknown): string[] {
     .filter(Boolean);
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** The record fields of a filled form (as `formData` gives it) and the form's generation memory. */
 export function readForm(data: Record<string, string | boolean>, st: FormGen): FormFields {
   const host = cleanHost(data.host);
   return {
-    name: str(data.name) || host,
+    name: trimmed(data.name) || host,
     host,
     addrs: cleanAddrs(data.addrs),
-    currency: str(data.currency) || 'FCFA',
-    user: str(data.user),
+    currency: trimmed(data.currency) || 'FCFA',
+    user: trimmed(data.user),
     // As typed: a RouterOS password may begin or end with a blank.
     pass: typeof data.pass === 'string' ? data.pass : '',
-    port: str(data.port).replace(/\D/g, ''),
+    port: trimmed(data.port).replace(/\D/g, ''),
     ssl: data.ssl === true,
     insecure: data.insecure === true,
     ros: st.ros,
     rosSeen: st.seen,
-    hsName: str(data.hsName),
-    dns: str(data.dns),
+    hsName: trimmed(data.hsName),
+    dns: trimmed(data.dns),
     v: 2,
   };
 }

@@ -7,6 +7,7 @@
 // the record as last read or written without waiting, for places that cannot (the audit journal).
 
 import { setAuditWho } from '../../core/audit';
+import { str } from '../../core/coerce';
 import { nativeHas } from '../../core/native';
 import { Store } from '../../core/store';
 import { vaultDec, vaultEnc } from '../../core/vault';
@@ -31,8 +32,6 @@ export interface GaRec {
   /** Result of the last administrator test; false at sign-in. */
   admin: boolean;
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A value in the record's shape, each field defaulted; null for anything that is not a record with an e-mail. */
 export function asGa(v: unknown): GaRec | null {

@@ -12,6 +12,7 @@
 // (only the router knows the name at first login), where no escaping can happen, so such names are
 // refused at entry with `scriptNameErr`.
 
+import { num } from '../../core/coerce';
 import { T } from '../../core/i18n';
 import { ROS, type RosGen, type RosModule } from '../../core/ros';
 import { pastBodies } from './onlogin-past';
@@ -84,12 +85,6 @@ export function cleanText(v: unknown): string {
 
 const ZEFA_RE = /#\s*zefa:([^\r\n]*)/;
 const PUT_RE = /:put\s*\(\s*"((?:[^"\\]|\\[\s\S])*)"\s*\)/g;
-
-function num(v: unknown): number {
-  const t = String(v ?? '').trim();
-  const n = Number(t);
-  return t && Number.isFinite(n) ? n : 0;
-}
 
 function modeOf(v: string): ExpMode {
   return v === 'remove' || v === 'disable' ? v : 'none';
