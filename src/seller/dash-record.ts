@@ -10,7 +10,7 @@ import { dashTz } from '../core/dates';
 import { optNum, text } from '../services/cloud/fields';
 import { momoApi } from '../services/cloud/momo';
 import { type Period, readPeriod } from './periods';
-import { readWithdrawals, type Withdrawal, wdOf } from './wd-record';
+import { readWithdrawals, type Withdrawal, wdOf } from './withdrawal-record';
 
 /** The point of sale a dashboard is of; each field absent when the server gives none. */
 export interface DashZone {

@@ -41,7 +41,7 @@ import { momoSales } from './sales';
 import { momoStock } from './stock';
 import { termsAns } from './terms';
 import { gateWaitHtml, momoBanner, signCardHtml, termsHtml } from './views';
-import { fetchNetworks } from './wd-record';
+import { fetchNetworks } from './withdrawal-record';
 import { momoWithdrawals } from './withdrawals';
 import './en';
 

@@ -11,7 +11,7 @@ import { MOMO, MomoErr, momoApi } from '../services/cloud/momo';
 import { guard, isLocked } from '../services/lock/lock';
 import { readGlobal } from './dash-record';
 import { answer, callsOf, fakeMomoApi, resetSeller, SRV } from './seller.fake';
-import { readWithdrawals } from './wd-record';
+import { readWithdrawals } from './withdrawal-record';
 import {
   momoRetrait,
   momoWdHero,

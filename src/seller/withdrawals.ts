@@ -20,7 +20,7 @@ import { guard, isLocked } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { type DashRec, type DashZone, fetchGlobal, type GlobalRec, readDashRec, readGlobal } from './dash-record';
 import { isRec, mPhone, wdTag } from './glue';
-import { fetchWithdrawals, type Withdrawal, wdSend, wdUnlock } from './wd-record';
+import { fetchWithdrawals, type Withdrawal, wdSend, wdUnlock } from './withdrawal-record';
 import './en';
 
 declare module '../core/ui/act' {

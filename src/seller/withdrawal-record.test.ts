@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readNetworks, readWithdrawals, type Withdrawal } from './wd-record';
+import { readNetworks, readWithdrawals, type Withdrawal } from './withdrawal-record';
 
 const NONE: Withdrawal = {
   wallet: '',
