@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arr, bool, isObj, num, obj, objs, str } from './coerce';
+import { arr, bool, isObj, num, obj, objs, optBool, optNum, optStr, str } from './coerce';
 
 describe('coercion of the values a server answer may hold where a field is expected', () => {
   // value → num, str, bool, isObj, arr, obj
@@ -34,5 +34,38 @@ describe('coercion of the values a server answer may hold where a field is expec
   it('keeps only the objects of a list, in order', () => {
     expect(objs([{ id: 1 }, null, 'x', [1], 3, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
     expect(objs({ 0: { id: 1 } })).toEqual([]);
+  });
+});
+
+describe('a field the server may leave out', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 1500, 1500],
+    ['zero is a number, not an absence', 0, 0],
+    ['a negative number', -3, -3],
+    ['a number as text', '1500', 1500],
+    ['a number as text with blanks', ' 12 ', 12],
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['blank', '', undefined],
+    ['only blanks', '  ', undefined],
+    ['a word', 'abc', undefined],
+    ['NaN', Number.NaN, undefined],
+    ['Infinity', Number.POSITIVE_INFINITY, undefined],
+    ['a boolean', true, undefined],
+    ['a list', [5], undefined],
+    ['an object', { n: 5 }, undefined],
+  ])('%s', (_n, v, want) => {
+    expect(optNum(v)).toBe(want);
+  });
+
+  it.each<[string, unknown, string | undefined, boolean | undefined]>([
+    ['a text', 'Maison', 'Maison', undefined],
+    ['an empty text is a text', '', '', undefined],
+    ['false is a boolean', false, undefined, false],
+    ['the text "true" is no boolean', 'true', 'true', undefined],
+    ['a number is neither', 0, undefined, undefined],
+    ['null is neither', null, undefined, undefined],
+  ])('%s, as a text and as a flag', (_n, v, s, b) => {
+    expect([optStr(v), optBool(v)]).toEqual([s, b]);
   });
 });

@@ -44,3 +44,25 @@ export function obj(v: unknown): Obj {
 export function objs(v: unknown): Obj[] {
   return arr(v).filter(isObj);
 }
+
+// Fields the server may leave out, where "absent" reads otherwise than 0, '' or false: each gives
+// undefined for a value that is not of its kind.
+
+/**
+ * The number of a field that may be absent: a finite number, or a text that is not blank and that
+ * `Number()` reads as one ("1500", " 12.5 "); undefined for anything else (null, '', a word, NaN).
+ */
+export function optNum(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The value when it is a text; undefined for anything else. */
+export function optStr(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The value when it is a boolean; undefined for anything else. */
+export function optBool(v: unknown): boolean | undefined {
+  return typeof v === 'boolean' ? v : undefined;
+}

@@ -5,7 +5,7 @@
 // is safe. A field of the wrong type is left out; numbers may come as text, as the page's
 // counters always could.
 
-import { arr, isObj, type Obj, obj, objs, str } from '../core/coerce';
+import { arr, isObj, type Obj, obj, objs, optBool, optNum, optStr, str } from '../core/coerce';
 import { S } from '../core/state';
 import { momoApi, safeServerUrl } from '../services/cloud/momo';
 import { syncUrlOk } from './scripts';
@@ -111,18 +111,6 @@ export interface ExpCfg {
   page_url: string;
   domains: string[];
 }
-
-/**
- * A count or a mark that may be absent: a number, or a text that is not blank, when finite;
- * undefined for anything else (null, '', a word, NaN).
- */
-function optNum(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-const optStr = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const optBool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 
 /** The record without its undefined fields, so that a field the server left out stays out. */
 function defined<T extends object>(r: T): T {

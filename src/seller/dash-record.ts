@@ -5,9 +5,9 @@
 // The two records are type aliases, not interfaces: the seller state keeps the last of each
 // (`MOMO.cur`, `MOMO.glob`) as a plain object, and only an alias passes for one.
 
-import { arr, bool, isObj, num, type Obj, obj, objs } from '../core/coerce';
+import { arr, bool, isObj, num, type Obj, obj, objs, optNum } from '../core/coerce';
 import { dashTz } from '../core/dates';
-import { optNum, text } from '../services/cloud/fields';
+import { text } from '../services/cloud/fields';
 import { momoApi } from '../services/cloud/momo';
 import { type Period, readPeriod } from './periods';
 import { readWithdrawals, type Withdrawal, wdOf } from './withdrawal-record';

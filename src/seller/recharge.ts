@@ -5,7 +5,7 @@
 // server refuses is taken back off the router, and its reservation cancelled.
 
 import { audit } from '../core/audit';
-import { bool, num, obj, str } from '../core/coerce';
+import { bool, num, obj, optNum, str } from '../core/coerce';
 import { esc } from '../core/dom';
 import { msgOf } from '../core/fmt';
 import { T } from '../core/i18n';
@@ -16,7 +16,7 @@ import { fInput, fSelect, fSwitch } from '../core/ui/fields';
 import { closeSheet, openSheet } from '../core/ui/sheets';
 import { toast } from '../core/ui/toast';
 import { cmd, get } from '../routerapi';
-import { optNum, text } from '../services/cloud/fields';
+import { text } from '../services/cloud/fields';
 import { keptFor, lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
 import { MOMO, momoAccount, momoApi, onSellerSession } from '../services/cloud/momo';
 import type { Zone } from '../services/cloud/types';

@@ -1,8 +1,8 @@
 // Withdrawals as the sales server gives them (`GET /api/retraits`, and those of a dashboard or of
 // the account-wide record), the networks they may be paid on, and the calls of the request.
 
-import { arr, isObj, num, type Obj, obj, objs, str } from '../core/coerce';
-import { optNum, text } from '../services/cloud/fields';
+import { arr, isObj, num, type Obj, obj, objs, optNum, str } from '../core/coerce';
+import { text } from '../services/cloud/fields';
 import { momoApi } from '../services/cloud/momo';
 
 /** The part of a withdrawal taken from one point of sale. */

@@ -2,7 +2,7 @@
 // an account's service addresses on the relay, its router among the saved ones, the router's
 // account among the user's, the status tags and the duration and date texts.
 
-import { bool, isObj, num, type Obj, obj, objs, str } from '../core/coerce';
+import { bool, isObj, num, type Obj, obj, objs, optStr, str } from '../core/coerce';
 import { esc, pad } from '../core/dom';
 import { T } from '../core/i18n';
 import { hasNative, nativeFlag } from '../core/native';
@@ -196,7 +196,6 @@ export function vpnDay(secs: number): string {
 
 // ---- the server's answers, read once ----
 
-const optStr = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 /** A counter or a time as the server sends it: a finite number only (it never sends them as text). */
 const finiteNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 

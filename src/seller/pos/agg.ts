@@ -6,7 +6,7 @@
 // never puts even that masked value into a field: it shows as the placeholder, so that a save
 // can never send the mask back as if it were the key.
 
-import { arr, bool, obj, objs, str } from '../../core/coerce';
+import { arr, bool, obj, objs, optNum, str } from '../../core/coerce';
 import { esc, icon } from '../../core/dom';
 import { money } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -17,7 +17,7 @@ import { lieuC } from '../../services/cloud/countries';
 import { PPP_FEES } from '../../services/cloud/fees';
 import { MOMO, momoApi } from '../../services/cloud/momo';
 import type { Seller } from '../../services/cloud/seller-record';
-import { type AggField, type AggItem, type AggState, givenNum } from '../../services/cloud/types';
+import type { AggField, AggItem, AggState } from '../../services/cloud/types';
 import { termsRate } from '../terms';
 import './en';
 
@@ -60,7 +60,7 @@ function itemOf(v: unknown): AggItem | null {
 export function aggState(a: unknown): AggState {
   const s = obj(a);
   const zones = objs(s.zones).flatMap((z) => {
-    const id = givenNum(z.id);
+    const id = optNum(z.id);
     return id === undefined ? [] : [{ id, pay_mode: textOrNum(z.pay_mode) }];
   });
   return {

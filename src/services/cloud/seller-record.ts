@@ -6,9 +6,8 @@
 // commission when the server gives no `rate`, the stock alert falls back to its default when
 // `stock_alert` is not set, and the debt banner names a ceiling only when `debt_max` is given.
 
-import { isObj } from '../../core/coerce';
+import { isObj, optNum } from '../../core/coerce';
 import { momoApi } from './momo';
-import { givenNum } from './types';
 
 /** The limits of one withdrawal the server sets for the seller; an absent one takes the app's default. */
 export interface WithdrawRules {
@@ -50,8 +49,8 @@ const NUMS = ['rate', 'balance', 'available', 'stock_alert', 'debt', 'debt_max']
 function readRules(v: unknown): WithdrawRules {
   const r: WithdrawRules = {};
   if (!isObj(v)) return r;
-  const min = givenNum(v.min);
-  const max = givenNum(v.max);
+  const min = optNum(v.min);
+  const max = optNum(v.max);
   if (min !== undefined) r.min = min;
   if (max !== undefined) r.max = max;
   return r;
@@ -60,7 +59,7 @@ function readRules(v: unknown): WithdrawRules {
 /**
  * The seller record of a server answer; never fails (anything but an object reads as an empty
  * record). A text or flag field keeps its value only when it is a text or a boolean, a number
- * field only when `givenNum` reads one (a numeric text reads as its number), and is left out
+ * field only when `optNum` reads one (a numeric text reads as its number), and is left out
  * otherwise, so that it reads as absent; `withdraw` keeps only its numeric limits. The server's
  * other fields stay as they come.
  */
@@ -71,7 +70,7 @@ export function readSeller(v: unknown): Seller {
   for (const k of FLAGS) if (k in me && typeof me[k] !== 'boolean') delete me[k];
   for (const k of NUMS) {
     if (!(k in me)) continue;
-    const n = givenNum(me[k]);
+    const n = optNum(me[k]);
     if (n === undefined) delete me[k];
     else me[k] = n;
   }

@@ -1,18 +1,8 @@
 // Records of the points of sale as the sales server gives them and the app sends them back, each
 // with its reader where the app reads it from an answer.
 
-import { arr, isObj, num } from '../../core/coerce';
+import { arr, isObj, num, optNum } from '../../core/coerce';
 import { readPrice } from '../../core/price';
-
-/**
- * The number the server gave: a finite number, or a text that reads as one ("1500", " 12.5 ");
- * undefined for anything else (absent, null, '', a word, NaN, Infinity), so that a field the
- * server left out stays apart from a 0 it sent.
- */
-export function givenNum(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** A plan of a point of sale (`plans` of a point of sale, the answer of a plan's write). */
 export interface Plan {
@@ -42,7 +32,7 @@ const PLAN_NUMS = ['price', 'stock', 'sold', 'pending', 'usages'] as const;
  * ("5 000" and "5.000" are 5000, as everywhere else in the app); undefined for anything else.
  */
 function givenPrice(v: unknown): number | undefined {
-  if (typeof v !== 'string' || !v.trim()) return givenNum(v);
+  if (typeof v !== 'string' || !v.trim()) return optNum(v);
   const r = readPrice(v);
   return 'n' in r ? r.n : undefined;
 }
@@ -51,7 +41,7 @@ function givenPrice(v: unknown): number | undefined {
  * The plan of one entry of a server answer; null when the entry is not an object or has no whole
  * positive id (a text id such as "12" reads as 12), for every write addresses a plan by its id.
  * `name`, `details` and `link` keep only a text, `active` only a boolean, the counts and the price only a
- * number (`givenNum`: a numeric text reads as its number; a price text as the app reads a typed
+ * number (`optNum`: a numeric text reads as its number; a price text as the app reads a typed
  * price); a field of the wrong type is left out.
  * The server's other fields (the recharge settings, say) stay as they come.
  */
@@ -64,7 +54,7 @@ export function readPlan(v: unknown): Plan | null {
   if ('active' in p && typeof p.active !== 'boolean') delete p.active;
   for (const k of PLAN_NUMS) {
     if (!(k in p)) continue;
-    const n = k === 'price' ? givenPrice(p[k]) : givenNum(p[k]);
+    const n = k === 'price' ? givenPrice(p[k]) : optNum(p[k]);
     if (n === undefined) delete p[k];
     else p[k] = n;
   }
