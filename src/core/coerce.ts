@@ -1,7 +1,8 @@
 // Coercion of values that come from outside the app's types: a server answer, a stored record, a
 // native reply. Each helper has one meaning and never throws, so a record's reader is a list of
-// its fields, each read by one of these; a helper with another meaning (trimmed text, a number
-// that may be absent) keeps its own name where it is used.
+// its fields, each read by one of these (`opt*` where a field may be absent and that absence
+// matters); a helper with another meaning (a trimmed text, a number kept as digits) keeps a name
+// of its own where it is used.
 
 /** The record's own fields, as a JSON object gives them. */
 export type Obj = Record<string, unknown>;
