@@ -16,6 +16,7 @@ import {
   type LotAnswer,
   type LotTicket,
   lotCsv,
+  lotFileName,
   lotKept,
   lotKeptText,
   sendCodes,
@@ -95,11 +96,6 @@ export function proposedProfile(profiles: readonly string[], plan: Rec): string 
     profiles[0] ??
     ''
   );
-}
-
-/** The name of the kept copy of a lot: "lot-", the identifier with every run of unsafe characters turned into "_", ".csv". */
-export function lotFileName(lotId: string): string {
-  return `lot-${lotId.replace(/[^A-Za-z0-9_.-]+/g, '_')}.csv`;
 }
 
 /** The pasted lines: trimmed, empty ones dropped. */

@@ -12,7 +12,7 @@ import { fSelect, fSwitch } from '../../core/ui/fields';
 import { closeSheet, openSheet } from '../../core/ui/sheets';
 import { toast } from '../../core/ui/toast';
 import { firstPart } from '../../routerapi';
-import { type LotAnswer, lotCsv, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
+import { type LotAnswer, lotCsv, lotFileName, lotKept, lotKeptText, sendLot } from '../../services/cloud/lots';
 import { MOMO } from '../../services/cloud/momo';
 import { momoEnsure } from '../../services/cloud/session';
 import type { Zone as ServerZone } from '../../services/cloud/types';
@@ -41,11 +41,6 @@ export function freeTickets(list: readonly Ticket[]): Ticket[] {
   return list.filter(
     (t) => isNewTicket(t) && t.disabled !== 'true' && t.disabled !== 'yes' && t.name !== 'default-trial',
   );
-}
-
-/** The file name of the kept copy: "lot-" and the lot id with other characters than [A-Za-z0-9_.-] runs as "_". */
-export function lotFileName(lotId: string): string {
-  return `lot-${lotId.replace(/[^A-Za-z0-9_.-]+/g, '_')}.csv`;
 }
 
 interface Zone {

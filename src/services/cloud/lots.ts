@@ -143,6 +143,11 @@ function rosWord(): string {
   return S.router?.rosSeen ?? '';
 }
 
+/** The name of the kept copy of a lot: "lot-", the identifier with every run of unsafe characters turned into "_", ".csv". */
+export function lotFileName(lotId: string): string {
+  return `lot-${lotId.replace(/[^A-Za-z0-9_.-]+/g, '_')}.csv`;
+}
+
 /** The lot record of these tickets under that identifier. */
 export function lotCsv(lotId: string, tickets: readonly LotTicket[], at?: Date): LotRec {
   const ver = rosWord();
