@@ -55,11 +55,7 @@ function zonesOf(list: readonly ServerZone[]): Zone[] {
     id: z.id,
     name: z.name ?? '',
     rid: z.rid ?? '',
-    plans: (z.plans ?? []).map((p) => ({
-      id: p.id as number,
-      name: String(p.name ?? ''),
-      price: Number(p.price) || 0,
-    })),
+    plans: (z.plans ?? []).map((p) => ({ id: p.id, name: p.name ?? '', price: p.price ?? 0 })),
   }));
 }
 
