@@ -29,14 +29,13 @@ import { go } from '../shell/screen';
 import { pushTarget } from './push';
 import { type CsvImport, type CsvPick, parseTicketCsv, pickCsv } from './ticket-csv';
 import './en';
+import type { Plan } from '../services/cloud/types';
 
 declare module '../core/ui/act' {
   interface ActNames {
     momoPushAdv: true;
   }
 }
-
-type Rec = Record<string, unknown>;
 
 /** Lines of pasted codes sent in one request. */
 export const CODES_PER_CALL = 1000;
@@ -88,7 +87,7 @@ const plain = (s: unknown) =>
     .replace(/[^a-z0-9]/g, '');
 
 /** The profile proposed for the plan: same name once simplified, else the first of the plan's price, else the first. */
-export function proposedProfile(profiles: readonly string[], plan: Rec): string {
+export function proposedProfile(profiles: readonly string[], plan: Plan): string {
   const name = plain(plan.name);
   return (
     profiles.find((p) => name && plain(p) === name) ??
@@ -158,7 +157,7 @@ function lotList(lots: readonly RouterLot[]): string {
     .join('');
 }
 
-function priceWarn(profile: string, plan: Rec): string {
+function priceWarn(profile: string, plan: Plan): string {
   const price = profileMeta(profile).price;
   if (!price || price === Number(plan.price)) return '';
   return T(
@@ -169,7 +168,7 @@ function priceWarn(profile: string, plan: Rec): string {
   );
 }
 
-function sheetBody(plan: Rec, lots: Map<string, RouterLot[]>, chosen: string): string {
+function sheetBody(plan: Plan, lots: Map<string, RouterLot[]>, chosen: string): string {
   let top = `<p class="mp-note">${esc(
     T(
       'Choisissez le profil, puis cochez seulement les commentaires (lots) à mettre en vente pour {0}. Seuls les tickets jamais utilisés sont proposés.',
@@ -294,7 +293,7 @@ export async function momoPushAdv(el: HTMLElement): Promise<void> {
       if (copy) await saveText(lotFileName(lot.lot_id), 'text/csv', lot.csv, T('Lot enregistré'));
       let r: LotAnswer;
       try {
-        r = await sendLot(z.id as number, p.id as number, lot);
+        r = await sendLot(z.id, p.id, lot);
       } catch (e) {
         btn.disabled = false;
         toast(lotKept(e) ? lotKeptText(e) : msgOf(e), 'err');

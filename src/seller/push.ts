@@ -28,6 +28,7 @@ import { guard } from '../services/lock/lock';
 import { go } from '../shell/screen';
 import { makeTickets } from './make';
 import './en';
+import type { Plan, Zone } from '../services/cloud/types';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -40,13 +41,11 @@ export const PUSH_CHIPS = [1, 5, 10, 30, 60] as const;
 /** Delay between closing this sheet and opening the advanced one, the time of the closing slide. */
 export const ADV_AFTER_MS = 380;
 
-type Rec = Record<string, unknown>;
-
 /** The point of sale (the button's, else the current one) and the plan the button names; null when either is not found. */
-export function pushTarget(el: HTMLElement): { z: Rec; p: Rec } | null {
+export function pushTarget(el: HTMLElement): { z: Zone; p: Plan } | null {
   const zid = el.dataset.z || String(MOMO.zone);
   const z = MOMO.zones.find((x) => String(x.id) === zid);
-  const plans = Array.isArray(z?.plans) ? (z.plans as Rec[]) : [];
+  const plans = z?.plans ?? [];
   const p = plans.find((x) => String(x.id) === el.dataset.p);
   return z && p ? { z, p } : null;
 }
@@ -69,7 +68,7 @@ export function pushLotId(comment: string, now = Date.now()): string {
  * The hotspot profile the express-sale settings map to the plan, re-read from the router, and that
  * profile's express-sale time limit ('' for none); '' when unmapped, deleted or on any failure.
  */
-export async function planProfileOf(p: Rec): Promise<{ prof: string; uptime: string }> {
+export async function planProfileOf(p: Plan): Promise<{ prof: string; uptime: string }> {
   try {
     const vx = await vxLimits(true);
     const profiles = await loadProfiles(true);
@@ -92,7 +91,7 @@ export async function ridOr(r: RouterRec): Promise<string> {
 }
 
 /** The plan's own profile on the connected router and its express-sale time limit; '' when the one-gesture path is closed. */
-async function planProfile(z: Rec, p: Rec): Promise<{ prof: string; uptime: string }> {
+async function planProfile(z: Zone, p: Plan): Promise<{ prof: string; uptime: string }> {
   const r = S.router;
   if (!r?.active) return { prof: '', uptime: '' };
   const rid = await ridOr(r);
@@ -101,7 +100,7 @@ async function planProfile(z: Rec, p: Rec): Promise<{ prof: string; uptime: stri
   return planProfileOf(p);
 }
 
-function sheetBody(p: Rec, prof: string, code: { cs: CsKey; len: number }): string {
+function sheetBody(p: Plan, prof: string, code: { cs: CsKey; len: number }): string {
   const sub = [String(p.details ?? '').trim(), prof].filter(Boolean).join(' · ');
   const chips = PUSH_CHIPS.map(
     (n) => `<button type="button" class="mm-chip" data-n="${n}" aria-pressed="false">${n}</button>`,
@@ -259,7 +258,7 @@ export async function momoPush(el: HTMLElement, ev: MouseEvent): Promise<void> {
         cs,
         len,
         profile: prof,
-        comment: mkComment('code', `Pavuno-${Math.round(Number(p.price) || 0)}F`),
+        comment: mkComment('code', `Pavuno-${Math.round(p.price ?? 0)}F`),
         uptime,
         bytes,
       },
@@ -271,7 +270,7 @@ export async function momoPush(el: HTMLElement, ev: MouseEvent): Promise<void> {
     const lot = lotCsv(pushLotId(comment), made);
     let r: LotAnswer;
     try {
-      r = await sendLot(z.id as number, p.id as number, lot);
+      r = await sendLot(z.id, p.id, lot);
     } catch (e) {
       // A lot the queue keeps (no answer, a server error) goes again by itself; a refused one does not.
       return end(

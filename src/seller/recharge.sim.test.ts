@@ -339,7 +339,7 @@ describe('recharge settings', () => {
     ],
     ['a plan whose recharge is on, with nothing set', { price: 150, auto_recharge: true }, [20, 60, 100]],
   ])('%s proposes threshold, quantity and cap %j', (_, p, [threshold, quantity, cap]) => {
-    expect(rechargeDefaults(p)).toMatchObject({ threshold, quantity, cap });
+    expect(rechargeDefaults({ id: 1, ...p })).toMatchObject({ threshold, quantity, cap });
   });
 
   it.each<[string, Record<string, unknown>, { cs: string; len: number }]>([
@@ -350,7 +350,7 @@ describe('recharge settings', () => {
     ],
     ['a known alphabet and length', { recharge_cs: 'mixu', recharge_len: 8 }, { cs: 'mixu', len: 8 }],
   ])('%s', (_, p, want) => {
-    expect(rechargeDefaults(p)).toMatchObject(want);
+    expect(rechargeDefaults({ id: 1, ...p })).toMatchObject(want);
   });
 
   it.each<[string, [number, number, number, number], string]>([

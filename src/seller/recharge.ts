@@ -19,7 +19,7 @@ import { cmd, get } from '../routerapi';
 import { text } from '../services/cloud/fields';
 import { keptFor, lotCsv, lotKept, lotQueue, lotUnqueue, sendLot, sessionEnded } from '../services/cloud/lots';
 import { MOMO, momoAccount, momoApi, onSellerSession } from '../services/cloud/momo';
-import type { Zone } from '../services/cloud/types';
+import type { Plan, Zone } from '../services/cloud/types';
 import { CHARSETS, type CsKey } from '../services/hotspot/codes';
 import { mkComment } from '../services/hotspot/lots';
 import { mpBytes, mpDataOf } from '../services/hotspot/plans';
@@ -36,8 +36,6 @@ declare module '../core/ui/act' {
   }
 }
 
-type Rec = Record<string, unknown>;
-
 /** A plan's recharge settings as the sheet shows them. */
 export interface RechargeSet {
   on: boolean;
@@ -53,7 +51,7 @@ const on = (v: unknown) => v === true || v === 1 || v === 'true';
 const orDef = (v: unknown, def: number) => (isNull(v) ? def : Number(v));
 
 /** The threshold that triggers a plan's recharge (20 when not set). */
-export const thresholdOf = (p: Rec): number => orDef(p.recharge_threshold, 20);
+export const thresholdOf = (p: Plan): number => orDef(p.recharge_threshold, 20);
 
 /** The alphabet of a plan's codes ("num" unless a known one). */
 const csKeyOf = (v: unknown): CsKey => (typeof v === 'string' && Object.hasOwn(CHARSETS, v) ? (v as CsKey) : 'num');
@@ -68,14 +66,14 @@ const lenOf = (v: unknown): number => {
  * The settings of a plan: its own values (with the defaults 20, 60 and 100 for those not set), or,
  * for a plan whose recharge is off and was never set, values proposed by its price.
  */
-export function rechargeDefaults(p: Rec): RechargeSet {
+export function rechargeDefaults(p: Plan): RechargeSet {
   const threshold = orDef(p.recharge_threshold, 20);
   const quantity = orDef(p.recharge_quantity, 60);
   const cap = orDef(p.recharge_cap, 100);
   const base = { on: on(p.auto_recharge), cs: csKeyOf(p.recharge_cs), len: lenOf(p.recharge_len) };
   const neverSet = !base.on && threshold === 20 && quantity === 60 && cap === 100;
   if (!neverSet) return { ...base, threshold, quantity, cap };
-  const price = Number(p.price) || 0;
+  const price = p.price ?? 0;
   if (price <= 200) return { ...base, threshold: 20, quantity: 100, cap: 120 };
   if (price <= 500) return { ...base, threshold: 20, quantity: 60, cap: 80 };
   return { ...base, threshold: 10, quantity: 30, cap: 40 };
@@ -273,7 +271,7 @@ async function cancelSent(c: KeptCancel): Promise<boolean> {
  * is kept and sent after the next sign-in: sent bare it would be refused, and the server would
  * hold the reservation until it lapses.
  */
-async function cancel(p: Rec, token: string, acct: string): Promise<void> {
+async function cancel(p: Plan, token: string, acct: string): Promise<void> {
   const c: KeptCancel = { plan: String(p.id), token, ...(acct ? { acct } : {}) };
   if (!(await cancelSent(c))) await editCancels((l) => [...l.filter((x) => x.token !== token), c]);
 }
@@ -315,7 +313,7 @@ async function rollBack(names: ReadonlySet<string>): Promise<void> {
  * Resolves when done or stopped silently (no profile, nothing reserved or made); rejects with the
  * upload's failure, after taking the tickets back off the router when the server refused the lot.
  */
-export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
+export async function momoAutoRechargePlan(z: Zone, p: Plan): Promise<void> {
   const { prof, uptime } = await planProfileOf(p);
   if (!prof) return;
   // The reservation is this account's: its cancellation, if one must be kept, goes with its session only.
@@ -335,7 +333,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
         cs: csKeyOf(p.recharge_cs),
         len: lenOf(p.recharge_len),
         profile: prof,
-        comment: mkComment('code', `Pavuno-${Math.round(Number(p.price) || 0)}F`),
+        comment: mkComment('code', `Pavuno-${Math.round(p.price ?? 0)}F`),
         uptime,
         bytes: mpBytes(mpDataOf(p)),
       })
@@ -346,7 +344,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
   }
   const lot = lotCsv(pushLotId(comment), made);
   try {
-    await sendLot(z.id as number, p.id as number, lot, token);
+    await sendLot(z.id, p.id, lot, token);
   } catch (e) {
     // A lot kept in the queue goes again with its token; its tickets must stay on the router. An
     // ended session is the exception: the reservation may lapse before the next sign-in, so the
@@ -354,7 +352,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
     const ended = sessionEnded(e);
     if (lotKept(e) && !ended)
       throw new Error(T('Connexion coupée : le lot est gardé et sera renvoyé automatiquement.'));
-    if (ended) await lotUnqueue(z.id as number, lot.lot_id);
+    if (ended) await lotUnqueue(z.id, lot.lot_id);
     await rollBack(new Set(made.map((t) => t.name ?? '')));
     await cancel(p, token, acct);
     throw e;
@@ -364,7 +362,7 @@ export async function momoAutoRechargePlan(z: Rec, p: Rec): Promise<void> {
     `${lot.lot_id} · ${lot.count} ticket(s) · ${String(z.name ?? '')} / ${String(p.name ?? '')} (auto)`,
   );
   toast(T('Recharge auto : {0} ticket(s) ajouté(s) · {1}', made.length, p.name), 'ok');
-  p.stock = (Number(p.stock) || 0) + made.length;
+  p.stock = (p.stock ?? 0) + made.length;
 }
 
 /** Recharges the plans of these points of sale whose stock fell below their threshold; never rejects. */
@@ -381,7 +379,7 @@ export async function momoAutoRechargeCheck(zones: readonly Zone[]): Promise<voi
     for (const p of z.plans ?? []) {
       // A 401 on an earlier plan ended the session: the rest waits for the next visit.
       if (!MOMO.tok) return;
-      if (!on(p.auto_recharge) || (Number(p.stock) || 0) >= thresholdOf(p)) continue;
+      if (!on(p.auto_recharge) || (p.stock ?? 0) >= thresholdOf(p)) continue;
       const queued = (await lotQueue()).some(
         (q) => String(q.zone) === String(z.id) && String(q.plan_id) === String(p.id),
       );

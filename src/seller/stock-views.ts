@@ -14,6 +14,7 @@ import type { Ticket } from '../services/cloud/ticket-record';
 import { STOCK_ALERT_DEF, stockTag } from './dash-views';
 import { mPhone, mTag } from './glue';
 import './en';
+import type { Plan, Zone } from '../services/cloud/types';
 
 declare module '../core/ui/act' {
   interface ActNames {
@@ -25,8 +26,6 @@ declare module '../core/ui/act' {
     mmTkSale: true;
   }
 }
-
-type Rec = Record<string, unknown>;
 
 /** Stock filters: the value kept in `MOMO.stockF`, the one sent as `statut`, and the chip's label. */
 export const STOCK_FILTERS: readonly { f: string; statut: string; t: string }[] = [
@@ -42,23 +41,23 @@ export function stockAlertOf(me: Seller | null | undefined): number {
 }
 
 /** The plans of a point of sale. */
-export const plansOf = (z: Rec): Rec[] => (Array.isArray(z.plans) ? (z.plans as Rec[]) : []);
+export const plansOf = (z: Zone): Plan[] => z.plans ?? [];
 
 /** A plan's counters: unsold, reserved (0 when absent), sold, and their total. */
-export function planCounts(p: Rec): { stock: number; pending: number; sold: number; total: number } {
-  const stock = num(p.stock);
-  const pending = num(p.pending);
-  const sold = num(p.sold);
+export function planCounts(p: Plan): { stock: number; pending: number; sold: number; total: number } {
+  const stock = p.stock ?? 0;
+  const pending = p.pending ?? 0;
+  const sold = p.sold ?? 0;
   return { stock, pending, sold, total: stock + pending + sold };
 }
 
-const zoneTotal = (z: Rec) => plansOf(z).reduce((n, p) => n + planCounts(p).total, 0);
+const zoneTotal = (z: Zone) => plansOf(z).reduce((n, p) => n + planCounts(p).total, 0);
 const tickets = (n: number) => T('{0} ticket(s)', n);
-const zp = (z: Rec, p: Rec) => ` data-z="${esc(z.id)}" data-p="${esc(p.id)}"`;
+const zp = (z: Zone, p: Plan) => ` data-z="${esc(z.id)}" data-p="${esc(p.id)}"`;
 const on = (v: unknown) => v === true || v === 1 || v === 'true';
 
 /** The recharge switch icon of a plan (highlighted when on). */
-function rechargeBtn(z: Rec, p: Rec): string {
+function rechargeBtn(z: Zone, p: Plan): string {
   const lab = esc(T('Recharge automatique'));
   return (
     `<button type="button" class="mm-ib${on(p.auto_recharge) ? ' on' : ''}"${act('momoAutoRecharge')}${zp(z, p)}` +
@@ -67,17 +66,17 @@ function rechargeBtn(z: Rec, p: Rec): string {
 }
 
 /** The removal icon of a plan, only while it has unsold tickets. */
-function purgeBtn(z: Rec, p: Rec): string {
+function purgeBtn(z: Zone, p: Plan): string {
   if (planCounts(p).stock <= 0) return '';
   const lab = esc(T('Retirer des tickets'));
   return `<button type="button" class="mm-ib"${act('momoPurge')}${zp(z, p)} aria-label="${lab}" title="${lab}">${icon('trash')}</button>`;
 }
 
-const addBtn = (z: Rec, p: Rec) =>
+const addBtn = (z: Zone, p: Plan) =>
   `<button type="button" class="btn pri sm"${act('momoPush')}${zp(z, p)}>${icon('plus')}<span>${esc(T('Ajouter'))}</span></button>`;
 
 /** The "Recharge auto" tag of a plan that recharges itself: "≤ threshold → quantity tickets". */
-function rechargeTag(p: Rec): string {
+function rechargeTag(p: Plan): string {
   if (!on(p.auto_recharge)) return '';
   const th = p.recharge_threshold === undefined || p.recharge_threshold === null ? 20 : num(p.recharge_threshold);
   const qty = p.recharge_quantity === undefined || p.recharge_quantity === null ? 60 : num(p.recharge_quantity);
@@ -85,7 +84,7 @@ function rechargeTag(p: Rec): string {
 }
 
 /** One plan row of the overview; a tap on the row (not on its buttons) opens the plan. */
-function planRow(z: Rec, p: Rec): string {
+function planRow(z: Zone, p: Plan): string {
   const c = planCounts(p);
   let line = `${tickets(c.total)} · ${T('En stock : {0} · vendus : {1}', c.stock, c.sold)}`;
   if (c.pending) line += ` · ${T('réservés : {0}', c.pending)}`;
@@ -108,7 +107,7 @@ export function hereNote(): string {
 }
 
 /** The overview (phone and tablet list): the alert button, the totals, and the plans of each point of sale. */
-export function stockOverviewHtml(zones: readonly Rec[], threshold: number): string {
+export function stockOverviewHtml(zones: readonly Zone[], threshold: number): string {
   const alert = threshold === 0 ? T('Désactivée') : T('sous {0} tickets', threshold);
   const all = zones.reduce((n, z) => n + zoneTotal(z), 0);
   const blocks = zones
@@ -128,7 +127,7 @@ export function stockOverviewHtml(zones: readonly Rec[], threshold: number): str
 }
 
 /** The desktop block of the overview: waiting buyers, four figures, and a table per point of sale. */
-export function momoStockDx(zones: readonly Rec[], threshold: number, waiting: number): string {
+export function momoStockDx(zones: readonly Zone[], threshold: number, waiting: number): string {
   let total = 0;
   let stock = 0;
   let sold = 0;
@@ -249,7 +248,7 @@ export function momoStockDetDx(rows: readonly Ticket[], filter: string): string 
 }
 
 /** A plan's page: the way back, the plan card, the filter chips, the selection bar's place and the list. */
-export function planDetailHtml(z: Rec, p: Rec, rows: readonly Ticket[], filter: string): string {
+export function planDetailHtml(z: Zone, p: Plan, rows: readonly Ticket[], filter: string): string {
   const c = planCounts(p);
   // The first rows only: the list's drawing adds the others a chunk at a time.
   const list = rows.length ? rows.slice(0, MT_FIRST_ROWS).map(mtRowHtml).join('') : empty('ticket', T('Aucun ticket'));

@@ -18,7 +18,7 @@ import { vpnRid } from '../routerapi';
 import { flushLots, lotQueue, syncTicketUsage } from '../services/cloud/lots';
 import { MOMO, momoApi } from '../services/cloud/momo';
 import { fetchTickets, type Ticket } from '../services/cloud/ticket-record';
-import type { Zone } from '../services/cloud/types';
+import type { Plan, Zone } from '../services/cloud/types';
 import { momoSetZones, zonesGet } from '../services/cloud/zone';
 import { subGo } from '../shell/back';
 import { go, onTabReset } from '../shell/screen';
@@ -49,8 +49,6 @@ declare module '../services/cloud/momo' {
     trows?: Ticket[];
   }
 }
-
-type Rec = Record<string, unknown>;
 
 /** Highest low-stock threshold the server keeps. */
 export const STOCK_ALERT_MAX = 10000;
@@ -128,10 +126,10 @@ async function overview(view: HTMLElement, token: number, head: string, note: st
     );
 }
 
-async function planPage(view: HTMLElement, token: number, head: string, note: string, z: Rec, p: Rec): Promise<void> {
+async function planPage(view: HTMLElement, token: number, head: string, note: string, z: Zone, p: Plan): Promise<void> {
   const filter = STOCK_FILTERS.some((f) => f.f === MOMO.stockF) ? String(MOMO.stockF) : 'all';
   const statut = STOCK_FILTERS.find((f) => f.f === filter)?.statut ?? '';
-  await syncTicketUsage(z.id as number).catch(() => 0);
+  await syncTicketUsage(z.id).catch(() => 0);
   if (!alive(token)) return;
   const q = `zone=${encodeURIComponent(String(z.id))}&plan=${encodeURIComponent(String(p.id))}&statut=${encodeURIComponent(statut)}`;
   const rows = await fetchTickets(q);
