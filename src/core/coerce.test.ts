@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arr, bool, isObj, num, obj, objs, optBool, optNum, optStr, str } from './coerce';
+import { arr, bool, isObj, keepKinds, num, obj, objs, optBool, optNum, optStr, str } from './coerce';
 
 describe('coercion of the values a server answer may hold where a field is expected', () => {
   // value → num, str, bool, isObj, arr, obj
@@ -29,6 +29,16 @@ describe('coercion of the values a server answer may hold where a field is expec
     expect(obj(rec)).toBe(rec);
     obj(null).x = 1;
     expect(obj(null)).toEqual({});
+  });
+
+  it('keeps the named texts and flags only when of their kind, on a copy, the other fields as they come', () => {
+    const rec = { name: { x: 1 }, label: 'Boutique', on: 'true', live: false, price: '500' };
+    expect(keepKinds(rec, ['name', 'label', 'absent'], ['on', 'live'])).toEqual({
+      label: 'Boutique',
+      live: false,
+      price: '500',
+    });
+    expect(rec.name).toEqual({ x: 1 });
   });
 
   it('keeps only the objects of a list, in order', () => {

@@ -41,6 +41,18 @@ export function obj(v: unknown): Obj {
   return isObj(v) ? v : {};
 }
 
+/**
+ * A copy of the record whose named fields keep their value only when it is of their kind, a text
+ * for each of `texts` and a boolean for each of `flags`; one of another kind is left out, so it
+ * reads as absent rather than as "[object Object]". The record's other fields stay as they come.
+ */
+export function keepKinds<R extends Obj>(r: R, texts: readonly string[], flags: readonly string[] = []): R {
+  const c: Obj = { ...r };
+  for (const k of texts) if (k in c && typeof c[k] !== 'string') delete c[k];
+  for (const k of flags) if (k in c && typeof c[k] !== 'boolean') delete c[k];
+  return c as R;
+}
+
 /** The JSON objects of a list, in order; entries that are not objects are left out. */
 export function objs(v: unknown): Obj[] {
   return arr(v).filter(isObj);

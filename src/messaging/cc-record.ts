@@ -2,7 +2,7 @@
 // a sent reply gives back. The fields the screens rely on keep their type or are left out (a text
 // field that is an object would draw "[object Object]"); the server's other fields stay as they come.
 
-import { arr, bool, isObj, num, type Obj, str } from '../core/coerce';
+import { arr, bool, isObj, keepKinds, num, type Obj, str } from '../core/coerce';
 import type { ChatThread } from './hub';
 
 /** One message of a thread as the server gives it (the fields the app reads). */
@@ -42,19 +42,13 @@ const THREAD_NUMS = ['num', 'zone', 'unread', 'seen_client'] as const;
 const LAST_TEXTS = ['from', 'text', 'at', 'kind'] as const;
 const MESSAGE_TEXTS = ['from', 'text', 'at'] as const;
 
-function typedTexts(o: Obj, texts: readonly string[]): Obj {
-  const c: Obj = { ...o };
-  for (const k of texts) if (k in c && typeof c[k] !== 'string') delete c[k];
-  return c;
-}
-
 /** The thread fields of an object: texts of their type, counts as numbers, the flag as a boolean, `last` an object or null. */
 function threadFields(v: Obj): Partial<ChatThread> {
-  const t = typedTexts(v, THREAD_TEXTS);
+  const t = keepKinds(v, THREAD_TEXTS);
   for (const k of THREAD_NUMS) if (k in t) t[k] = num(t[k]);
   if ('id' in t) t.id = num(t.id);
   if ('blocked' in t) t.blocked = bool(t.blocked);
-  if ('last' in t) t.last = isObj(t.last) ? typedTexts(t.last, LAST_TEXTS) : null;
+  if ('last' in t) t.last = isObj(t.last) ? keepKinds(t.last, LAST_TEXTS) : null;
   return t as Partial<ChatThread>;
 }
 
@@ -84,7 +78,7 @@ export function readChatMessage(v: unknown): ChatMessage | null {
   if (!isObj(v)) return null;
   const id = Number(v.id);
   if (!Number.isFinite(id)) return null;
-  const m = typedTexts({ ...v, id }, MESSAGE_TEXTS);
+  const m = keepKinds({ ...v, id }, MESSAGE_TEXTS);
   if ('audio' in m)
     m.audio = isObj(m.audio) ? { ...m.audio, ...('dur' in m.audio ? { dur: num(m.audio.dur) } : {}) } : null;
   return m as ChatMessage;

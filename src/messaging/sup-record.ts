@@ -2,7 +2,7 @@
 // message was stored under, and a message's file. The chat, its bubble's count and the hub's
 // watcher all read through these, so a message means the same thing to each of them.
 
-import { arr, bool, isObj, num, type Obj } from '../core/coerce';
+import { arr, bool, isObj, keepKinds, num, type Obj } from '../core/coerce';
 import { momoApi } from '../services/cloud/momo';
 import { type ChatFile, readChatFile } from './sup-media';
 import { supReadPath } from './suptok';
@@ -41,8 +41,7 @@ export function readSupMsg(v: unknown): SupMsg | null {
   if (!isObj(v)) return null;
   const id = Number(v.id);
   if (!Number.isFinite(id)) return null;
-  const m: Obj = { ...v, id };
-  for (const k of SUP_TEXTS) if (k in m && typeof m[k] !== 'string') delete m[k];
+  const m: Obj = keepKinds({ ...v, id }, SUP_TEXTS);
   if ('gone' in m) m.gone = bool(m.gone);
   if ('dur' in m) m.dur = num(m.dur);
   return m as SupMsg;

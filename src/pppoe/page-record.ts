@@ -5,7 +5,7 @@
 // is safe. A field of the wrong type is left out; numbers may come as text, as the page's
 // counters always could.
 
-import { arr, isObj, type Obj, obj, objs, optBool, optNum, optStr, str } from '../core/coerce';
+import { arr, isObj, keepKinds, type Obj, obj, objs, optBool, optNum, optStr, str } from '../core/coerce';
 import { S } from '../core/state';
 import { momoApi, safeServerUrl } from '../services/cloud/momo';
 import { syncUrlOk } from './scripts';
@@ -174,8 +174,7 @@ const PAGE_TEXTS = [
 
 /** The page settings of a server value: the texts only when texts, the images' texts only; never fails. */
 export function readPageSettings(v: unknown): PageSettings {
-  const p: PageSettings = { ...obj(v) };
-  for (const k of PAGE_TEXTS) if (k in p && typeof p[k] !== 'string') delete p[k];
+  const p: PageSettings = keepKinds(obj(v), PAGE_TEXTS);
   if ('images' in p) p.images = arr(p.images).filter((i): i is string => typeof i === 'string');
   return p;
 }

@@ -4,7 +4,7 @@
 // field of the wrong type is left out rather than shown as "[object Object]"; the server's other
 // fields stay as they come.
 
-import { arr, bool, isObj, num, type Obj, obj, objs, str } from '../../core/coerce';
+import { arr, bool, isObj, keepKinds, num, type Obj, obj, objs, str } from '../../core/coerce';
 import { forumApi } from './client';
 import type {
   ForumGroup,
@@ -25,18 +25,10 @@ const REPLY_FLAGS = ['gone', 'deleted'] as const;
 
 type WithId = Obj & { id: number };
 
-/** A copy of the record without those of its fields that are present but not of that type. */
-function typed<R extends Obj>(r: R, texts: readonly string[], flags: readonly string[]): R {
-  const c: R = { ...r };
-  for (const k of texts) if (k in c && typeof c[k] !== 'string') delete c[k];
-  for (const k of flags) if (k in c && typeof c[k] !== 'boolean') delete c[k];
-  return c;
-}
-
 const wholeId = (v: unknown): v is WithId => isObj(v) && Number.isInteger(v.id);
 
 function readReply(v: unknown): ForumReply | null {
-  return wholeId(v) ? (typed(v, REPLY_TEXTS, REPLY_FLAGS) as ForumReply) : null;
+  return wholeId(v) ? (keepKinds(v, REPLY_TEXTS, REPLY_FLAGS) as ForumReply) : null;
 }
 
 function readReactions(v: unknown): ForumReaction[] {
@@ -51,7 +43,7 @@ function readReactions(v: unknown): ForumReaction[] {
  */
 export function readForumMessage(v: unknown): ForumMessage | null {
   if (!wholeId(v)) return null;
-  const m = typed(v, MESSAGE_TEXTS, MESSAGE_FLAGS) as ForumMessage;
+  const m = keepKinds(v, MESSAGE_TEXTS, MESSAGE_FLAGS) as ForumMessage;
   if ('media' in v) m.media = isObj(v.media) ? { ...v.media, id: num(v.media.id), kind: str(v.media.kind) } : null;
   if ('reactions' in v) m.reactions = readReactions(v.reactions);
   if ('reply' in v) m.reply = readReply(v.reply);
@@ -67,7 +59,7 @@ export function readForumMessages(v: unknown): ForumMessage[] {
 
 function readPin(v: unknown): ForumPin | null {
   if (!wholeId(v)) return null;
-  const p = typed(v, ['first', 'cc', 'text'], []) as ForumPin;
+  const p = keepKinds(v, ['first', 'cc', 'text'], []) as ForumPin;
   if ('media' in v) p.media = isObj(v.media) ? { ...v.media, kind: str(v.media.kind) } : null;
   return p;
 }
@@ -97,11 +89,11 @@ export function readForumPage(a: unknown): ForumPage {
  * wrong type is left out, so it reads as absent. Never fails.
  */
 export function readForumStatus(a: unknown): ForumStatus {
-  const st = typed(isObj(a) ? a : {}, ['role'], ['excluded', 'rulesOk']) as ForumStatus;
+  const st = keepKinds(isObj(a) ? a : {}, ['role'], ['excluded', 'rulesOk']) as ForumStatus;
   if ('sanction' in st) {
     const s = st.sanction as unknown;
     st.sanction = isObj(s)
-      ? (typed({ ...s, id: num(s.id) }, ['type', 'motif', 'fin'], ['definitive']) as ForumSanction)
+      ? (keepKinds({ ...s, id: num(s.id) }, ['type', 'motif', 'fin'], ['definitive']) as ForumSanction)
       : null;
   }
   return st;
@@ -113,9 +105,10 @@ export function readForumStatus(a: unknown): ForumStatus {
  * type or left out. Never fails.
  */
 export function readForumGroup(a: unknown): ForumGroup {
-  const g = typed(isObj(a) ? a : {}, ['desc'], ['annonces']) as ForumGroup;
+  const g = keepKinds(isObj(a) ? a : {}, ['desc'], ['annonces']) as ForumGroup;
   if ('nb' in g) g.nb = num(g.nb);
-  if ('membres' in g) g.membres = objs(g.membres).map((m) => typed(m, ['first', 'cc', 'role'], ['moi']) as ForumMember);
+  if ('membres' in g)
+    g.membres = objs(g.membres).map((m) => keepKinds(m, ['first', 'cc', 'role'], ['moi']) as ForumMember);
   return g;
 }
 

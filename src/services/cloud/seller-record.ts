@@ -6,7 +6,7 @@
 // commission when the server gives no `rate`, the stock alert falls back to its default when
 // `stock_alert` is not set, and the debt banner names a ceiling only when `debt_max` is given.
 
-import { isObj, optNum } from '../../core/coerce';
+import { isObj, keepKinds, optNum } from '../../core/coerce';
 import { momoApi } from './momo';
 
 /** The limits of one withdrawal the server sets for the seller; an absent one takes the app's default. */
@@ -65,9 +65,7 @@ function readRules(v: unknown): WithdrawRules {
  */
 export function readSeller(v: unknown): Seller {
   if (!isObj(v)) return {};
-  const me: Seller = { ...v };
-  for (const k of TEXTS) if (k in me && typeof me[k] !== 'string') delete me[k];
-  for (const k of FLAGS) if (k in me && typeof me[k] !== 'boolean') delete me[k];
+  const me: Seller = keepKinds(v, TEXTS, FLAGS);
   for (const k of NUMS) {
     if (!(k in me)) continue;
     const n = optNum(me[k]);

@@ -1,7 +1,7 @@
 // Records of the points of sale as the sales server gives them and the app sends them back, each
 // with its reader where the app reads it from an answer.
 
-import { arr, isObj, num, optNum } from '../../core/coerce';
+import { arr, isObj, keepKinds, num, optNum } from '../../core/coerce';
 import { readPrice } from '../../core/price';
 
 /** A plan of a point of sale (`plans` of a point of sale, the answer of a plan's write). */
@@ -49,9 +49,7 @@ export function readPlan(v: unknown): Plan | null {
   if (!isObj(v)) return null;
   const id = num(v.id);
   if (!Number.isInteger(id) || id <= 0) return null;
-  const p: Plan = { ...v, id };
-  for (const k of ['name', 'details', 'link'] as const) if (k in p && typeof p[k] !== 'string') delete p[k];
-  if ('active' in p && typeof p.active !== 'boolean') delete p.active;
+  const p: Plan = keepKinds({ ...v, id }, ['name', 'details', 'link'], ['active']);
   for (const k of PLAN_NUMS) {
     if (!(k in p)) continue;
     const n = k === 'price' ? givenPrice(p[k]) : optNum(p[k]);
@@ -126,9 +124,7 @@ export function readZone(v: unknown): Zone | null {
   if (!isObj(v)) return null;
   const id = num(v.id);
   if (!Number.isInteger(id) || id <= 0) return null;
-  const z: Zone = { ...v, id };
-  for (const k of ZONE_TEXTS) if (k in z && typeof z[k] !== 'string') delete z[k];
-  for (const k of ZONE_FLAGS) if (k in z && typeof z[k] !== 'boolean') delete z[k];
+  const z: Zone = keepKinds({ ...v, id }, ZONE_TEXTS, ZONE_FLAGS);
   if ('plans' in z) z.plans = readPlans(z.plans);
   return z;
 }
