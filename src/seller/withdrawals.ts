@@ -73,7 +73,7 @@ export function wdRules(rec: DashRec | GlobalRec | null): { min: number; max: nu
 export function wdContext(fromAll: boolean): { err: string } | { ctx: WdCtx } {
   // The seller state keeps the last records as plain objects: they are read again into their types.
   const cur = fromAll ? null : isRec(MOMO.cur) && Object.keys(MOMO.cur).length ? readDashRec(MOMO.cur) : null;
-  const glob = fromAll ? readGlobal(MOMO.glob) : null;
+  const glob = fromAll && isRec(MOMO.glob) ? readGlobal(MOMO.glob) : null;
   const cfg = wdRules(cur ?? glob);
   let raw = 0;
   let avail: unknown;
