@@ -77,6 +77,18 @@ async function minute(s: MenuStore) {
 const AWA = { profile: EXP_PROF, comment: '2026-01-01 09:00:00 | Awa | 0700 | Kofi | p:10M' };
 
 describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
+  /** Awa reported expired on the page, then renewed by hand by the owner to `end`. */
+  async function renewedByHand(end: string) {
+    const s = router(gen, { awa: AWA });
+    const link = desk.link();
+    install(s, link);
+    await minute(s);
+    expect(link.calls[0]!.expired).toEqual([{ name: 'awa', prev: '10M' }]);
+    const id = secret(s, 'awa')['.id']!;
+    s.run('/ppp/secret/set', { '.id': id, profile: '10M', comment: `${end} | Awa | 0700 | Kofi` });
+    return { s, link };
+  }
+
   it('reports the page, the plans and the references it applied, each line ended by a line feed', async () => {
     const s = router(gen, {
       awa: AWA,
@@ -170,14 +182,8 @@ describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
   ])(
     'a payment for a subscriber renewed by hand between report and answer is acknowledged once with its sale: %s',
     async (_n, byHand, end) => {
-      const s = router(gen, { awa: AWA });
-      const link = desk.link();
-      install(s, link);
-      await minute(s);
-      expect(link.calls[0]!.expired).toEqual([{ name: 'awa', prev: '10M' }]);
-      // The owner renews by hand; the client's payment reaches the server meanwhile.
-      const id = secret(s, 'awa')['.id']!;
-      s.run('/ppp/secret/set', { '.id': id, profile: '10M', comment: `${byHand} | Awa | 0700 | Kofi` });
+      const { s, link } = await renewedByHand(byHand);
+      // The client's payment reaches the server meanwhile.
       desk.queue(link, PAID);
       await minute(s);
       expect(secret(s, 'awa')).toMatchObject({ profile: '10M', comment: `${end} | Awa | 0700 | Kofi` });
@@ -226,13 +232,7 @@ describe.each(['v7', 'v6'] as const)('the pay script on a %s router', (gen) => {
   });
 
   it('a payment for a subscriber renewed by hand after the router restarted is acknowledged once with one sale', async () => {
-    const s = router(gen, { awa: AWA });
-    const link = desk.link();
-    install(s, link);
-    await minute(s);
-    expect(link.calls[0]!.expired).toEqual([{ name: 'awa', prev: '10M' }]);
-    const id = secret(s, 'awa')['.id']!;
-    s.run('/ppp/secret/set', { '.id': id, profile: '10M', comment: '2026-01-20 10:00:00 | Awa | 0700 | Kofi' });
+    const { s, link } = await renewedByHand('2026-01-20 10:00:00');
     reboot(s);
     desk.queue(link, PAID);
     await minute(s);
